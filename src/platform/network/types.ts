@@ -1,0 +1,8 @@
+export interface NetworkState {
+  isConnected: boolean;
+}
+
+export interface NetworkReachability {
+  /** One query of the current reachability. */
+  fetch(): Promise<NetworkState>;
+}

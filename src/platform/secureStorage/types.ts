@@ -1,0 +1,5 @@
+/** Credential storage for secrets ("adminToken"). */
+export interface SecureStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
