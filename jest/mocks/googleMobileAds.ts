@@ -1,0 +1,19 @@
+import type * as MobileAds from 'react-native-google-mobile-ads';
+
+// No ad SDK in jest. The banner renders a plain View carrying its props, so a test can read
+// the unit id and call `onAdFailedToLoad` itself.
+jest.mock('react-native-google-mobile-ads', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const setRequestConfiguration = jest.fn(async () => undefined);
+  const initialize = jest.fn(async () => []);
+  const mobileAds = jest.fn(() => ({ setRequestConfiguration, initialize }));
+  const BannerAd = (props: Record<string, unknown>) => React.createElement(View, props);
+  // The real test ids and sizes: plain tables, outside the package's public entry points.
+  const lib = require('path').join(require.resolve('react-native-google-mobile-ads/package.json'), '../lib/commonjs');
+  const mock: Pick<typeof MobileAds, 'TestIds' | 'BannerAdSize'> = {
+    TestIds: jest.requireActual(`${lib}/TestIds.js`).TestIds,
+    BannerAdSize: jest.requireActual(`${lib}/BannerAdSize.js`).BannerAdSize,
+  };
+  return { __esModule: true, default: mobileAds, BannerAd, ...mock };
+});

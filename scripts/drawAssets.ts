@@ -1,0 +1,360 @@
+/**
+ * Draws every picture that ships with the app into assets/: the SVG below is rendered in
+ * headless Chromium and screenshot to PNG; the loading face is rendered frame by frame and
+ * encoded as a looping GIF by the small encoder at the end of this file.
+ *
+ *   npx tsx scripts/drawAssets.ts
+ */
+import { writeFileSync, mkdirSync } from 'fs';
+import { join } from 'path';
+
+import { PNG } from 'pngjs';
+import { chromium, type Page } from 'playwright-core';
+
+const PINK = '#ff3399';
+const CYAN = '#00b6ca';
+const OUT = join(__dirname, '..', 'assets');
+const FONT = "font-family: 'DejaVu Sans', 'Liberation Sans', sans-serif;";
+
+/** Radio waves above a dot, the wordmark under them: the station's own mark. */
+function logoSvg(size: number, withBackground: boolean): string {
+  return `
+  <svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512">
+    ${withBackground ? '<rect width="512" height="512" fill="black"/>' : '<circle cx="256" cy="256" r="256" fill="black"/>'}
+    <circle cx="256" cy="256" r="236" fill="none" stroke="${PINK}" stroke-width="14"/>
+    <circle cx="256" cy="256" r="214" fill="none" stroke="${CYAN}" stroke-width="4" opacity="0.7"/>
+    <g fill="none" stroke="${CYAN}" stroke-width="16" stroke-linecap="round">
+      <path d="M 206 196 A 70 70 0 0 1 306 196"/>
+      <path d="M 176 166 A 112 112 0 0 1 336 166"/>
+      <path d="M 146 136 A 154 154 0 0 1 366 136"/>
+    </g>
+    <circle cx="256" cy="236" r="22" fill="${PINK}"/>
+    <text x="256" y="336" text-anchor="middle" fill="white" style="${FONT} font-weight: bold; font-size: 86px; letter-spacing: -2px">lumeno</text>
+    <text x="256" y="392" text-anchor="middle" fill="${PINK}" style="${FONT} font-weight: bold; font-size: 40px; letter-spacing: 14px">RADIO</text>
+  </svg>`;
+}
+
+function splashSvg(): string {
+  const w = 1242;
+  const h = 2436;
+  return `
+  <svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">
+    <defs>
+      <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+        <stop offset="0" stop-color="#120018"/>
+        <stop offset="0.55" stop-color="#4a0a3a"/>
+        <stop offset="1" stop-color="${PINK}"/>
+      </linearGradient>
+      <filter id="soft"><feGaussianBlur stdDeviation="60"/></filter>
+    </defs>
+    <rect width="${w}" height="${h}" fill="url(#sky)"/>
+    <g filter="url(#soft)" opacity="0.75">
+      <circle cx="220" cy="520" r="260" fill="${CYAN}"/>
+      <circle cx="1050" cy="900" r="300" fill="${PINK}"/>
+      <circle cx="300" cy="1900" r="320" fill="${CYAN}" opacity="0.6"/>
+      <circle cx="1000" cy="2200" r="260" fill="#ffd1ea"/>
+    </g>
+    <g fill="white" opacity="0.5">
+      ${stars(w, h)}
+    </g>
+    <g transform="translate(${(w - 720) / 2} ${(h - 720) / 2}) scale(${720 / 512})">${logoSvg(512, false).replace(/<\/?svg[^>]*>/g, '')}</g>
+    <text x="${w / 2}" y="${h / 2 + 500}" text-anchor="middle" fill="white" style="${FONT} font-weight: bold; font-size: 96px">Lumeno Radio</text>
+    <text x="${w / 2}" y="${h / 2 + 600}" text-anchor="middle" fill="#ffd1ea" style="${FONT} font-size: 54px">K-pop around the clock</text>
+  </svg>`;
+}
+
+/** A fixed scatter of small stars (a simple generator, so every run draws the same sky). */
+function stars(w: number, h: number): string {
+  let seed = 7;
+  const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+  const dots: string[] = [];
+  for (let i = 0; i < 90; i++) {
+    dots.push(`<circle cx="${(next() * w).toFixed(0)}" cy="${(next() * h).toFixed(0)}" r="${(2 + next() * 5).toFixed(1)}"/>`);
+  }
+  return dots.join('');
+}
+
+/** A round badge in a brand colour with a white symbol, to sit on the white button disc. */
+function badge(fill: string, symbol: string): string {
+  return `
+  <svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">
+    <circle cx="128" cy="128" r="124" fill="${fill}"/>
+    ${symbol}
+  </svg>`;
+}
+
+const bird = `
+  <g fill="white">
+    <ellipse cx="122" cy="146" rx="62" ry="44" transform="rotate(-18 122 146)"/>
+    <circle cx="168" cy="100" r="30"/>
+    <path d="M 194 92 L 222 100 L 194 110 Z" fill="#ffd23f"/>
+    <path d="M 66 150 L 30 128 L 44 172 Z"/>
+    <path d="M 96 134 Q 128 98 160 138 Q 126 150 96 134 Z" fill="${CYAN}" opacity="0.35"/>
+  </g>
+  <circle cx="174" cy="94" r="6" fill="${CYAN}"/>`;
+
+const letterF = `
+  <text x="136" y="206" text-anchor="middle" fill="white" style="${FONT} font-weight: bold; font-size: 200px">f</text>`;
+
+const camera = `
+  <g fill="none" stroke="white" stroke-width="16" stroke-linejoin="round">
+    <rect x="52" y="80" width="152" height="116" rx="26"/>
+    <circle cx="128" cy="138" r="34"/>
+    <path d="M 96 80 L 108 58 L 148 58 L 160 80"/>
+  </g>
+  <circle cx="178" cy="104" r="8" fill="white"/>`;
+
+const plane = `
+  <g fill="white" stroke="white" stroke-linejoin="round" stroke-width="6">
+    <path d="M 48 124 L 206 58 L 168 200 L 122 160 Z"/>
+  </g>
+  <path d="M 206 58 L 112 146 L 122 160" fill="none" stroke="${PINK}" stroke-width="8" stroke-linejoin="round" opacity="0.6"/>
+  <path d="M 112 146 L 108 194 L 134 168" fill="white"/>`;
+
+const envelope = `
+  <g fill="none" stroke="white" stroke-width="16" stroke-linejoin="round" stroke-linecap="round">
+    <rect x="48" y="74" width="160" height="112" rx="14"/>
+    <path d="M 54 82 L 128 140 L 202 82"/>
+  </g>`;
+
+function scheduleSvg(): string {
+  const w = 800;
+  const h = 2160;
+  const days: [string, [string, string][]][] = [
+    ['MONDAY', [['07:00', 'Good Morning Seoul'], ['12:00', 'Lunch Beats'], ['18:00', 'K-pop Countdown'], ['22:00', 'Ballad Night']]],
+    ['TUESDAY', [['07:00', 'Good Morning Seoul'], ['13:00', 'Idol Radio Mix'], ['19:00', 'Rookie Spotlight'], ['23:00', 'Late Night Lo-fi']]],
+    ['WEDNESDAY', [['07:00', 'Good Morning Seoul'], ['12:00', 'Lunch Beats'], ['18:00', 'Fan Requests'], ['22:00', 'Ballad Night']]],
+    ['THURSDAY', [['07:00', 'Good Morning Seoul'], ['13:00', 'Throwback K-pop'], ['19:00', 'Dance Break'], ['23:00', 'Late Night Lo-fi']]],
+    ['FRIDAY', [['07:00', 'Good Morning Seoul'], ['12:00', 'Lunch Beats'], ['18:00', 'Weekend Warm-up'], ['21:00', 'Club Lumeno']]],
+    ['SATURDAY', [['10:00', 'Weekend Brunch'], ['15:00', 'Artist of the Week'], ['20:00', 'K-pop Top 20']]],
+    ['SUNDAY', [['10:00', 'Slow Sunday'], ['15:00', 'Song of the Week'], ['20:00', 'Week in Review']]],
+  ];
+  const parts: string[] = [];
+  let y = 230;
+  for (const [index, [day, shows]] of days.entries()) {
+    const boxHeight = 70 + shows.length * 58;
+    parts.push(`<rect x="40" y="${y}" width="${w - 80}" height="${boxHeight}" rx="22" fill="#1c1020" stroke="${index % 2 ? CYAN : PINK}" stroke-width="4"/>`);
+    parts.push(`<text x="70" y="${y + 52}" fill="${index % 2 ? CYAN : PINK}" style="${FONT} font-weight: bold; font-size: 38px; letter-spacing: 4px">${day}</text>`);
+    shows.forEach(([time, name], i) => {
+      const rowY = y + 108 + i * 58;
+      parts.push(`<text x="70" y="${rowY}" fill="#bbbbbb" style="${FONT} font-size: 32px">${time}</text>`);
+      parts.push(`<text x="200" y="${rowY}" fill="white" style="${FONT} font-weight: bold; font-size: 32px">${name}</text>`);
+    });
+    y += boxHeight + 26;
+  }
+  return `
+  <svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">
+    <rect width="${w}" height="${h}" fill="black"/>
+    <g transform="translate(40 40) scale(${140 / 512})">${logoSvg(512, false).replace(/<\/?svg[^>]*>/g, '')}</g>
+    <text x="210" y="110" fill="white" style="${FONT} font-weight: bold; font-size: 50px">Weekly programme</text>
+    <text x="210" y="160" fill="${PINK}" style="${FONT} font-size: 30px">All times in KST (UTC+9)</text>
+    ${parts.join('\n')}
+  </svg>`;
+}
+
+/** One frame of the loading face: it smiles, blinks once, and a cyan arc circles it. */
+function smileFrame(frame: number, frames: number): string {
+  const angle = (360 * frame) / frames;
+  const blinking = frame === 6 || frame === 7;
+  const eye = (cx: number) =>
+    blinking
+      ? `<path d="M ${cx - 9} 50 Q ${cx} 56 ${cx + 9} 50" fill="none" stroke="white" stroke-width="6" stroke-linecap="round"/>`
+      : `<ellipse cx="${cx}" cy="48" rx="7" ry="10" fill="white"/>`;
+  const bounce = Math.sin((2 * Math.PI * frame) / frames) * 3;
+  return `
+  <svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
+    <circle cx="60" cy="60" r="56" fill="black"/>
+    <circle cx="60" cy="60" r="50" fill="none" stroke="#3a3a3a" stroke-width="8"/>
+    <path d="M 60 10 A 50 50 0 0 1 110 60" fill="none" stroke="${CYAN}" stroke-width="8" stroke-linecap="round"
+      transform="rotate(${angle} 60 60)"/>
+    <g transform="translate(0 ${bounce.toFixed(2)})">
+      <circle cx="60" cy="60" r="38" fill="${PINK}"/>
+      ${eye(47)}${eye(73)}
+      <path d="M 42 68 Q 60 88 78 68" fill="none" stroke="white" stroke-width="7" stroke-linecap="round"/>
+      <circle cx="38" cy="66" r="5" fill="#ffd1ea" opacity="0.8"/>
+      <circle cx="82" cy="66" r="5" fill="#ffd1ea" opacity="0.8"/>
+    </g>
+  </svg>`;
+}
+
+async function render(page: Page, svg: string, width: number, height: number, transparent: boolean): Promise<Buffer> {
+  await page.setViewportSize({ width, height });
+  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+  return page.screenshot({ omitBackground: transparent, clip: { x: 0, y: 0, width, height } });
+}
+
+async function main(): Promise<void> {
+  mkdirSync(OUT, { recursive: true });
+  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+  try {
+    const page = await browser.newPage();
+    const pictures: [string, string, number, number, boolean][] = [
+      ['logo.png', logoSvg(512, true), 512, 512, false],
+      ['icon.png', logoSvg(1024, true), 1024, 1024, false],
+      ['splash.png', splashSvg(), 1242, 2436, false],
+      ['Schedule.png', scheduleSvg(), 800, 2160, false],
+      ['twitter.png', badge(CYAN, bird), 256, 256, true],
+      ['facebook.png', badge(PINK, letterF), 256, 256, true],
+      ['instagram.png', badge('black', camera), 256, 256, true],
+      ['telegram.png', badge(PINK, plane), 256, 256, true],
+      ['email.png', badge(CYAN, envelope), 256, 256, true],
+    ];
+    for (const [name, svg, width, height, transparent] of pictures) {
+      writeFileSync(join(OUT, name), await render(page, svg, width, height, transparent));
+      console.log('drew', name);
+    }
+
+    const frameCount = 12;
+    const frames: PNG[] = [];
+    for (let frame = 0; frame < frameCount; frame++) {
+      frames.push(PNG.sync.read(await render(page, smileFrame(frame, frameCount), 120, 120, true)));
+    }
+    writeFileSync(join(OUT, 'smileLoad.gif'), encodeGif(frames, 8));
+    console.log('drew smileLoad.gif');
+  } finally {
+    await browser.close();
+  }
+}
+
+// ---- GIF encoding -------------------------------------------------------------------------
+
+type Rgb = [number, number, number];
+
+/** A looping GIF of RGBA frames; pixels under half opacity become transparent. */
+function encodeGif(frames: PNG[], delayCentiseconds: number): Buffer {
+  const { width, height } = frames[0];
+  const palette = buildPalette(frames);
+  const bytes: number[] = [];
+  const push16 = (n: number) => bytes.push(n & 0xff, (n >> 8) & 0xff);
+
+  bytes.push(...Buffer.from('GIF89a'));
+  push16(width);
+  push16(height);
+  bytes.push(0xf7, 0, 0); // global table of 256 colours
+  for (const [r, g, b] of palette) bytes.push(r, g, b);
+  bytes.push(0x21, 0xff, 0x0b, ...Buffer.from('NETSCAPE2.0'), 0x03, 0x01, 0x00, 0x00, 0x00); // loop forever
+
+  const nearest = nearestIndex(palette);
+  for (const frame of frames) {
+    const indices = new Uint8Array(width * height);
+    for (let i = 0; i < indices.length; i++) {
+      const o = i * 4;
+      const d = frame.data;
+      indices[i] = d[o + 3] < 128 ? 0 : nearest(d[o], d[o + 1], d[o + 2]);
+    }
+    // Graphic control: restore to background before the next frame, index 0 transparent.
+    bytes.push(0x21, 0xf9, 0x04, (2 << 2) | 1);
+    push16(delayCentiseconds);
+    bytes.push(0, 0);
+    bytes.push(0x2c);
+    push16(0);
+    push16(0);
+    push16(width);
+    push16(height);
+    bytes.push(0);
+    bytes.push(8);
+    const data = lzw(indices, 8);
+    for (let at = 0; at < data.length; at += 255) {
+      const block = data.slice(at, at + 255);
+      bytes.push(block.length, ...block);
+    }
+    bytes.push(0);
+  }
+  bytes.push(0x3b);
+  return Buffer.from(bytes);
+}
+
+/** Index 0 is kept for transparency; the 255 most used opaque colours (5 bits a channel) fill the rest. */
+function buildPalette(frames: PNG[]): Rgb[] {
+  const counts = new Map<number, number>();
+  for (const frame of frames) {
+    const d = frame.data;
+    for (let o = 0; o < d.length; o += 4) {
+      if (d[o + 3] < 128) continue;
+      const key = ((d[o] >> 3) << 10) | ((d[o + 1] >> 3) << 5) | (d[o + 2] >> 3);
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+  }
+  const top = [...counts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 255);
+  const palette: Rgb[] = [[0, 0, 0]];
+  for (const [key] of top) {
+    const channel = (shift: number) => (((key >> shift) & 31) << 3) | 4;
+    palette.push([channel(10), channel(5), channel(0)]);
+  }
+  while (palette.length < 256) palette.push([0, 0, 0]);
+  return palette;
+}
+
+function nearestIndex(palette: Rgb[]): (r: number, g: number, b: number) => number {
+  const cache = new Map<number, number>();
+  return (r, g, b) => {
+    const key = (r << 16) | (g << 8) | b;
+    const known = cache.get(key);
+    if (known !== undefined) return known;
+    let best = 1;
+    let bestDistance = Infinity;
+    for (let i = 1; i < palette.length; i++) {
+      const [pr, pg, pb] = palette[i];
+      const distance = (pr - r) ** 2 + (pg - g) ** 2 + (pb - b) ** 2;
+      if (distance < bestDistance) {
+        bestDistance = distance;
+        best = i;
+      }
+    }
+    cache.set(key, best);
+    return best;
+  };
+}
+
+/** GIF's variable-width LZW, codes packed least significant bit first. */
+function lzw(indices: Uint8Array, minCodeSize: number): number[] {
+  const clearCode = 1 << minCodeSize;
+  const endCode = clearCode + 1;
+  const out: number[] = [];
+  let codeSize = minCodeSize + 1;
+  let nextCode = endCode + 1;
+  let table = new Map<number, number>();
+  let buffer = 0;
+  let bits = 0;
+  const emit = (code: number) => {
+    buffer |= code << bits;
+    bits += codeSize;
+    while (bits >= 8) {
+      out.push(buffer & 0xff);
+      buffer >>>= 8;
+      bits -= 8;
+    }
+  };
+
+  emit(clearCode);
+  let prefix = indices[0];
+  for (let i = 1; i < indices.length; i++) {
+    const k = indices[i];
+    const key = (prefix << 8) | k;
+    const code = table.get(key);
+    if (code !== undefined) {
+      prefix = code;
+      continue;
+    }
+    emit(prefix);
+    if (nextCode === 4096) {
+      emit(clearCode);
+      table = new Map();
+      nextCode = endCode + 1;
+      codeSize = minCodeSize + 1;
+    } else {
+      if (nextCode >= 1 << codeSize) codeSize += 1;
+      table.set(key, nextCode++);
+    }
+    prefix = k;
+  }
+  emit(prefix);
+  emit(endCode);
+  if (bits > 0) out.push(buffer & 0xff);
+  return out;
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

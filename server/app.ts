@@ -1,0 +1,204 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Writable } from 'node:stream';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import { defaultConfig, type ServerConfig } from './config';
+import { openDatabase, readMeta, writeMeta } from './db/openDatabase';
+import { AdminAccess } from './admin/adminAccess';
+import { AttemptLimiter } from './admin/attemptLimiter';
+import { ImageStore } from './images/imageStore';
+import { imageRoutes } from './images/imageRoutes';
+import { NewsStore } from './backend/newsStore';
+import { PollStore } from './backend/pollStore';
+import { SettingsStore } from './backend/settingsStore';
+import { UserStore } from './backend/userStore';
+import type { StationContext } from './backend/stationContext';
+import { settingsRoutes } from './backend/settingsRoutes';
+import { userRoutes } from './backend/userRoutes';
+import { newsRoutes } from './backend/newsRoutes';
+import { pollRoutes } from './backend/pollRoutes';
+import { uploadRoutes } from './backend/uploadRoutes';
+import { ensureAvatars, seedDemoContent } from './demo/demoContent';
+import { HttpError } from './http/httpError';
+import { logSerializers } from './logging/redact';
+import type { StreamingHost } from './stream/streamingHost';
+
+export type StationServer = {
+  url: string;
+  port: number;
+  config: ServerConfig;
+  /** Set only on the start that created the admin password; shown once, never stored. */
+  generatedAdminPassword?: string;
+  close(): Promise<void>;
+};
+
+export type StartOptions = Partial<ServerConfig> & {
+  /** Mount the live streams (default true); tests of the backend alone leave them out. */
+  streaming?: boolean;
+  /** Fill a new station with news and polls (default true). */
+  demoContent?: boolean;
+  /** The clock for votes, tickets and rate limits. */
+  now?: () => number;
+  /** Where log lines go (default stdout). */
+  logStream?: Writable;
+};
+
+const EXPO_DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+const LOGIN_ATTEMPTS_PER_MINUTE = 10;
+
+function stationContext(config: ServerConfig, now: () => number): StationContext {
+  const db = openDatabase(config.dataDir);
+  return {
+    config,
+    db,
+    now,
+    admin: new AdminAccess(db, config.adminDeviceIds),
+    loginLimiter: new AttemptLimiter(LOGIN_ATTEMPTS_PER_MINUTE, 60_000, now),
+    settings: new SettingsStore(db),
+    users: new UserStore(db),
+    news: new NewsStore(db, now),
+    polls: { artists: new PollStore(db, 'artists'), songs: new PollStore(db, 'songs') },
+    images: new ImageStore(db, config.dataDir, now),
+  };
+}
+
+function prepareStation(station: StationContext, demoContent: boolean): void {
+  ensureAvatars(station.images);
+  if (demoContent && readMeta(station.db, 'demo_seeded') === undefined) {
+    seedDemoContent(station.images, station.news, station.polls.artists, station.polls.songs, station.now());
+  }
+  // Marked even when skipped, so a station started empty stays empty.
+  if (readMeta(station.db, 'demo_seeded') === undefined) writeMeta(station.db, 'demo_seeded', new Date().toISOString());
+}
+
+function acceptEmptyJson(app: FastifyInstance): void {
+  // The app sends PUTs without a body as an empty body, which is not JSON.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString();
+    if (text.trim() === '') return done(null, undefined);
+    parseJson(request, text, done);
+  });
+}
+
+function errorReplies(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.statusCode).send({ error: error.message });
+    const status = error.statusCode ?? 500;
+    if (status === 413) return reply.code(413).send({ error: 'The picture is larger than 10 MB' });
+    if (status >= 400 && status < 500) return reply.code(status).send({ error: error.message });
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ error: 'Something went wrong on the station server' });
+  });
+}
+
+function webApp(app: FastifyInstance, webDir: string): void {
+  const index = path.join(webDir, 'index.html');
+  const built = fs.existsSync(index);
+  if (built) {
+    app.register(fastifyStatic, {
+      root: webDir,
+      setHeaders: (res, file) => {
+        if (file.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+      },
+    });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split('?')[0];
+    const isApi = /^\/(api|images|stream|stream-api)(\/|$)/.test(pathname);
+    if (isApi || (request.method !== 'GET' && request.method !== 'HEAD')) {
+      return reply.code(404).send({ error: 'Not found' });
+    }
+    if (!built) {
+      return reply
+        .code(404)
+        .type('text/plain; charset=utf-8')
+        .send('The web app is not built yet: run "npm start", which builds it, or "npx expo export --platform web".');
+    }
+    // Client-side routes of the app all load the same page.
+    return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+  });
+}
+
+export async function startStationServer(options: StartOptions = {}): Promise<StationServer> {
+  const { streaming = true, demoContent = true, now = Date.now, logStream, ...overrides } = options;
+  const config: ServerConfig = { ...defaultConfig, ...overrides };
+  const station = stationContext(config, now);
+  const generatedAdminPassword = station.admin.ensurePassword(config.adminPassword);
+  prepareStation(station, demoContent);
+
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      serializers: logSerializers,
+      ...(logStream ? { stream: logStream } : {}),
+    },
+  });
+  acceptEmptyJson(app);
+  errorReplies(app);
+  await app.register(cors, {
+    origin: EXPO_DEV_ORIGINS,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+  });
+
+  await app.register(
+    async (api) => {
+      settingsRoutes(api, station);
+      userRoutes(api, station);
+      newsRoutes(api, station);
+      pollRoutes(api, station, 'artists');
+      pollRoutes(api, station, 'songs');
+      uploadRoutes(api, station);
+    },
+    { prefix: '/api' },
+  );
+  await app.register(async (store) => imageRoutes(store, station.images), { prefix: '/images' });
+
+  let streamingHost: StreamingHost | undefined;
+  if (streaming) {
+    const { createStreamingHost } = await import('./stream/streamingHost');
+    streamingHost = createStreamingHost({
+      stations: [
+        { id: config.radioStationId, name: 'Lumeno Radio' },
+        { id: config.mixtapeStationId, name: 'Lumeno Mixtape' },
+      ],
+      trackSeconds: config.trackSeconds,
+    });
+    streamingHost.register(app);
+  }
+  webApp(app, config.webDir);
+
+  try {
+    // A deep accept queue, so a burst of listeners or voters is not turned away at the socket.
+    await app.listen({ port: config.port, host: config.host, backlog: 2048 });
+  } catch (error) {
+    await streamingHost?.close();
+    station.db.close();
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  const anyHost = config.host === '0.0.0.0' || config.host === '::';
+  const shownHost = anyHost ? '127.0.0.1' : config.host.includes(':') ? `[${config.host}]` : config.host;
+
+  let closing: Promise<void> | undefined;
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    config,
+    generatedAdminPassword,
+    close() {
+      closing ??= (async () => {
+        // Listeners' streams never end on their own, so they go first.
+        await streamingHost?.close();
+        await app.close();
+        station.db.close();
+      })();
+      return closing;
+    },
+  };
+}

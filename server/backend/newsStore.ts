@@ -1,0 +1,118 @@
+import type { Db } from '../db/openDatabase';
+import { newId } from '../http/requestValues';
+import { publicUser, type PublicUser, type UserAuthor } from './userStore';
+
+export type Comment = { _id: string; userId?: PublicUser; body: string; date: string };
+export type News = { _id: string; title: string; body: string; image?: string; date: string; comments: Comment[] };
+
+type NewsRow = { id: string; title: string; body: string; image: string | null; date: string };
+type CommentRow = {
+  id: string;
+  user_id: string | null;
+  body: string;
+  date: string;
+} & Partial<Omit<UserAuthor, 'id'>>;
+
+export type NewsFields = { title?: string; body?: string; image?: string };
+
+export class NewsStore {
+  constructor(
+    private readonly db: Db,
+    private readonly now: () => number,
+  ) {}
+
+  private comments(newsId: string): Comment[] {
+    const rows = this.db
+      .prepare(
+        `SELECT c.id, c.user_id, c.body, c.date, u.nickname, u.avatar, u.color, u.is_admin, u.is_banned
+         FROM comments c LEFT JOIN users u ON u.id = c.user_id
+         WHERE c.news_id = ? ORDER BY c.seq`,
+      )
+      .all(newsId) as CommentRow[];
+    return rows.map((row) => ({
+      _id: row.id,
+      ...(row.user_id
+        ? {
+            userId: publicUser({
+              id: row.user_id,
+              nickname: row.nickname ?? null,
+              avatar: row.avatar ?? null,
+              color: row.color ?? null,
+              is_admin: row.is_admin ?? 0,
+              is_banned: row.is_banned ?? 0,
+            }),
+          }
+        : {}),
+      body: row.body,
+      date: row.date,
+    }));
+  }
+
+  private record(row: NewsRow): News {
+    return {
+      _id: row.id,
+      title: row.title,
+      body: row.body,
+      ...(row.image ? { image: row.image } : {}),
+      date: row.date,
+      comments: this.comments(row.id),
+    };
+  }
+
+  /** Newest post first. */
+  list(): News[] {
+    const rows = this.db.prepare('SELECT * FROM news ORDER BY date DESC, rowid DESC').all() as NewsRow[];
+    return rows.map((row) => this.record(row));
+  }
+
+  find(id: string): News | undefined {
+    const row = this.db.prepare('SELECT * FROM news WHERE id = ?').get(id) as NewsRow | undefined;
+    return row ? this.record(row) : undefined;
+  }
+
+  add(fields: Required<Pick<NewsFields, 'title' | 'body'>> & NewsFields, date?: string): News {
+    const id = newId();
+    this.db
+      .prepare('INSERT INTO news (id, title, body, image, date) VALUES (?, ?, ?, ?, ?)')
+      .run(id, fields.title, fields.body, fields.image ?? null, date ?? new Date(this.now()).toISOString());
+    return this.find(id)!;
+  }
+
+  edit(id: string, fields: NewsFields): News | undefined {
+    const current = this.find(id);
+    if (!current) return undefined;
+    this.db
+      .prepare('UPDATE news SET title = ?, body = ?, image = ? WHERE id = ?')
+      .run(fields.title ?? current.title, fields.body ?? current.body, fields.image ?? current.image ?? null, id);
+    return this.find(id);
+  }
+
+  /** Answers the post as it was, comments included. */
+  remove(id: string): News | undefined {
+    const current = this.find(id);
+    if (current) this.db.prepare('DELETE FROM news WHERE id = ?').run(id);
+    return current;
+  }
+
+  addComment(newsId: string, authorId: string, body: string): News {
+    this.db
+      .prepare(
+        `INSERT INTO comments (id, news_id, user_id, body, date, seq)
+         VALUES (?, ?, ?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM comments))`,
+      )
+      .run(newId(), newsId, authorId, body, new Date(this.now()).toISOString());
+    return this.find(newsId)!;
+  }
+
+  commentAuthor(newsId: string, commentId: string): { found: boolean; authorId?: string } {
+    const row = this.db
+      .prepare('SELECT user_id FROM comments WHERE id = ? AND news_id = ?')
+      .get(commentId, newsId) as { user_id: string | null } | undefined;
+    return row ? { found: true, authorId: row.user_id ?? undefined } : { found: false };
+  }
+
+  removeComment(newsId: string, commentId: string): News | undefined {
+    this.db.prepare('DELETE FROM comments WHERE id = ? AND news_id = ?').run(commentId, newsId);
+    return this.find(newsId);
+  }
+}

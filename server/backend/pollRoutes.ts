@@ -1,0 +1,104 @@
+import type { FastifyInstance } from 'fastify';
+import { badRequest, forbidden, HttpError, notFound } from '../http/httpError';
+import { bodyObject, requiredText, textOf } from '../http/requestValues';
+import { imageKeyField } from './newsRoutes';
+import type { EntryFields, PollKind } from './pollStore';
+import type { StationContext } from './stationContext';
+import { describeWait, isVotingClosed } from './votingWindow';
+
+/** The two polls differ only by these names. */
+const POLLS: Record<
+  PollKind,
+  { plural: string; singular: string; noun: string; override: 'artistsVotingOverride' | 'songsVotingOverride' }
+> = {
+  artists: { plural: '/artists', singular: '/artist', noun: 'artist', override: 'artistsVotingOverride' },
+  songs: { plural: '/songs', singular: '/song', noun: 'song', override: 'songsVotingOverride' },
+};
+
+function entryFields(kind: PollKind, body: Record<string, unknown>, station: StationContext): EntryFields {
+  const fields: EntryFields = {};
+  if (body.name !== undefined) {
+    if (typeof body.name !== 'string' || !body.name.trim()) throw badRequest('The name cannot be empty');
+    fields.name = body.name.trim();
+  }
+  if (body.inRanking !== undefined) {
+    if (typeof body.inRanking !== 'boolean') throw badRequest('inRanking must be true or false');
+    fields.inRanking = body.inRanking;
+  }
+  if (body.adminVotes !== undefined && body.adminVotes !== null && body.adminVotes !== '') {
+    // The editors' adjustment field may arrive as typed text.
+    const votes = typeof body.adminVotes === 'string' ? Number(body.adminVotes.trim()) : body.adminVotes;
+    if (typeof votes !== 'number' || !Number.isSafeInteger(votes)) throw badRequest('The adjustment must be a whole number');
+    fields.adminVotes = votes;
+  }
+  if (kind === 'artists' && body.description !== undefined && body.description !== null) {
+    if (typeof body.description !== 'string') throw badRequest('The description must be a text');
+    fields.description = body.description;
+  }
+  if (kind === 'songs' && body.artist !== undefined && body.artist !== null && body.artist !== '') {
+    const artistId =
+      typeof body.artist === 'string' ? body.artist : textOf(body.artist, '_id');
+    if (!artistId || !station.polls.artists.find(artistId)) throw badRequest('Please choose an existing artist');
+    fields.artistId = artistId;
+  }
+  const image = imageKeyField(body, station.images);
+  if (image) fields.image = image;
+  return fields;
+}
+
+export function pollRoutes(app: FastifyInstance, station: StationContext, kind: PollKind): void {
+  const poll = station.polls[kind];
+  const { plural, singular, noun, override } = POLLS[kind];
+
+  app.get(plural, async (request) =>
+    textOf(request.query, 'inRanking') === 'true' ? poll.ranking() : poll.list(),
+  );
+
+  app.post(plural, async (request) => {
+    station.admin.requireAdmin(request);
+    const fields = entryFields(kind, bodyObject(request.body), station);
+    if (!fields.name) throw badRequest('The name cannot be empty');
+    return poll.add({ ...fields, name: fields.name });
+  });
+
+  app.put<{ Params: { id: string } }>(`${singular}/:id`, async (request) => {
+    station.admin.requireAdmin(request);
+    const updated = poll.edit(request.params.id, entryFields(kind, bodyObject(request.body), station));
+    if (!updated) throw notFound(`This ${noun} does not exist`);
+    return updated;
+  });
+
+  // Whatever `votes` says, one request counts as one vote.
+  app.put<{ Params: { id: string } }>(`${singular}/:id/addVotes`, async (request) => {
+    const token = requiredText(request.query, 'userToken', 'A user token is required to vote');
+    const now = station.now();
+    if (!station.settings.read()[override] && isVotingClosed(now)) {
+      throw forbidden(`Voting for the ${noun} of the week is closed from Monday 10:00 to Tuesday 10:00 KST`);
+    }
+    const outcome = poll.vote(request.params.id, token, now, station.config.voteIntervalSeconds * 1000);
+    if (!outcome.ok) {
+      switch (outcome.reason) {
+        case 'unknown':
+          throw notFound(`This ${noun} does not exist`);
+        case 'not_in_ranking':
+          throw badRequest(`This ${noun} is not in this week's ranking`);
+        case 'too_soon':
+          throw new HttpError(
+            429,
+            `You have already voted for this ${noun}. You can vote for it again in ${describeWait(outcome.retryInMs)}`,
+          );
+      }
+    }
+    return poll.ranking();
+  });
+
+  app.put(`${singular}/addFakeVotes`, async (request) => {
+    poll.reportFakeVote(textOf(request.query, 'name'), textOf(request.query, 'token'), new Date(station.now()).toISOString());
+    return { reported: true };
+  });
+
+  app.delete(`${plural}/votes`, async (request) => {
+    station.admin.requireAdmin(request);
+    return { cleared: poll.clearVotes() };
+  });
+}

@@ -1,0 +1,12 @@
+import type { FastifyInstance } from 'fastify';
+import { bodyObject } from '../http/requestValues';
+import type { StationContext } from './stationContext';
+
+export function settingsRoutes(app: FastifyInstance, station: StationContext): void {
+  app.get('/settings', async () => station.settings.read());
+
+  app.put('/settings', async (request) => {
+    station.admin.requireAdmin(request);
+    return station.settings.update(bodyObject(request.body));
+  });
+}

@@ -1,0 +1,92 @@
+import type { Db } from '../db/openDatabase';
+import { badRequest } from '../http/httpError';
+
+export type Settings = {
+  globalTimer: number;
+  commentsColors: string[];
+  commentsAvatars: string[];
+  weekstarTitle: string;
+  weekstarDeadline: string;
+  weekstarRestart: string;
+  rankingTitle: string;
+  rankingDeadline: string;
+  rankingRestart: string;
+  fakeDeviceDetection: boolean;
+  artistsVotingOverride: boolean;
+  songsVotingOverride: boolean;
+  calendarImage?: string;
+};
+
+export const COMMENT_COLORS = [
+  '#FFB5E8', '#FF9CEE', '#FFCCF9', '#FCC2FF', '#F6A6FF', '#B28DFF', '#C5A3FF', '#D5AAFF', '#ECD4FF', '#FBE4FF',
+  '#DCD3FF', '#A79AFF', '#B5B9FF', '#97A2FF', '#AFCBFF', '#AFF8D8', '#C4FAF8', '#85E3FF', '#ACE7FF', '#6EB5FF',
+  '#BFFCC6', '#DBFFD6', '#F3FFE3', '#E7FFAC', '#FFFFD1', '#FFC9DE', '#FFABAB', '#FFBEBC', '#FFCBC1', '#FFF5BA',
+];
+
+export const AVATAR_FILES = Array.from({ length: 40 }, (_, i) => `${String(i + 1).padStart(3, '0')}.png`);
+
+export const defaultSettings: Settings = {
+  globalTimer: 5000,
+  commentsColors: COMMENT_COLORS,
+  commentsAvatars: AVATAR_FILES,
+  weekstarTitle: 'ARTIST OF THE WEEK',
+  weekstarDeadline: 'Voting closes Monday 10:00 KST',
+  weekstarRestart: 'Voting opens again Tuesday 10:00 KST',
+  rankingTitle: 'K-POP SONG OF THE WEEK',
+  rankingDeadline: 'Voting closes Monday 10:00 KST',
+  rankingRestart: 'Voting opens again Tuesday 10:00 KST',
+  fakeDeviceDetection: false,
+  artistsVotingOverride: false,
+  songsVotingOverride: false,
+};
+
+type Check = (value: unknown) => boolean;
+const isText: Check = (v) => typeof v === 'string';
+const isFlag: Check = (v) => typeof v === 'boolean';
+const isTextList: Check = (v) => Array.isArray(v) && v.every(isText);
+const isColorList: Check = (v) => isTextList(v) && (v as string[]).every((c) => /^#[0-9a-fA-F]{6}$/.test(c));
+
+const fieldChecks: Record<keyof Settings, [Check, string]> = {
+  globalTimer: [(v) => Number.isInteger(v) && (v as number) >= 0, 'a whole number of milliseconds'],
+  commentsColors: [isColorList, 'a list of colours like "#FFB5E8"'],
+  commentsAvatars: [isTextList, 'a list of file names'],
+  weekstarTitle: [isText, 'a text'],
+  weekstarDeadline: [isText, 'a text'],
+  weekstarRestart: [isText, 'a text'],
+  rankingTitle: [isText, 'a text'],
+  rankingDeadline: [isText, 'a text'],
+  rankingRestart: [isText, 'a text'],
+  fakeDeviceDetection: [isFlag, 'true or false'],
+  artistsVotingOverride: [isFlag, 'true or false'],
+  songsVotingOverride: [isFlag, 'true or false'],
+  calendarImage: [isText, 'a text'],
+};
+
+export class SettingsStore {
+  constructor(private readonly db: Db) {}
+
+  read(): Settings {
+    const row = this.db.prepare('SELECT record FROM settings WHERE id = 1').get() as
+      | { record: string }
+      | undefined;
+    return { ...defaultSettings, ...(row ? (JSON.parse(row.record) as Partial<Settings>) : {}) };
+  }
+
+  /** Merges the given fields into the stored record and answers the whole record. */
+  update(patch: Record<string, unknown>): Settings {
+    const changes: Partial<Settings> = {};
+    for (const [name, value] of Object.entries(patch)) {
+      const check = fieldChecks[name as keyof Settings];
+      if (!check) throw badRequest(`Unknown setting "${name}"`);
+      if (!check[0](value)) throw badRequest(`The setting "${name}" must be ${check[1]}`);
+      (changes as Record<string, unknown>)[name] = value;
+    }
+    const merged = { ...this.read(), ...changes };
+    this.db
+      .prepare(
+        'INSERT INTO settings (id, record) VALUES (1, ?) ON CONFLICT(id) DO UPDATE SET record = excluded.record',
+      )
+      .run(JSON.stringify(merged));
+    return merged;
+  }
+}

@@ -1,0 +1,82 @@
+import type { FastifyInstance } from 'fastify';
+import { badRequest, forbidden, notFound, unauthorized } from '../http/httpError';
+import { bodyObject, charCount, flagOf, requiredText, textOf } from '../http/requestValues';
+import type { StationContext } from './stationContext';
+import type { ProfileChanges } from './userStore';
+
+const NICKNAME_MAX = 30;
+
+function profileChanges(body: Record<string, unknown>, station: StationContext): ProfileChanges {
+  const settings = station.settings.read();
+  const changes: ProfileChanges = {};
+  if (body.nickname !== undefined && body.nickname !== null) {
+    if (typeof body.nickname !== 'string') throw badRequest('The nickname must be a text');
+    const nickname = body.nickname.trim();
+    if (charCount(nickname) > NICKNAME_MAX) {
+      throw badRequest(`The nickname can have at most ${NICKNAME_MAX} characters`);
+    }
+    changes.nickname = nickname || null;
+  }
+  if (body.color !== undefined && body.color !== null) {
+    const color = settings.commentsColors.find(
+      (c) => typeof body.color === 'string' && c.toLowerCase() === body.color.toLowerCase(),
+    );
+    if (!color) throw badRequest('Please choose one of the offered colours');
+    changes.color = color;
+  }
+  if (body.avatar !== undefined && body.avatar !== null) {
+    if (typeof body.avatar !== 'string' || !settings.commentsAvatars.includes(body.avatar)) {
+      throw badRequest('Please choose one of the offered avatars');
+    }
+    changes.avatar = body.avatar;
+  }
+  return changes;
+}
+
+export function userRoutes(app: FastifyInstance, station: StationContext): void {
+  const { users, admin, loginLimiter } = station;
+
+  app.get<{ Params: { deviceId: string } }>('/user/deviceId/:deviceId', async (request) =>
+    users.userForDevice(request.params.deviceId),
+  );
+
+  // The app puts the user's token into the path: that token is what names the user here.
+  app.put<{ Params: { deviceId: string } }>('/user/deviceId/:deviceId', async (request) => {
+    const changes = profileChanges(bodyObject(request.body), station);
+    const updated = users.updateProfile(request.params.deviceId, changes);
+    if (!updated) throw notFound('This board user does not exist');
+    return updated;
+  });
+
+  app.put<{ Params: { userId: string } }>('/user/ban/:userId', async (request) => {
+    const banStatus = flagOf(request.query, 'banStatus');
+    if (banStatus === undefined) throw badRequest('banStatus must be true or false');
+    const actorId = requiredText(request.query, 'adminUserId', 'adminUserId is required');
+    const token = textOf(request.query, 'userToken') ?? '';
+    const actor = users.provenUser(actorId, token);
+    if (!actor) throw unauthorized('Your user token does not match your board user');
+    if (!actor.isAdmin) throw forbidden('Only board admins can ban or unban users');
+    const target = users.findPublic(request.params.userId);
+    if (!target) throw notFound('This board user does not exist');
+    if (banStatus && target.isAdmin) throw forbidden('Admins cannot be banned');
+    return users.setBanned(target._id, banStatus);
+  });
+
+  app.post('/user/admin/login', async (request, reply) => {
+    if (!loginLimiter.tryAttempt(request.ip)) {
+      return reply
+        .code(429)
+        .send({ adminMode: false, error: 'Too many login attempts. Please wait a minute and try again.' });
+    }
+    const password = textOf(request.body, 'password');
+    if (!password || !admin.checkPassword(password)) {
+      return reply.code(401).send({ adminMode: false, error: 'Wrong admin password' });
+    }
+    return { adminMode: true, adminToken: admin.issueToken() };
+  });
+
+  app.post('/user/admin/device', async (request) => {
+    const deviceId = textOf(request.body, 'deviceId');
+    return deviceId ? admin.isAdminDevice(deviceId) : false;
+  });
+}

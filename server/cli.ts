@@ -1,0 +1,61 @@
+import { configFromEnv } from './config';
+import { openDatabase } from './db/openDatabase';
+import { AdminAccess } from './admin/adminAccess';
+import { newSecret } from './admin/passwordHash';
+import { UserStore } from './backend/userStore';
+
+const USAGE = `Staff tasks on the station's data folder (STATION_DATA_DIR):
+  tsx server/cli.ts add-admin-device DEVICE_ID
+  tsx server/cli.ts remove-admin-device DEVICE_ID
+  tsx server/cli.ts make-board-admin USER_ID_OR_DEVICE_ID
+  tsx server/cli.ts reset-admin-password [NEW_PASSWORD]`;
+
+/** Runs one staff task; answers the lines to print and the exit code. */
+export function runStaffTask(args: string[], env: NodeJS.ProcessEnv): { lines: string[]; code: number } {
+  const [task, value] = args;
+  const config = configFromEnv(env);
+  const db = openDatabase(config.dataDir);
+  try {
+    const admin = new AdminAccess(db, config.adminDeviceIds);
+    switch (task) {
+      case 'add-admin-device':
+        if (!value) break;
+        admin.addDevice(value);
+        return { lines: [`Device ${value} is now an admin device.`], code: 0 };
+      case 'remove-admin-device': {
+        if (!value) break;
+        const removed = admin.removeDevice(value);
+        const lines = [removed ? `Device ${value} is no longer an admin device.` : `Device ${value} was not an admin device.`];
+        if (config.adminDeviceIds.includes(value)) lines.push('It is still listed in ADMIN_DEVICE_IDS; remove it there too.');
+        return { lines, code: removed ? 0 : 1 };
+      }
+      case 'make-board-admin': {
+        if (!value) break;
+        const user = new UserStore(db).makeAdmin(value);
+        if (!user) return { lines: [`No board user has the id or device id ${value}.`], code: 1 };
+        return { lines: [`Board user ${user._id} (${user.nickname ?? 'no nickname'}) is now a board admin.`], code: 0 };
+      }
+      case 'reset-admin-password': {
+        const password = value ?? newSecret(12);
+        admin.setPassword(password);
+        const lines = [
+          value ? 'The admin password has been changed.' : `New admin password: ${password}`,
+          'Every admin device has to log in again.',
+        ];
+        if (config.adminPassword !== undefined) {
+          lines.push('Note: ADMIN_PASSWORD is set, and the server puts that password back when it starts.');
+        }
+        return { lines, code: 0 };
+      }
+    }
+    return { lines: [USAGE], code: 2 };
+  } finally {
+    db.close();
+  }
+}
+
+if (require.main === module) {
+  const { lines, code } = runStaffTask(process.argv.slice(2), process.env);
+  (code === 0 ? console.log : console.error)(lines.join('\n'));
+  process.exitCode = code;
+}

@@ -1,0 +1,40 @@
+import { randomBytes } from 'node:crypto';
+import { badRequest } from './httpError';
+
+type Bag = unknown;
+
+/** A query or body value that must be a single text; repeated keys or other types count as missing. */
+export function textOf(bag: Bag, key: string): string | undefined {
+  if (!bag || typeof bag !== 'object') return undefined;
+  const value = (bag as Record<string, unknown>)[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+export function requiredText(bag: Bag, key: string, message: string): string {
+  const value = textOf(bag, key);
+  if (!value) throw badRequest(message);
+  return value;
+}
+
+/** Query flags come as the words true and false. */
+export function flagOf(bag: Bag, key: string): boolean | undefined {
+  const value = textOf(bag, key);
+  if (value === 'true') return true;
+  if (value === 'false') return false;
+  return undefined;
+}
+
+export function bodyObject(body: unknown): Record<string, unknown> {
+  if (body === undefined || body === null) return {};
+  if (typeof body !== 'object' || Array.isArray(body)) throw badRequest('The request body must be a JSON object');
+  return body as Record<string, unknown>;
+}
+
+export function newId(): string {
+  return randomBytes(12).toString('hex');
+}
+
+/** Length in characters as a person counts them, not UTF-16 units. */
+export function charCount(text: string): number {
+  return [...text].length;
+}

@@ -1,0 +1,35 @@
+import type { FastifyInstance } from 'fastify';
+import { HttpError, notFound } from '../http/httpError';
+import type { ImageStore } from './imageStore';
+import { MAX_UPLOAD_BYTES } from './imageStore';
+import { pictureType } from './imageKeys';
+
+/** The image store: public pictures by key, and uploads at ticket addresses. */
+export function imageRoutes(app: FastifyInstance, images: ImageStore): void {
+  // Uploads are raw picture bytes whatever Content-Type the sender gives.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES }, (_request, body, done) =>
+    done(null, body),
+  );
+
+  app.put<{ Params: { ticketId: string } }>('/upload/:ticketId', async (request) => {
+    const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+    if (!pictureType(bytes)) throw new HttpError(415, 'Only JPEG, PNG, GIF and WebP pictures can be uploaded');
+    const key = images.redeemTicket(request.params.ticketId);
+    if (!key) throw new HttpError(403, 'This upload address is unknown, used or expired');
+    images.put(key, bytes);
+    return { key };
+  });
+
+  app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
+    const picture = images.get(request.params['*']);
+    if (!picture) throw notFound('Picture not found');
+    // Keys are never reused for other bytes, so a picture can be cached for good.
+    return reply
+      .type(picture.type)
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .header('Last-Modified', picture.modified.toUTCString())
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(picture.bytes);
+  });
+}

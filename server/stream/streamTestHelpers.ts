@@ -1,0 +1,70 @@
+import http from 'node:http';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { createStreamingHost, type StreamingHost, type StreamingHostOptions } from './streamingHost';
+
+export const STATIONS = [
+  { id: 'lumeno-radio', name: 'Lumeno Radio' },
+  { id: 'lumeno-mixtape', name: 'Lumeno Mixtape' },
+];
+
+export async function startHost(
+  options: Partial<StreamingHostOptions> = {},
+): Promise<{ app: FastifyInstance; host: StreamingHost; base: string; stop(): Promise<void> }> {
+  const app = Fastify();
+  const host = createStreamingHost({ stations: STATIONS, trackSeconds: 3, ...options });
+  host.register(app);
+  const base = await app.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    app,
+    host,
+    base,
+    async stop() {
+      await host.close();
+      await app.close();
+    },
+  };
+}
+
+export async function getJson(url: string): Promise<{ status: number; body: any }> {
+  const res = await fetch(url);
+  return { status: res.status, body: await res.json() };
+}
+
+export type Listening = {
+  response: Promise<http.IncomingMessage>;
+  /** Every byte received so far. */
+  bytes(): Buffer;
+  /** Bytes of the first chunk, the lead the host sends at once. */
+  firstChunkBytes(): number;
+  ended: Promise<void>;
+  stop(): void;
+};
+
+/** Opens a stream and collects what arrives until `stop()` or the server ends it. */
+export function openListener(url: string): Listening {
+  const chunks: Buffer[] = [];
+  let request: http.ClientRequest;
+  let endedResolve: () => void;
+  const ended = new Promise<void>((resolve) => (endedResolve = resolve));
+  const response = new Promise<http.IncomingMessage>((resolve, reject) => {
+    request = http.get(url, (res) => {
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => endedResolve());
+      res.on('close', () => endedResolve());
+      resolve(res);
+    });
+    request.on('error', (error) => {
+      endedResolve();
+      reject(error);
+    });
+  });
+  return {
+    response,
+    bytes: () => Buffer.concat(chunks),
+    firstChunkBytes: () => chunks[0]?.length ?? 0,
+    ended,
+    stop: () => request.destroy(),
+  };
+}
+
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,0 +1,221 @@
+import http from 'node:http';
+import { PNG } from 'pngjs';
+import { frameHeadersOf } from './mp3Frames';
+import { getJson, openListener, sleep, startHost } from './streamTestHelpers';
+
+const BYTES_PER_SECOND = 128000 / 8;
+
+describe('station API', () => {
+  const T0 = Date.parse('2026-03-02T10:00:00.000Z');
+  let clock = T0;
+  let server: Awaited<ReturnType<typeof startHost>>;
+
+  beforeAll(async () => {
+    server = await startHost({ trackSeconds: 3, now: () => clock });
+  });
+  afterAll(() => server.stop());
+
+  const status = (id = 'lumeno-radio') => getJson(`${server.base}/stream-api/stations/${id}/status`);
+  const history = (id = 'lumeno-radio') => getJson(`${server.base}/stream-api/stations/${id}/history`);
+
+  it('rotates by the clock: status, history and start times agree', async () => {
+    clock = T0;
+    const first = await status();
+    expect(first.status).toBe(200);
+    expect(first.body.current_track).toEqual(
+      expect.objectContaining({
+        title: expect.stringMatching(/^\S.* - \S.*$/),
+        artwork_url_large: expect.stringMatching(new RegExp(`^${server.base}/`)),
+        artwork_url: expect.stringMatching(new RegExp(`^${server.base}/`)),
+        start_time: new Date(T0).toISOString(),
+      }),
+    );
+
+    clock = T0 + 2999;
+    expect((await status()).body.current_track.title).toBe(first.body.current_track.title);
+
+    clock = T0 + 3000;
+    const second = await status();
+    expect(second.body.current_track.title).not.toBe(first.body.current_track.title);
+    expect(second.body.current_track.artwork_url_large).not.toBe(first.body.current_track.artwork_url_large);
+
+    const { body } = await history();
+    expect(body.tracks.map((t: { title: string }) => t.title)).toEqual([
+      second.body.current_track.title,
+      first.body.current_track.title,
+    ]);
+  });
+
+  it.each([
+    [0, 1],
+    [1, 2],
+    [18, 19],
+    [19, 20],
+    [45, 20],
+  ])('after %i track changes the history holds %i tracks, newest first', async (changes, expected) => {
+    clock = T0 + changes * 3000 + 1500;
+    const { status: code, body } = await history();
+    expect(code).toBe(200);
+    expect(body.tracks).toHaveLength(expected);
+    const starts = body.tracks.map((t: { start_time: string }) => Date.parse(t.start_time));
+    expect(new Set(starts).size).toBe(expected);
+    expect(starts).toEqual([...starts].sort((a, b) => b - a));
+    expect(starts[0]).toBe(T0 + changes * 3000);
+    for (const track of body.tracks) {
+      expect(track).toEqual({
+        title: expect.stringContaining(' - '),
+        artwork_url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/stream-api\/artwork\//),
+        start_time: expect.any(String),
+      });
+    }
+    expect(body.tracks[0].title).toBe((await status()).body.current_track.title);
+  });
+
+  it('gives each station its own playlist', async () => {
+    clock = T0;
+    const titles = async (id: string) => {
+      const seen: string[] = [];
+      for (let n = 0; n < 20; n++) {
+        clock = T0 + n * 3000;
+        seen.push((await status(id)).body.current_track.title);
+      }
+      return seen;
+    };
+    const radio = await titles('lumeno-radio');
+    const mixtape = await titles('lumeno-mixtape');
+    expect(new Set(radio).size).toBeGreaterThanOrEqual(18);
+    expect(radio).not.toEqual(mixtape);
+  });
+
+  it.each(['/stream-api/stations/nope/status', '/stream-api/stations/nope/history', '/stream/nope/listen'])(
+    '%s answers 404 with an error',
+    async (path) => {
+      const { status: code, body } = await getJson(`${server.base}${path}`);
+      expect(code).toBe(404);
+      expect(body).toEqual({ error: expect.any(String) });
+    },
+  );
+
+  it('serves the artwork as cacheable PNG pictures', async () => {
+    clock = T0;
+    const track = (await status()).body.current_track;
+    const large = await fetch(track.artwork_url_large);
+    expect(large.status).toBe(200);
+    expect(large.headers.get('content-type')).toBe('image/png');
+    expect(large.headers.get('cache-control')).toMatch(/max-age=\d+/);
+    const picture = PNG.sync.read(Buffer.from(await large.arrayBuffer()));
+    expect(picture.width).toBeGreaterThanOrEqual(300);
+
+    const small = PNG.sync.read(Buffer.from(await (await fetch(track.artwork_url)).arrayBuffer()));
+    expect(small.width).toBeLessThan(picture.width);
+
+    const again = await fetch(track.artwork_url_large, { headers: { 'If-None-Match': large.headers.get('etag')! } });
+    expect(again.status).toBe(304);
+  });
+
+  it.each(['/stream-api/artwork/lumeno-radio/20.png', '/stream-api/artwork/lumeno-radio/..%2F1.png', '/stream-api/artwork/nope/1.png'])(
+    '%s is not artwork',
+    async (path) => {
+      expect((await fetch(`${server.base}${path}`)).status).toBe(404);
+    },
+  );
+
+  it('builds addresses from the Host the client used, refusing odd characters', async () => {
+    const { port } = new URL(server.base);
+    const reply = (host: string) =>
+      new Promise<string>((resolve, reject) => {
+        const req = http.get({ host: '127.0.0.1', port, path: '/stream-api/stations/lumeno-radio/status', headers: { host } }, (res) => {
+          let text = '';
+          res.on('data', (chunk) => (text += chunk));
+          res.on('end', () => resolve(JSON.parse(text).current_track.artwork_url_large));
+        });
+        req.on('error', reject);
+      });
+    expect(await reply(`radio.example:${port}`)).toMatch(new RegExp(`^http://radio\\.example:${port}/stream-api/`));
+    expect(await reply('evil.example/"><script>')).toMatch(/^http:\/\/localhost\/stream-api\//);
+  });
+});
+
+describe('live stream', () => {
+  let server: Awaited<ReturnType<typeof startHost>>;
+
+  beforeEach(async () => {
+    server = await startHost({ trackSeconds: 3 });
+  });
+  afterEach(() => server.stop());
+
+  const listenUrl = (id = 'lumeno-radio') => `${server.base}/stream/${id}/listen`;
+
+  it('sends MPEG-1 Layer III frames at 128 kbps, 44.1 kHz, at real-time pace after a quick lead', async () => {
+    const listener = openListener(listenUrl());
+    const res = await listener.response;
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('audio/mpeg');
+    expect(res.headers['content-length']).toBeUndefined();
+    expect(res.headers['cache-control']).toMatch(/no-cache/);
+
+    await sleep(500);
+    const lead = listener.bytes().length;
+    // The lead is about two seconds of audio, sent without waiting.
+    expect(lead).toBeGreaterThan(1.5 * BYTES_PER_SECOND);
+    await sleep(2500);
+    const paced = listener.bytes().length - lead;
+    listener.stop();
+    expect(paced / 2.5 / BYTES_PER_SECOND).toBeGreaterThan(0.8);
+    expect(paced / 2.5 / BYTES_PER_SECOND).toBeLessThan(1.2);
+
+    const data = listener.bytes();
+    const headers = frameHeadersOf(data);
+    expect(data.subarray(0, 2).readUInt16BE(0) & 0xffe0).toBe(0xffe0);
+    expect(headers.length).toBeGreaterThan(100);
+    const framed = headers.reduce((sum, h) => sum + h.frameBytes, 0);
+    // Every byte is inside a well-formed frame, apart from a partial last one.
+    expect(data.length - framed).toBeLessThan(418);
+    expect(new Set(headers.map((h) => `${h.version} L${h.layer} ${h.kbps} ${h.sampleRate}`))).toEqual(
+      new Set(['MPEG-1 L3 128 44100']),
+    );
+  });
+
+  it('feeds every listener of a station from one encoder', async () => {
+    const a = openListener(listenUrl());
+    await a.response;
+    await sleep(700);
+    const b = openListener(listenUrl());
+    await b.response;
+    await sleep(1500);
+    const stats = server.host.stats().find((s) => s.id === 'lumeno-radio')!;
+    expect(stats.listeners).toBe(2);
+    a.stop();
+    b.stop();
+
+    // About 2.2 s of audio plus the 2 s lead: one encoder's worth, not two.
+    const framesPerSecond = 44100 / 1152;
+    expect(stats.framesEncoded).toBeGreaterThan(3.5 * framesPerSecond);
+    expect(stats.framesEncoded).toBeLessThan(5.5 * framesPerSecond);
+
+    // B joined late: what it got (lead and live) is one stretch of what A got.
+    const aBytes = a.bytes();
+    const bBytes = b.bytes();
+    expect(bBytes.length).toBeGreaterThan(20 * 418);
+    expect(aBytes.indexOf(bBytes.subarray(0, 20 * 418))).toBeGreaterThan(0);
+    const bTail = bBytes.subarray(bBytes.length - 4000, bBytes.length - 2000);
+    expect(aBytes.indexOf(bTail)).toBeGreaterThan(0);
+
+    // The other station was never asked for, so it encodes nothing.
+    expect(server.host.stats().find((s) => s.id === 'lumeno-mixtape')).toMatchObject({ encoding: false, framesEncoded: 0 });
+  });
+
+  it('close() ends open streams and lets the server close', async () => {
+    const listener = openListener(listenUrl());
+    await listener.response;
+    await sleep(200);
+    await server.host.close();
+    await expect(Promise.race([listener.ended.then(() => 'ended'), sleep(2000)])).resolves.toBe('ended');
+    expect(server.host.stats().every((s) => !s.encoding && s.listeners === 0)).toBe(true);
+
+    const late = openListener(listenUrl());
+    await late.response;
+    await expect(Promise.race([late.ended.then(() => 'ended'), sleep(2000)])).resolves.toBe('ended');
+    expect(server.host.stats().every((s) => !s.encoding)).toBe(true);
+  });
+});

@@ -1,0 +1,12 @@
+import React, { useEffect } from 'react';
+import { View } from 'react-native';
+
+import { platform } from '../services';
+
+/** The ad SDK has no web build: the strip keeps its place, empty, and says why once. */
+export function BannerView() {
+  useEffect(() => {
+    platform().debugLog.log('ads: no banner on the web');
+  }, []);
+  return <View style={{ height: 50, width: '100%' }} />;
+}

@@ -1,0 +1,9 @@
+import { debugLog } from '../debugLog';
+import type { BannerAds } from './types';
+
+// The ad SDK has no web build, so the browser shows no ads; the declaration is only noted.
+export const ads: BannerAds = {
+  async setTestDevice(deviceId) {
+    debugLog.log('ads: no ad service on the web; test device', deviceId);
+  },
+};

@@ -1,0 +1,31 @@
+import type { BackgroundTimer } from './types';
+
+/** A timer that ticks only when the test says so. */
+export class FakeBackgroundTimer implements BackgroundTimer {
+  running = false;
+  /** The period of the running timer, or of the last one started. */
+  periodMs: number | null = null;
+  starts = 0;
+  stops = 0;
+  private current: (() => void) | null = null;
+
+  start(tick: () => void, periodMs: number): void {
+    this.current = tick;
+    this.periodMs = periodMs;
+    this.running = true;
+    this.starts += 1;
+  }
+
+  stop(): void {
+    this.current = null;
+    this.running = false;
+    this.stops += 1;
+  }
+
+  /** Fires the running timer's tick once; returns false (and fires nothing) when stopped. */
+  tick(): boolean {
+    if (!this.current) return false;
+    this.current();
+    return true;
+  }
+}

@@ -1,0 +1,40 @@
+import { NextFailure } from '../../testing/nextFailure';
+import type { DeviceInfo, DevicePlatform } from './types';
+
+export class FakeDeviceInfo implements DeviceInfo {
+  uniqueId = 'fake-device-id';
+  emulator = false;
+  platform: DevicePlatform = 'android';
+  uniqueIdCalls = 0;
+  readonly failure = new NextFailure();
+  private held: Promise<void> | null = null;
+
+  async getUniqueId(): Promise<string> {
+    this.uniqueIdCalls += 1;
+    this.failure.throwIfArmed();
+    if (this.held) await this.held;
+    return this.uniqueId;
+  }
+
+  async isEmulator(): Promise<boolean> {
+    this.failure.throwIfArmed();
+    return this.emulator;
+  }
+
+  /** Fails the next call, whichever it is. */
+  failNext(error = new Error('device info failed')): void {
+    this.failure.arm(error);
+  }
+
+  /** Keeps every getUniqueId pending until the returned release is called. */
+  holdUniqueId(): () => void {
+    let release!: () => void;
+    this.held = new Promise<void>((resolve) => {
+      release = () => {
+        this.held = null;
+        resolve();
+      };
+    });
+    return release;
+  }
+}

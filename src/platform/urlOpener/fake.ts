@@ -1,0 +1,25 @@
+import { NextFailure } from '../../testing/nextFailure';
+import type { UrlOpener } from './types';
+
+export class FakeUrlOpener implements UrlOpener {
+  readonly checked: string[] = [];
+  readonly opened: string[] = [];
+  /** Which addresses an app on the device can open; all of them unless set. */
+  canOpen: (url: string) => boolean = () => true;
+  readonly failure = new NextFailure();
+
+  async canOpenURL(url: string): Promise<boolean> {
+    this.checked.push(url);
+    return this.canOpen(url);
+  }
+
+  async openURL(url: string): Promise<void> {
+    this.failure.throwIfArmed();
+    this.opened.push(url);
+  }
+
+  /** Fails the next openURL. */
+  failNext(error = new Error('Unable to open URL')): void {
+    this.failure.arm(error);
+  }
+}

@@ -1,0 +1,29 @@
+import React, { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { BannerView } from '../platform/ads/BannerView';
+import { platform } from '../platform/services';
+
+export const AD_STRIP_COLOR = '#ff3399';
+
+/** Every screen with the strip declares the emulator as a test device on its first display. */
+export function useAdTestDevice(): void {
+  useEffect(() => {
+    platform()
+      .ads.setTestDevice('EMULATOR')
+      .catch(() => undefined);
+  }, []);
+}
+
+/** The pink banner ad strip along the bottom edge of a screen. */
+export function AdBanner() {
+  return (
+    <View style={styles.strip}>
+      <BannerView />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { backgroundColor: AD_STRIP_COLOR, alignItems: 'center', width: '100%' },
+});

@@ -1,0 +1,72 @@
+import React, { useEffect } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { OfflineBanner } from '../account/OfflineBanner';
+import { CachedImage } from '../core/images/CachedImage';
+import { useStore } from '../core/makeStore';
+import { splitTitle } from '../core/titleSplit';
+import { platform } from '../platform/services';
+import { AdBanner, useAdTestDevice } from './AdBanner';
+import { RadioStore } from './RadioStore';
+
+type Track = { title?: string | null; artwork_url?: string | null; start_time?: unknown };
+
+function HistoryRow({ track, artworkSize }: { track: Track; artworkSize: number }) {
+  const { artist, song } = splitTitle(track.title);
+  return (
+    <View style={styles.row}>
+      <CachedImage uri={track.artwork_url} style={{ width: artworkSize, height: artworkSize }} />
+      <View style={styles.lines}>
+        <Text style={styles.song}>{song}</Text>
+        <Text style={styles.artist}>{artist}</Text>
+      </View>
+    </View>
+  );
+}
+
+export function HistoryScreen() {
+  const { state } = useStore(RadioStore);
+  const { height } = useWindowDimensions();
+  const history: Track[] = state.history;
+
+  useEffect(() => {
+    platform().statusBar.setLight('black');
+  }, []);
+  useAdTestDevice();
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      {history.length > 0 ? (
+        <FlatList
+          style={styles.fill}
+          data={history}
+          keyExtractor={(track, index) => (track.start_time === undefined ? `#${index}` : String(track.start_time))}
+          renderItem={({ item }) => <HistoryRow track={item} artworkSize={height * 0.06} />}
+          ItemSeparatorComponent={Separator}
+        />
+      ) : (
+        <View style={[styles.fill, styles.waiting]}>
+          <ActivityIndicator size="large" color="grey" accessibilityLabel="Loading history" />
+        </View>
+      )}
+      <OfflineBanner />
+      <AdBanner />
+    </SafeAreaView>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'black' },
+  fill: { flex: 1 },
+  waiting: { alignItems: 'center', justifyContent: 'center' },
+  row: { minHeight: 70, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  lines: { flex: 1, marginLeft: 12 },
+  song: { color: 'white', fontSize: 16 },
+  artist: { color: 'grey', fontSize: 14 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: 'grey' },
+});

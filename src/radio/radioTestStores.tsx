@@ -1,0 +1,45 @@
+import { act, render } from '@testing-library/react-native';
+import React, { type ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AccountStore } from '../account/AccountStore';
+import { NewsStore } from '../board/NewsStore';
+import { useStore } from '../core/makeStore';
+import { RadioStore } from './RadioStore';
+
+const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+/** Renders `ui` inside the stores it needs; `seen` holds each store as last drawn. */
+export function renderInStores(ui: ReactNode) {
+  const seen = {} as {
+    radio: React.ContextType<typeof RadioStore.Context> & object;
+    account: React.ContextType<typeof AccountStore.Context> & object;
+    news: React.ContextType<typeof NewsStore.Context> & object;
+  };
+  function Probe() {
+    seen.radio = useStore(RadioStore);
+    seen.account = useStore(AccountStore);
+    seen.news = useStore(NewsStore);
+    return null;
+  }
+  const result = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <NewsStore.Provider>
+        <AccountStore.Provider>
+          <RadioStore.Provider>
+            <Probe />
+            {ui}
+          </RadioStore.Provider>
+        </AccountStore.Provider>
+      </NewsStore.Provider>
+    </SafeAreaProvider>,
+  );
+  return { ...result, seen };
+}
+
+/** Lets every pending reply and its follow-up steps run. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+}

@@ -1,0 +1,3 @@
+import { describePlatformServices } from './platformSmoke';
+
+describePlatformServices('ios');
