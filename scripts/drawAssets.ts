@@ -190,7 +190,6 @@ async function main(): Promise<void> {
     const page = await browser.newPage();
     const pictures: [string, string, number, number, boolean][] = [
       ['logo.png', logoSvg(512, true), 512, 512, false],
-      ['icon.png', logoSvg(1024, true), 1024, 1024, false],
       ['splash.png', splashSvg(), 1242, 2436, false],
       ['Schedule.png', scheduleSvg(), 800, 2160, false],
       ['twitter.png', badge(CYAN, bird), 256, 256, true],

@@ -46,7 +46,7 @@ export class StationChannel {
   private readonly listeners = new Set<ListenerSink>();
   private readonly voices = new Map<number, TrackVoice>();
   private readonly recent: Buffer[] = [];
-  private recentFrames: number;
+  private readonly recentFrames: number;
   private readonly monotonic: () => number;
   private readonly leadSamples: number;
   private readonly maxBacklogBytes: number;

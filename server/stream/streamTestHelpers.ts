@@ -68,3 +68,14 @@ export function openListener(url: string): Listening {
 }
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** 'done' if the promise settles within `ms`, else 'timed out'; leaves no timer behind. */
+export async function settlesWithin(promise: Promise<unknown>, ms: number): Promise<'done' | 'timed out'> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<'timed out'>((resolve) => (timer = setTimeout(() => resolve('timed out'), ms)));
+  try {
+    return await Promise.race([promise.then(() => 'done' as const), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}

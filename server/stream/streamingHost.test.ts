@@ -1,7 +1,7 @@
 import http from 'node:http';
 import { PNG } from 'pngjs';
 import { frameHeadersOf } from './mp3Frames';
-import { getJson, openListener, sleep, startHost } from './streamTestHelpers';
+import { getJson, openListener, settlesWithin, sleep, startHost } from './streamTestHelpers';
 
 const BYTES_PER_SECOND = 128000 / 8;
 
@@ -210,12 +210,12 @@ describe('live stream', () => {
     await listener.response;
     await sleep(200);
     await server.host.close();
-    await expect(Promise.race([listener.ended.then(() => 'ended'), sleep(2000)])).resolves.toBe('ended');
+    expect(await settlesWithin(listener.ended, 2000)).toBe('done');
     expect(server.host.stats().every((s) => !s.encoding && s.listeners === 0)).toBe(true);
 
     const late = openListener(listenUrl());
     await late.response;
-    await expect(Promise.race([late.ended.then(() => 'ended'), sleep(2000)])).resolves.toBe('ended');
+    expect(await settlesWithin(late.ended, 2000)).toBe('done');
     expect(server.host.stats().every((s) => !s.encoding)).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import type { OutgoingHttpHeaders } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { makePicture } from '../media/pictures';
 import { makePlaylist, Rotation, type PlaylistTrack } from './playlist';
@@ -121,8 +122,9 @@ export function createStreamingHost(options: StreamingHostOptions): StreamingHos
       // The response is written by the station's encoder for as long as the listener stays.
       reply.hijack();
       const res = reply.raw;
+      // Headers set by hooks so far (CORS and the like) still go out on the hijacked response.
       res.writeHead(200, {
-        ...reply.getHeaders(),
+        ...(reply.getHeaders() as OutgoingHttpHeaders),
         'Content-Type': 'audio/mpeg',
         'Cache-Control': 'no-cache, no-store',
         'X-Content-Type-Options': 'nosniff',

@@ -23,9 +23,9 @@ async function showHistory(tracks: unknown[]) {
 describe('HistoryScreen', () => {
   it('lists each track with the song over the artist, in the order of the list', async () => {
     await showHistory([
-      { title: 'NewJeans - Ditto', artwork_url: 'https://art.example/d.jpg', start_time: 2 },
-      { title: 'Solo title', artwork_url: 'https://art.example/s.jpg', start_time: 1 },
-      { start_time: 0 },
+      { title: 'NewJeans - Ditto', artwork_url: 'https://art.example/d.jpg', start_time: '2026-01-01T10:08:00Z' },
+      { title: 'Solo title', artwork_url: 'https://art.example/s.jpg', start_time: '2026-01-01T10:04:00Z' },
+      { start_time: '2026-01-01T10:00:00Z' },
     ]);
     const texts = screen.UNSAFE_getAllByType(Text).map((t) => t.props.children);
     expect(texts.slice(0, 6)).toEqual(['Ditto', 'NewJeans', '', 'Solo title', '', '']);
@@ -36,7 +36,7 @@ describe('HistoryScreen', () => {
     const { seen } = await showHistory([]);
     expect(screen.getByLabelText('Loading history')).toBeTruthy();
 
-    fakes.http.on('GET', /\/history$/, { body: { tracks: [{ title: 'A - B', start_time: 1 }] } });
+    fakes.http.on('GET', /\/history$/, { body: { tracks: [{ title: 'A - B', start_time: '2026-01-01T10:04:00Z' }] } });
     await act(() => seen.radio.getHistory(station.RADIO_STATION_ID));
     expect(screen.getByText('B')).toBeTruthy();
     act(() => seen.radio.clearHistory());

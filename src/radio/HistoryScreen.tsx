@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View, useWindowDimension
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { OfflineBanner } from '../account/OfflineBanner';
+import type { HistoryTrack } from '../core/api/records';
 import { CachedImage } from '../core/images/CachedImage';
 import { useStore } from '../core/makeStore';
 import { splitTitle } from '../core/titleSplit';
@@ -10,9 +11,7 @@ import { platform } from '../platform/services';
 import { AdBanner, useAdTestDevice } from './AdBanner';
 import { RadioStore } from './RadioStore';
 
-type Track = { title?: string | null; artwork_url?: string | null; start_time?: unknown };
-
-function HistoryRow({ track, artworkSize }: { track: Track; artworkSize: number }) {
+function HistoryRow({ track, artworkSize }: { track: HistoryTrack; artworkSize: number }) {
   const { artist, song } = splitTitle(track.title);
   return (
     <View style={styles.row}>
@@ -28,7 +27,7 @@ function HistoryRow({ track, artworkSize }: { track: Track; artworkSize: number 
 export function HistoryScreen() {
   const { state } = useStore(RadioStore);
   const { height } = useWindowDimensions();
-  const history: Track[] = state.history;
+  const { history } = state;
 
   useEffect(() => {
     platform().statusBar.setLight('black');
@@ -41,7 +40,7 @@ export function HistoryScreen() {
         <FlatList
           style={styles.fill}
           data={history}
-          keyExtractor={(track, index) => (track.start_time === undefined ? `#${index}` : String(track.start_time))}
+          keyExtractor={(track, index) => track.start_time ?? `#${index}`}
           renderItem={({ item }) => <HistoryRow track={item} artworkSize={height * 0.06} />}
           ItemSeparatorComponent={Separator}
         />

@@ -21,7 +21,7 @@ let fakes: FakePlatform;
 beforeEach(() => {
   fakes = installFakePlatform();
   fakes.http.on('GET', /\/status$/, nowPlaying('IVE - Love Dive', 'https://art.example/1.jpg'));
-  fakes.http.on('GET', /\/history$/, { body: { tracks: [{ title: 'A - B', start_time: 1 }] } });
+  fakes.http.on('GET', /\/history$/, { body: { tracks: [{ title: 'A - B', start_time: '2026-01-01T10:00:00Z' }] } });
   fakes.http.on('GET', '/api/news', { body: [] });
 });
 
@@ -54,7 +54,7 @@ describe('the poll', () => {
     expect(seen.radio.state.history).toEqual([]);
 
     await tick();
-    expect(seen.radio.state.history).toEqual([{ title: 'A - B', start_time: 1 }]);
+    expect(seen.radio.state.history).toEqual([{ title: 'A - B', start_time: '2026-01-01T10:00:00Z' }]);
   });
 
   it('restarts on a change of board focus or station, with the period read at each start', async () => {

@@ -44,7 +44,7 @@ export function NowPlayingPanel() {
 
   const refreshStatus = useCallback(async (stationId: string) => {
     const status = await getStationStatus(stationId);
-    const track = status.current_track;
+    const track = status?.current_track;
     if (!track) return;
     // Same song as shown: nothing to draw and nothing to tell the lock screen.
     if (track.title === shownTitle.current) return;

@@ -1,0 +1,19 @@
+// Expo's shared rules for the app, the station server, the scripts and the journeys alike.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: [
+      '**/*.json',
+      'dist/',
+      'web-build/',
+      'station-data/',
+      'node_modules/',
+      'e2e/screenshots/',
+      'coverage/',
+      '.expo/',
+    ],
+  },
+]);

@@ -1,0 +1,10 @@
+/**
+ * `npm start`: makes the web build when it is missing or stale, then runs the station server,
+ * which serves it and prints its address. The server reads PORT, STATION_DATA_DIR,
+ * ADMIN_PASSWORD, ADMIN_DEVICE_IDS and TRACK_SECONDS from the environment.
+ */
+import { ensureWebBuild } from './webBuild';
+
+ensureWebBuild();
+// Loaded only now, so the server starts after the build is in place.
+void import('../server/main');

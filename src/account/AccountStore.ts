@@ -1,0 +1,181 @@
+import { api, ApiError, readOrFail } from '../core/api/ApiClient';
+import {
+  decodeAdminDeviceReply,
+  decodeAdminLoginReply,
+  decodeSettings,
+  decodeUser,
+  errorText,
+  type AdminLoginReply,
+  type Settings,
+  type User,
+} from '../core/api/records';
+import { makeStore, type Dispatch } from '../core/makeStore';
+import { resolveUserToken } from '../core/userToken';
+import { platform } from '../platform/services';
+
+export interface AccountState {
+  globalAdminMode: boolean;
+  isAdminDevice: boolean;
+  deviceId: string | null;
+  isConnected: boolean;
+  currentUser: User | null;
+  /** The backend's message for the last refused profile update. */
+  error: string | null;
+  canVote: boolean;
+  settings: Settings;
+}
+
+export const defaultCommentsColors = [
+  '#FFB5E8', '#FF9CEE', '#FFCCF9', '#FCC2FF', '#F6A6FF', '#B28DFF', '#C5A3FF', '#D5AAFF', '#ECD4FF', '#FBE4FF',
+  '#DCD3FF', '#A79AFF', '#B5B9FF', '#97A2FF', '#AFCBFF', '#AFF8D8', '#C4FAF8', '#85E3FF', '#ACE7FF', '#6EB5FF',
+  '#BFFCC6', '#DBFFD6', '#F3FFE3', '#E7FFAC', '#FFFFD1', '#FFC9DE', '#FFABAB', '#FFBEBC', '#FFCBC1', '#FFF5BA',
+];
+
+/** "001.png" to "040.png". */
+export const defaultCommentsAvatars = Array.from({ length: 40 }, (_, i) => `${String(i + 1).padStart(3, '0')}.png`);
+
+export const accountInitialState: AccountState = {
+  globalAdminMode: false,
+  isAdminDevice: false,
+  deviceId: null,
+  isConnected: true,
+  currentUser: null,
+  error: null,
+  canVote: true,
+  // Only the two lists the profile form needs before the first settings reply.
+  settings: { commentsColors: defaultCommentsColors, commentsAvatars: defaultCommentsAvatars },
+};
+
+export type AccountAction =
+  | { type: 'set_global_admin_mode'; payload: AdminLoginReply }
+  | { type: 'toggle_isConnected'; payload: boolean }
+  | { type: 'set_device_id'; payload: string }
+  | { type: 'set_admin_device'; payload: boolean }
+  | { type: 'get_settings' | 'edit_settings'; payload: Settings }
+  | { type: 'get_user_by_deviceId' | 'edit_user_by_deviceId'; payload: User }
+  | { type: 'set_error'; payload: string | null }
+  | { type: 'set_can_vote'; payload: boolean };
+
+export function accountReducer(state: AccountState, action: AccountAction): AccountState {
+  switch (action.type) {
+    case 'set_global_admin_mode':
+      return { ...state, globalAdminMode: action.payload.adminMode };
+    case 'toggle_isConnected':
+      return { ...state, isConnected: action.payload };
+    case 'set_device_id':
+      return { ...state, deviceId: action.payload };
+    case 'set_admin_device':
+      return { ...state, isAdminDevice: action.payload };
+    case 'get_settings':
+    case 'edit_settings':
+      return { ...state, settings: action.payload };
+    case 'get_user_by_deviceId':
+    case 'edit_user_by_deviceId':
+      return { ...state, currentUser: action.payload, error: null };
+    case 'set_error':
+      return { ...state, error: action.payload };
+    case 'set_can_vote':
+      return { ...state, canVote: action.payload };
+    default:
+      return state;
+  }
+}
+
+/** What the profile form submits. */
+export interface ProfileValues {
+  nickname?: string;
+  avatar?: string;
+  color?: string;
+}
+
+/** The settings an admin may change from the app. */
+export type EditableSettings = Pick<Settings, 'artistsVotingOverride' | 'songsVotingOverride'>;
+
+type D = Dispatch<AccountAction>;
+const segment = encodeURIComponent;
+
+const getDeviceId = (dispatch: D) => async () => {
+  const id = await platform().deviceInfo.getUniqueId();
+  dispatch({ type: 'set_device_id', payload: String(id) });
+};
+
+const getSettings = (dispatch: D) => async () => {
+  const settings = readOrFail(decodeSettings(await api.get('/settings')), 'settings record');
+  dispatch({ type: 'get_settings', payload: settings });
+};
+
+const setCanVote = (dispatch: D) => async () => {
+  const emulator = await platform().deviceInfo.isEmulator();
+  const rooted = await platform().deviceIntegrity.isRooted();
+  dispatch({ type: 'set_can_vote', payload: !emulator && !rooted });
+};
+
+const toggleIsConnected = (dispatch: D) => (isConnected: boolean) => {
+  dispatch({ type: 'toggle_isConnected', payload: isConnected });
+};
+
+const deviceLogin = (dispatch: D) => async (deviceId: string) => {
+  const reply = await api.post('/user/admin/device', { body: { deviceId } });
+  dispatch({ type: 'set_admin_device', payload: decodeAdminDeviceReply(reply) });
+};
+
+// The token is stored before admin mode shows, so the first admin request already carries it.
+const adminLogin = (dispatch: D) => async (password: string) => {
+  const reply = readOrFail(
+    decodeAdminLoginReply(await api.post('/user/admin/login', { body: { password } })),
+    'login reply',
+  );
+  if (reply.adminToken) await platform().secureStorage.setItem('adminToken', reply.adminToken);
+  dispatch({ type: 'set_global_admin_mode', payload: reply });
+};
+
+const getUserByDeviceId = (dispatch: D) => async (deviceId: string) => {
+  const user = readOrFail(decodeUser(await api.get(`/user/deviceId/${segment(deviceId)}`)), 'user record');
+  dispatch({ type: 'get_user_by_deviceId', payload: user });
+};
+
+/** A refusal shows the backend's text in `error`; a failure without reply records nothing. */
+const editUserByDeviceId =
+  (dispatch: D) => async (id: string, values: ProfileValues, completion?: () => void) => {
+    const { nickname, avatar, color } = values;
+    let reply: unknown;
+    try {
+      reply = await api.put(`/user/deviceId/${segment(id)}`, { body: { nickname, avatar, color } });
+    } catch (failure) {
+      if (!(failure instanceof ApiError)) throw failure;
+      dispatch({ type: 'set_error', payload: errorText(failure.body) });
+      return;
+    }
+    dispatch({ type: 'edit_user_by_deviceId', payload: readOrFail(decodeUser(reply), 'user record') });
+    completion?.();
+  };
+
+const editSettings = (dispatch: D) => async (fields: EditableSettings) => {
+  const settings = readOrFail(decodeSettings(await api.put('/settings', { body: fields })), 'settings record');
+  dispatch({ type: 'edit_settings', payload: settings });
+};
+
+/**
+ * Request-only. The acting device's user token goes along so the backend can check that the
+ * acting user is who `adminUserId` names (user ids are public).
+ */
+const toggleUserBan =
+  () => async (userId: string, banStatus: boolean, adminUserId: string, actingDeviceId: string) => {
+    const userToken = await resolveUserToken(actingDeviceId);
+    await api.put(`/user/ban/${segment(userId)}`, { query: { banStatus, adminUserId, userToken } });
+  };
+
+export const accountActions = {
+  getDeviceId,
+  getSettings,
+  setCanVote,
+  toggleIsConnected,
+  deviceLogin,
+  adminLogin,
+  getUserByDeviceId,
+  editUserByDeviceId,
+  editSettings,
+  toggleUserBan,
+};
+
+export const AccountStore = makeStore(accountReducer, accountActions, accountInitialState);

@@ -1,0 +1,65 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { useStore } from '../core/makeStore';
+import { installFakePlatform } from '../testing/fakePlatform';
+import { AccountStore } from './AccountStore';
+import { OfflineBanner } from './OfflineBanner';
+
+const LINES = ['You lost your connection to Internet.', 'Reconnect and then reload the app.'];
+
+function renderBanner() {
+  const seen: { toggle?: (isConnected: boolean) => void } = {};
+  function Probe() {
+    seen.toggle = useStore(AccountStore).toggleIsConnected;
+    return null;
+  }
+  const view = render(
+    <AccountStore.Provider>
+      <Probe />
+      <OfflineBanner />
+    </AccountStore.Provider>,
+  );
+  const setConnected = (isConnected: boolean) => act(() => seen.toggle!(isConnected));
+  return { ...view, setConnected };
+}
+
+beforeEach(() => {
+  installFakePlatform();
+});
+
+describe('OfflineBanner', () => {
+  it('shows nothing and takes no room while connected, as at start', () => {
+    const { toJSON } = renderBanner();
+    expect(toJSON()).toBeNull();
+  });
+
+  it('lays the red bar with both lines over the bottom while offline, and goes when back', () => {
+    const { setConnected, toJSON } = renderBanner();
+    setConnected(false);
+
+    const first = screen.getByText(LINES[0]);
+    const second = screen.getByText(LINES[1]);
+    expect(StyleSheet.flatten(first.props.style)).toMatchObject({ color: 'white', fontWeight: 'bold' });
+    expect(StyleSheet.flatten(second.props.style)).toMatchObject({ color: 'white' });
+    expect(StyleSheet.flatten(second.props.style).fontWeight).toBeUndefined();
+
+    const bar = toJSON() as { props: { style: unknown; pointerEvents: string } };
+    expect(bar.props.pointerEvents).toBe('none');
+    expect(StyleSheet.flatten(bar.props.style as never)).toMatchObject({
+      position: 'absolute',
+      bottom: 0,
+      left: 0,
+      width: Dimensions.get('window').width,
+      height: 50,
+      backgroundColor: '#dc3545',
+      justifyContent: 'center',
+      alignItems: 'center',
+    });
+
+    setConnected(true);
+    expect(screen.queryByText(LINES[0])).toBeNull();
+    expect(toJSON()).toBeNull();
+  });
+});

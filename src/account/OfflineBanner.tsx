@@ -1,0 +1,33 @@
+import React from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { useStore } from '../core/makeStore';
+import { AccountStore } from './AccountStore';
+
+/** Red bar over the bottom of the screen while the last connectivity check failed. */
+export function OfflineBanner() {
+  const { isConnected } = useStore(AccountStore).state;
+  const { width } = useWindowDimensions();
+  if (isConnected) return null;
+  return (
+    <View style={[styles.bar, { width }]} pointerEvents="none">
+      <Text style={[styles.line, styles.bold]}>You lost your connection to Internet.</Text>
+      <Text style={styles.line}>Reconnect and then reload the app.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    height: 50,
+    zIndex: 10,
+    backgroundColor: '#dc3545',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  line: { color: 'white', textAlign: 'center' },
+  bold: { fontWeight: 'bold' },
+});

@@ -1,0 +1,130 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import React, { type ComponentProps } from 'react';
+
+import { HistoryScreen } from '../radio/HistoryScreen';
+import { RadioScreen } from '../radio/RadioScreen';
+import { EmptyScreen } from './EmptyScreen';
+import type {
+  AboutStackParamList,
+  BoardStackParamList,
+  MusicStackParamList,
+  RankingStackParamList,
+  ScheduleStackParamList,
+  TabParamList,
+  WeekStarStackParamList,
+} from './navigationTypes';
+
+export const TAB_PINK = '#ff3399';
+export const TAB_ACTIVE_CYAN = '#00b6ca';
+
+const stackOptions: NativeStackNavigationOptions = { headerShown: false };
+
+const MusicStack = createNativeStackNavigator<MusicStackParamList>();
+function MusicTab() {
+  return (
+    <MusicStack.Navigator screenOptions={stackOptions}>
+      <MusicStack.Screen name="LUMENO RADIO" component={RadioScreen} />
+    </MusicStack.Navigator>
+  );
+}
+
+const BoardStack = createNativeStackNavigator<BoardStackParamList>();
+function BoardTab() {
+  return (
+    <BoardStack.Navigator screenOptions={stackOptions}>
+      <BoardStack.Screen name="BoardScreen" component={EmptyScreen} />
+      <BoardStack.Screen name="News Create" component={EmptyScreen} />
+      <BoardStack.Screen name="News Edit" component={EmptyScreen} />
+    </BoardStack.Navigator>
+  );
+}
+
+const RankingStack = createNativeStackNavigator<RankingStackParamList>();
+function RankingTab() {
+  return (
+    <RankingStack.Navigator screenOptions={stackOptions}>
+      <RankingStack.Screen name="RankingScreen" component={EmptyScreen} />
+      <RankingStack.Screen name="Song Create" component={EmptyScreen} />
+      <RankingStack.Screen name="Song Edit" component={EmptyScreen} />
+    </RankingStack.Navigator>
+  );
+}
+
+const WeekStarStack = createNativeStackNavigator<WeekStarStackParamList>();
+function WeekStarTab() {
+  return (
+    <WeekStarStack.Navigator screenOptions={stackOptions}>
+      <WeekStarStack.Screen name="RewardsScreen" component={EmptyScreen} />
+      <WeekStarStack.Screen name="Artist Create" component={EmptyScreen} />
+      <WeekStarStack.Screen name="Artist Edit" component={EmptyScreen} />
+    </WeekStarStack.Navigator>
+  );
+}
+
+const ScheduleStack = createNativeStackNavigator<ScheduleStackParamList>();
+function ScheduleTab() {
+  return (
+    <ScheduleStack.Navigator screenOptions={stackOptions}>
+      <ScheduleStack.Screen name="CalendarScreen" component={EmptyScreen} />
+    </ScheduleStack.Navigator>
+  );
+}
+
+const AboutStack = createNativeStackNavigator<AboutStackParamList>();
+function AboutTab() {
+  return (
+    <AboutStack.Navigator screenOptions={stackOptions}>
+      <AboutStack.Screen name="AboutScreen" component={EmptyScreen} />
+    </AboutStack.Navigator>
+  );
+}
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The tab's own options: its label doubles as the button's accessible name. */
+function tab(label: keyof TabParamList, icon: IconName): BottomTabNavigationOptions {
+  return {
+    tabBarLabel: label,
+    tabBarAccessibilityLabel: label,
+    tabBarIcon: ({ color, size }) => (
+      <MaterialCommunityIcons
+        name={icon}
+        color={color}
+        size={size}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      />
+    ),
+  };
+}
+
+const Tabs = createBottomTabNavigator<TabParamList>();
+
+/** The seven tabs. Each screen is created on its tab's first selection and then kept, stack and all. */
+export function AppTabs() {
+  return (
+    <Tabs.Navigator
+      initialRouteName="Music"
+      // The pink strip under the navigation takes the bottom inset, so the bar does not add it twice.
+      safeAreaInsets={{ bottom: 0 }}
+      screenOptions={{
+        headerShown: false,
+        lazy: true,
+        tabBarStyle: { backgroundColor: TAB_PINK, borderTopWidth: 0 },
+        tabBarActiveTintColor: TAB_ACTIVE_CYAN,
+        tabBarInactiveTintColor: 'white',
+      }}
+    >
+      <Tabs.Screen name="Music" component={MusicTab} options={tab('Music', 'radio')} />
+      <Tabs.Screen name="History" component={HistoryScreen} options={tab('History', 'history')} />
+      <Tabs.Screen name="Board" component={BoardTab} options={tab('Board', 'bulletin-board')} />
+      <Tabs.Screen name="Ranking" component={RankingTab} options={tab('Ranking', 'format-list-numbered')} />
+      <Tabs.Screen name="WeekStar" component={WeekStarTab} options={tab('WeekStar', 'star-face')} />
+      <Tabs.Screen name="Schedule" component={ScheduleTab} options={tab('Schedule', 'calendar-clock')} />
+      <Tabs.Screen name="About" component={AboutTab} options={tab('About', 'information')} />
+    </Tabs.Navigator>
+  );
+}

@@ -1,0 +1,89 @@
+import { platform } from '../../platform/services';
+import { station } from '../stationSettings';
+
+/** The backend answered, but with a status outside 2xx. `body` is the parsed reply, if any. */
+export class ApiError extends Error {
+  readonly status: number;
+  readonly body: unknown;
+
+  constructor(status: number, body: unknown) {
+    super(`The station answered ${status}`);
+    this.name = 'ApiError';
+    this.status = status;
+    this.body = body;
+  }
+}
+
+export type QueryValue = string | number | boolean | null | undefined;
+
+export interface RequestOptions {
+  /** Sent in the given order; null and undefined values are left out. */
+  query?: Record<string, QueryValue>;
+  body?: unknown;
+}
+
+export function queryString(query: Record<string, QueryValue> | undefined): string {
+  if (!query) return '';
+  const pairs = Object.entries(query)
+    .filter((entry): entry is [string, string | number | boolean] => entry[1] !== undefined && entry[1] !== null)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+  return pairs.length > 0 ? `?${pairs.join('&')}` : '';
+}
+
+/** A body that is empty or not JSON reads as undefined: the decoders then see nothing. */
+async function parsedBody(response: Response): Promise<unknown> {
+  let text: string;
+  try {
+    text = await response.text();
+  } catch {
+    return undefined;
+  }
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+async function send(method: string, path: string, { query, body }: RequestOptions = {}): Promise<unknown> {
+  // A failed token read fails the request before anything leaves the device.
+  const token = await platform().secureStorage.getItem('adminToken');
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (token) headers.Authorization = `Bearer ${token}`;
+
+  const init: RequestInit = { method, headers };
+  if (body !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    init.body = JSON.stringify(body);
+  } else if (method === 'PUT') {
+    init.body = '';
+  }
+
+  const response = await platform().http(`${station.BACKEND_BASE_URL}${path}${queryString(query)}`, init);
+  const reply = await parsedBody(response);
+  if (response.status < 200 || response.status >= 300) throw new ApiError(response.status, reply);
+  return reply;
+}
+
+/** The one client of the station's backend. Replies come back as parsed JSON, not yet decoded. */
+export const api = {
+  get: (path: string, options?: RequestOptions) => send('GET', path, options),
+  post: (path: string, options?: RequestOptions) => send('POST', path, options),
+  put: (path: string, options?: RequestOptions) => send('PUT', path, options),
+  delete: (path: string, options?: RequestOptions) => send('DELETE', path, options),
+};
+
+/** A 2xx reply that does not hold what the request promised; the action fails on it. */
+export class UnreadableReplyError extends Error {
+  constructor(what: string) {
+    super(`The station sent an unreadable ${what}`);
+    this.name = 'UnreadableReplyError';
+  }
+}
+
+/** The decoded reply, or a failure when the decoder found nothing usable in it. */
+export function readOrFail<T>(decoded: T | undefined, what: string): T {
+  if (decoded === undefined) throw new UnreadableReplyError(what);
+  return decoded;
+}

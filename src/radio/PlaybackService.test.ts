@@ -1,0 +1,82 @@
+import type { AudioPlayerOperation } from '../platform/audioPlayer/fake';
+import type { PlayerStateReport } from '../platform/audioPlayer/types';
+import type { DevicePlatform } from '../platform/deviceInfo/types';
+import type { DuckNotice } from '../platform/playbackEvents/types';
+import type { FakePlatform } from '../testing/fakePlatform';
+
+// Each test loads the service afresh, so its module-wide values start as at app start.
+function loadService(): { fakes: FakePlatform; PlaybackService: () => Promise<void> } {
+  let loaded!: { fakes: FakePlatform; PlaybackService: () => Promise<void> };
+  jest.isolateModules(() => {
+    const fakes = (require('../testing/fakePlatform') as typeof import('../testing/fakePlatform')).installFakePlatform();
+    const { PlaybackService } = require('./PlaybackService') as typeof import('./PlaybackService');
+    loaded = { fakes, PlaybackService };
+  });
+  return loaded;
+}
+
+type Step = DuckNotice | { wait: number } | { state: PlayerStateReport } | { fail: AudioPlayerOperation };
+
+const loss: DuckNotice = { paused: true, permanent: false };
+const permanentLoss: DuckNotice = { paused: true, permanent: true };
+const back: DuckNotice = { paused: false };
+const backPermanent: DuckNotice = { paused: false, permanent: true };
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(new Date('2026-03-01T12:00:00Z'));
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('PlaybackService audio-focus rules', () => {
+  it.each<[string, DevicePlatform, PlayerStateReport, Step[], string[]]>([
+    ['android: a short loss while playing resumes 10 s later', 'android', 'playing', [loss, { wait: 10_000 }, back], ['pause', 'play']],
+    ['android: a return just under 30 s still resumes', 'android', 'playing', [loss, { wait: 29_999 }, back], ['pause', 'play']],
+    ['android: a return after 30 s stays paused and is consumed', 'android', 'playing', [loss, { wait: 30_000 }, back, { wait: -29_000 }, back], ['pause']],
+    ['android: a permanent loss is never resumed', 'android', 'playing', [permanentLoss, { wait: 5_000 }, back], ['pause']],
+    ['android: a loss while paused pauses again, sets nothing to resume', 'android', 'paused', [loss, { wait: 5_000 }, back], ['pause']],
+    ['android: a stream the user restarted is not played again, and the flag is cleared', 'android', 'playing', [loss, { state: 'playing' }, back, { state: 'paused' }, back], ['pause']],
+    ['android: a return with no loss before it does nothing', 'android', 'paused', [back], []],
+    ['android: states by number count like their names', 'android', 3, [loss, { state: 2 }, { wait: 1_000 }, back], ['pause', 'play']],
+    ['android: a failed pause leaves the resume flag as it was', 'android', 'playing', [loss, { fail: 'pause' }, permanentLoss, { state: 'paused' }, back], ['pause', 'pause', 'play']],
+    ['android: a failed state read touches nothing', 'android', 'playing', [{ fail: 'getState' }, loss], []],
+    ['ios: an end without permanent plays', 'ios', 'paused', [back], ['play']],
+    ['ios: an end marked permanent does nothing', 'ios', 'paused', [backPermanent], []],
+    ['ios: a loss does nothing', 'ios', 'playing', [loss, permanentLoss], []],
+    ['web: follows the iOS rules', 'web', 'playing', [loss, back], ['play']],
+  ])('%s', async (_name, devicePlatform, initial, steps, expected) => {
+    const { fakes, PlaybackService } = loadService();
+    fakes.deviceInfo.platform = devicePlatform;
+    fakes.audioPlayer.setState(initial);
+    await PlaybackService();
+    for (const step of steps) {
+      if ('wait' in step) jest.setSystemTime(Date.now() + step.wait);
+      else if ('state' in step) fakes.audioPlayer.setState(step.state);
+      else if ('fail' in step) fakes.audioPlayer.failNext(step.fail);
+      else await fakes.playbackEvents.fireDuck(step).catch(() => undefined);
+    }
+    expect(fakes.audioPlayer.calls.filter((call) => call === 'play' || call === 'pause')).toEqual(expected);
+  });
+
+  it('writes every notice to the debug log, a missing permanent as false', async () => {
+    const { fakes, PlaybackService } = loadService();
+    await PlaybackService();
+    await fakes.playbackEvents.fireDuck({ paused: true });
+    expect(fakes.debugLog.entries).toEqual([['remote-duck', { paused: true, permanent: false }]]);
+  });
+});
+
+describe('PlaybackService remote commands', () => {
+  it.each([
+    ['play', (f: FakePlatform) => f.playbackEvents.firePlay()],
+    ['pause', (f: FakePlatform) => f.playbackEvents.firePause()],
+  ])('a remote %s commands the player once, even after a second run', async (command, fire) => {
+    const { fakes, PlaybackService } = loadService();
+    await PlaybackService();
+    await PlaybackService();
+    expect(fakes.playbackEvents.handlerCount).toBe(3);
+    await fire(fakes);
+    expect(fakes.audioPlayer.calls).toEqual([command]);
+  });
+});
