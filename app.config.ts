@@ -21,12 +21,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   icon: './assets/logo.png',
   userInterfaceStyle: 'dark',
-  newArchEnabled: true,
-  splash: {
-    image: './assets/splash.png',
-    resizeMode: 'contain',
-    backgroundColor: '#000000',
-  },
   ios: {
     bundleIdentifier: process.env.IOS_BUNDLE_IDENTIFIER || 'com.lumenoradio.app',
     supportsTablet: false,
@@ -46,6 +40,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-audio',
       { enableBackgroundPlayback: true, microphonePermission: false, recordAudioAndroid: false },
+    ],
+    [
+      // The station's splash is a full-screen picture, not a centred mark.
+      'expo-splash-screen',
+      {
+        image: './assets/splash.png',
+        enableFullScreenImage_legacy: true,
+        resizeMode: 'cover',
+        backgroundColor: '#000000',
+      },
     ],
     'expo-secure-store',
     [

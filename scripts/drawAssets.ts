@@ -69,7 +69,9 @@ function stars(w: number, h: number): string {
   const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
   const dots: string[] = [];
   for (let i = 0; i < 90; i++) {
-    dots.push(`<circle cx="${(next() * w).toFixed(0)}" cy="${(next() * h).toFixed(0)}" r="${(2 + next() * 5).toFixed(1)}"/>`);
+    dots.push(
+      `<circle cx="${(next() * w).toFixed(0)}" cy="${(next() * h).toFixed(0)}" r="${(2 + next() * 5).toFixed(1)}"/>`,
+    );
   }
   return dots.join('');
 }
@@ -121,24 +123,84 @@ function scheduleSvg(): string {
   const w = 800;
   const h = 2160;
   const days: [string, [string, string][]][] = [
-    ['MONDAY', [['07:00', 'Good Morning Seoul'], ['12:00', 'Lunch Beats'], ['18:00', 'K-pop Countdown'], ['22:00', 'Ballad Night']]],
-    ['TUESDAY', [['07:00', 'Good Morning Seoul'], ['13:00', 'Idol Radio Mix'], ['19:00', 'Rookie Spotlight'], ['23:00', 'Late Night Lo-fi']]],
-    ['WEDNESDAY', [['07:00', 'Good Morning Seoul'], ['12:00', 'Lunch Beats'], ['18:00', 'Fan Requests'], ['22:00', 'Ballad Night']]],
-    ['THURSDAY', [['07:00', 'Good Morning Seoul'], ['13:00', 'Throwback K-pop'], ['19:00', 'Dance Break'], ['23:00', 'Late Night Lo-fi']]],
-    ['FRIDAY', [['07:00', 'Good Morning Seoul'], ['12:00', 'Lunch Beats'], ['18:00', 'Weekend Warm-up'], ['21:00', 'Club Lumeno']]],
-    ['SATURDAY', [['10:00', 'Weekend Brunch'], ['15:00', 'Artist of the Week'], ['20:00', 'K-pop Top 20']]],
-    ['SUNDAY', [['10:00', 'Slow Sunday'], ['15:00', 'Song of the Week'], ['20:00', 'Week in Review']]],
+    [
+      'MONDAY',
+      [
+        ['07:00', 'Good Morning Seoul'],
+        ['12:00', 'Lunch Beats'],
+        ['18:00', 'K-pop Countdown'],
+        ['22:00', 'Ballad Night'],
+      ],
+    ],
+    [
+      'TUESDAY',
+      [
+        ['07:00', 'Good Morning Seoul'],
+        ['13:00', 'Idol Radio Mix'],
+        ['19:00', 'Rookie Spotlight'],
+        ['23:00', 'Late Night Lo-fi'],
+      ],
+    ],
+    [
+      'WEDNESDAY',
+      [
+        ['07:00', 'Good Morning Seoul'],
+        ['12:00', 'Lunch Beats'],
+        ['18:00', 'Fan Requests'],
+        ['22:00', 'Ballad Night'],
+      ],
+    ],
+    [
+      'THURSDAY',
+      [
+        ['07:00', 'Good Morning Seoul'],
+        ['13:00', 'Throwback K-pop'],
+        ['19:00', 'Dance Break'],
+        ['23:00', 'Late Night Lo-fi'],
+      ],
+    ],
+    [
+      'FRIDAY',
+      [
+        ['07:00', 'Good Morning Seoul'],
+        ['12:00', 'Lunch Beats'],
+        ['18:00', 'Weekend Warm-up'],
+        ['21:00', 'Club Lumeno'],
+      ],
+    ],
+    [
+      'SATURDAY',
+      [
+        ['10:00', 'Weekend Brunch'],
+        ['15:00', 'Artist of the Week'],
+        ['20:00', 'K-pop Top 20'],
+      ],
+    ],
+    [
+      'SUNDAY',
+      [
+        ['10:00', 'Slow Sunday'],
+        ['15:00', 'Song of the Week'],
+        ['20:00', 'Week in Review'],
+      ],
+    ],
   ];
   const parts: string[] = [];
   let y = 230;
   for (const [index, [day, shows]] of days.entries()) {
     const boxHeight = 70 + shows.length * 58;
-    parts.push(`<rect x="40" y="${y}" width="${w - 80}" height="${boxHeight}" rx="22" fill="#1c1020" stroke="${index % 2 ? CYAN : PINK}" stroke-width="4"/>`);
-    parts.push(`<text x="70" y="${y + 52}" fill="${index % 2 ? CYAN : PINK}" style="${FONT} font-weight: bold; font-size: 38px; letter-spacing: 4px">${day}</text>`);
+    parts.push(
+      `<rect x="40" y="${y}" width="${w - 80}" height="${boxHeight}" rx="22" fill="#1c1020" stroke="${index % 2 ? CYAN : PINK}" stroke-width="4"/>`,
+    );
+    parts.push(
+      `<text x="70" y="${y + 52}" fill="${index % 2 ? CYAN : PINK}" style="${FONT} font-weight: bold; font-size: 38px; letter-spacing: 4px">${day}</text>`,
+    );
     shows.forEach(([time, name], i) => {
       const rowY = y + 108 + i * 58;
       parts.push(`<text x="70" y="${rowY}" fill="#bbbbbb" style="${FONT} font-size: 32px">${time}</text>`);
-      parts.push(`<text x="200" y="${rowY}" fill="white" style="${FONT} font-weight: bold; font-size: 32px">${name}</text>`);
+      parts.push(
+        `<text x="200" y="${rowY}" fill="white" style="${FONT} font-weight: bold; font-size: 32px">${name}</text>`,
+      );
     });
     y += boxHeight + 26;
   }
@@ -177,7 +239,13 @@ function smileFrame(frame: number, frames: number): string {
   </svg>`;
 }
 
-async function render(page: Page, svg: string, width: number, height: number, transparent: boolean): Promise<Buffer> {
+async function render(
+  page: Page,
+  svg: string,
+  width: number,
+  height: number,
+  transparent: boolean,
+): Promise<Buffer> {
   await page.setViewportSize({ width, height });
   await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
   return page.screenshot({ omitBackground: transparent, clip: { x: 0, y: 0, width, height } });

@@ -45,7 +45,8 @@ export function buildWeb(env: NodeJS.ProcessEnv = process.env): void {
     env: { ...env, CI: '1' },
     stdio: 'inherit',
   });
-  if (result.status !== 0) throw new Error(`The web build failed (exit code ${result.status ?? result.signal})`);
+  if (result.status !== 0)
+    throw new Error(`The web build failed (exit code ${result.status ?? result.signal})`);
   writeFileSync(STAMP, settingsStamp(env));
 }
 

@@ -23,7 +23,7 @@ import { uploadRoutes } from './backend/uploadRoutes';
 import { ensureAvatars, seedDemoContent } from './demo/demoContent';
 import { HttpError } from './http/httpError';
 import { logSerializers } from './logging/redact';
-import type { StreamingHost } from './stream/streamingHost';
+import { createStreamingHost, type StreamingHost } from './stream/streamingHost';
 
 export type StationServer = {
   url: string;
@@ -160,7 +160,6 @@ export async function startStationServer(options: StartOptions = {}): Promise<St
 
   let streamingHost: StreamingHost | undefined;
   if (streaming) {
-    const { createStreamingHost } = await import('./stream/streamingHost');
     streamingHost = createStreamingHost({
       stations: [
         { id: config.radioStationId, name: 'Lumeno Radio' },

@@ -1,4 +1,4 @@
-import { configFromEnv } from './config';
+import { configFromEnv, type Env } from './config';
 import { openDatabase } from './db/openDatabase';
 import { AdminAccess } from './admin/adminAccess';
 import { newSecret } from './admin/passwordHash';
@@ -11,7 +11,7 @@ const USAGE = `Staff tasks on the station's data folder (STATION_DATA_DIR):
   tsx server/cli.ts reset-admin-password [NEW_PASSWORD]`;
 
 /** Runs one staff task; answers the lines to print and the exit code. */
-export function runStaffTask(args: string[], env: NodeJS.ProcessEnv): { lines: string[]; code: number } {
+export function runStaffTask(args: string[], env: Env): { lines: string[]; code: number } {
   const [task, value] = args;
   const config = configFromEnv(env);
   const db = openDatabase(config.dataDir);

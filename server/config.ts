@@ -42,7 +42,10 @@ function text(value: string | undefined): string | undefined {
   return trimmed ? trimmed : undefined;
 }
 
-export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+/** The environment as read here; any object of texts will do (tests pass plain ones). */
+export type Env = Record<string, string | undefined>;
+
+export function configFromEnv(env: Env = process.env): ServerConfig {
   return {
     port: whole('PORT', env.PORT, defaultConfig.port, 0),
     host: text(env.HOST) ?? defaultConfig.host,

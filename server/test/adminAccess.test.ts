@@ -61,19 +61,20 @@ describe('admin device', () => {
 });
 
 describe('admin endpoints', () => {
-  const endpoints: [string, string, unknown?][] = [
+  // Every row has a body slot: jest would take a missing last argument for a done callback.
+  const endpoints: [string, string, unknown][] = [
     ['POST', '/api/news', { title: 't', body: 'b' }],
     ['PUT', '/api/news/some-id', { title: 't' }],
-    ['DELETE', '/api/news/some-id'],
+    ['DELETE', '/api/news/some-id', undefined],
     ['POST', '/api/artists', { name: 'A' }],
     ['PUT', '/api/artist/some-id', { name: 'A' }],
-    ['DELETE', '/api/artists/votes'],
+    ['DELETE', '/api/artists/votes', undefined],
     ['POST', '/api/songs', { name: 'S' }],
     ['PUT', '/api/song/some-id', { name: 'S' }],
-    ['DELETE', '/api/songs/votes'],
+    ['DELETE', '/api/songs/votes', undefined],
     ['PUT', '/api/settings', { songsVotingOverride: true }],
-    ['GET', '/api/upload?type=lumeno'],
-    ['DELETE', '/api/upload?key=lumeno/x'],
+    ['GET', '/api/upload?type=lumeno', undefined],
+    ['DELETE', '/api/upload?key=lumeno/x', undefined],
   ];
 
   it.each(endpoints)('%s %s refuses a request without a token or with a wrong one', async (method, route, body) => {

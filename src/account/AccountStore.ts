@@ -25,6 +25,7 @@ export interface AccountState {
   settings: Settings;
 }
 
+// prettier-ignore
 export const defaultCommentsColors = [
   '#FFB5E8', '#FF9CEE', '#FFCCF9', '#FCC2FF', '#F6A6FF', '#B28DFF', '#C5A3FF', '#D5AAFF', '#ECD4FF', '#FBE4FF',
   '#DCD3FF', '#A79AFF', '#B5B9FF', '#97A2FF', '#AFCBFF', '#AFF8D8', '#C4FAF8', '#85E3FF', '#ACE7FF', '#6EB5FF',
@@ -32,7 +33,10 @@ export const defaultCommentsColors = [
 ];
 
 /** "001.png" to "040.png". */
-export const defaultCommentsAvatars = Array.from({ length: 40 }, (_, i) => `${String(i + 1).padStart(3, '0')}.png`);
+export const defaultCommentsAvatars = Array.from(
+  { length: 40 },
+  (_, i) => `${String(i + 1).padStart(3, '0')}.png`,
+);
 
 export const accountInitialState: AccountState = {
   globalAdminMode: false,
@@ -151,7 +155,10 @@ const editUserByDeviceId =
   };
 
 const editSettings = (dispatch: D) => async (fields: EditableSettings) => {
-  const settings = readOrFail(decodeSettings(await api.put('/settings', { body: fields })), 'settings record');
+  const settings = readOrFail(
+    decodeSettings(await api.put('/settings', { body: fields })),
+    'settings record',
+  );
   dispatch({ type: 'edit_settings', payload: settings });
 };
 

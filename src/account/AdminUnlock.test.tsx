@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { NowPlayingPanel } from '../radio/NowPlayingPanel';
@@ -25,7 +25,7 @@ beforeEach(() => {
 async function showPanel() {
   const rendered = renderInStores(<NowPlayingPanel />);
   await settle();
-  await rendered.seen.account.getDeviceId();
+  await act(() => rendered.seen.account.getDeviceId());
   await settle();
   return rendered;
 }
@@ -63,7 +63,12 @@ describe('the hidden admin unlock', () => {
     await tap();
     const field = passwordField();
     expect(field).not.toBeNull();
-    expect(field!.props).toMatchObject({ placeholder: 'u86.3', secureTextEntry: true, autoCorrect: false, autoCapitalize: 'none' });
+    expect(field!.props).toMatchObject({
+      placeholder: 'u86.3',
+      secureTextEntry: true,
+      autoCorrect: false,
+      autoCapitalize: 'none',
+    });
   });
 
   it('shows the device id for taps 21 to 25 only', async () => {
@@ -90,7 +95,7 @@ describe('the hidden admin unlock', () => {
 
   it.each([
     ['the typed password', 'secret', { password: 'secret' }],
-    ['no password when nothing was typed', undefined, {}],
+    ['an empty password when nothing was typed', undefined, { password: '' }],
   ])('submit sends %s, hides the field and starts the count over', async (_name, typed, body) => {
     deviceReply = { body: true };
     const { seen } = await showPanel();

@@ -36,7 +36,8 @@ export function useAdminUnlock(): AdminUnlockState {
       setDeviceIdShown(step.showsDeviceId);
       return;
     }
-    Promise.resolve(deviceLogin(deviceId)).then(
+    // Before the device id has loaded the check goes out with an empty id, and fails.
+    Promise.resolve(deviceLogin(deviceId ?? '')).then(
       () => {
         if (step.showsPasswordField) setPasswordShown(true);
         setDeviceIdShown(step.showsDeviceId);
@@ -47,7 +48,7 @@ export function useAdminUnlock(): AdminUnlockState {
   }, [deviceId, isAdminDevice, deviceLogin]);
 
   const submit = useCallback(() => {
-    Promise.resolve(adminLogin(password)).catch(() => undefined);
+    Promise.resolve(adminLogin(password ?? '')).catch(() => undefined);
     setPasswordShown(false);
     setPassword(undefined);
     counter.current = 0;
@@ -97,5 +98,11 @@ const styles = StyleSheet.create({
   deviceIdRow: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center', zIndex: 3 },
   deviceId: { color: 'grey', fontSize: 10 },
   passwordRow: { position: 'absolute', top: 20, left: 0, right: 0, alignItems: 'center', zIndex: 2 },
-  password: { backgroundColor: 'white', minWidth: 160, paddingHorizontal: 10, paddingVertical: 6, color: 'black' },
+  password: {
+    backgroundColor: 'white',
+    minWidth: 160,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    color: 'black',
+  },
 });

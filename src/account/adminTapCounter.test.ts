@@ -12,7 +12,10 @@ describe('adminTap', () => {
     [20, false, 21, true, false, true],
     [24, true, 25, true, true, true],
     [25, false, 26, true, false, false],
-  ])('counter %i, admin %p → tap %i', (before, wasAdmin, n, checksDevice, showsPasswordField, showsDeviceId) => {
-    expect(adminTap(before, wasAdmin)).toEqual({ n, checksDevice, showsPasswordField, showsDeviceId });
-  });
+  ])(
+    'counter %i, admin %p → tap %i',
+    (before, wasAdmin, n, checksDevice, showsPasswordField, showsDeviceId) => {
+      expect(adminTap(before, wasAdmin)).toEqual({ n, checksDevice, showsPasswordField, showsDeviceId });
+    },
+  );
 });

@@ -1,7 +1,7 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import React, { useEffect } from 'react';
+import React, { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccountStore } from '../account/AccountStore';
 import { NewsStore } from '../board/NewsStore';
@@ -12,7 +12,7 @@ import { SongStore } from '../polls/SongStore';
 import { RadioStore } from '../radio/RadioStore';
 import { AppTabs, TAB_PINK } from './AppTabs';
 
-const theme: Theme = {
+export const navigationTheme: Theme = {
   ...DarkTheme,
   colors: { ...DarkTheme.colors, background: 'black', card: 'black' },
 };
@@ -23,7 +23,22 @@ function BottomStrip() {
   return <View style={[styles.strip, { height: bottom }]} />;
 }
 
-/** The app's only window: every store, outermost first, around the tabs. */
+/** The five stores, outermost first: every screen lies inside all of them. */
+export function StoreProviders({ children }: { children?: ReactNode }) {
+  return (
+    <NewsStore.Provider>
+      <AccountStore.Provider>
+        <SongStore.Provider>
+          <ArtistStore.Provider>
+            <RadioStore.Provider>{children}</RadioStore.Provider>
+          </ArtistStore.Provider>
+        </SongStore.Provider>
+      </AccountStore.Provider>
+    </NewsStore.Provider>
+  );
+}
+
+/** The app's only window: the stores around the tabs, the pink strip and the web's dialogs. */
 export function AppRoot() {
   useEffect(() => {
     // Fire and forget: a failed declaration changes nothing.
@@ -33,26 +48,18 @@ export function AppRoot() {
   }, []);
 
   return (
-    <SafeAreaProvider>
-      <NewsStore.Provider>
-        <AccountStore.Provider>
-          <SongStore.Provider>
-            <ArtistStore.Provider>
-              <RadioStore.Provider>
-                <View style={styles.root}>
-                  <View style={styles.navigation}>
-                    <NavigationContainer theme={theme}>
-                      <AppTabs />
-                    </NavigationContainer>
-                  </View>
-                  <BottomStrip />
-                </View>
-                <DialogHost />
-              </RadioStore.Provider>
-            </ArtistStore.Provider>
-          </SongStore.Provider>
-        </AccountStore.Provider>
-      </NewsStore.Provider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <StoreProviders>
+        <View style={styles.root}>
+          <View style={styles.navigation}>
+            <NavigationContainer theme={navigationTheme}>
+              <AppTabs />
+            </NavigationContainer>
+          </View>
+          <BottomStrip />
+        </View>
+        <DialogHost />
+      </StoreProviders>
     </SafeAreaProvider>
   );
 }

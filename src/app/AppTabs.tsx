@@ -1,6 +1,9 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import React, { type ComponentProps } from 'react';
 
 import { HistoryScreen } from '../radio/HistoryScreen';
@@ -114,6 +117,8 @@ export function AppTabs() {
         headerShown: false,
         lazy: true,
         tabBarStyle: { backgroundColor: TAB_PINK, borderTopWidth: 0 },
+        // Seven labels share a phone's width: small enough that "WeekStar" and "Schedule" fit whole.
+        tabBarLabelStyle: { fontSize: 10 },
         tabBarActiveTintColor: TAB_ACTIVE_CYAN,
         tabBarInactiveTintColor: 'white',
       }}

@@ -7,7 +7,12 @@ import {
   type News,
   type NewsPatch,
 } from '../core/api/records';
-import { deleteImage, deleteReplacedImage, withUploadedImage, type ReplaceOptions } from '../core/images/imageRule';
+import {
+  deleteImage,
+  deleteReplacedImage,
+  withUploadedImage,
+  type ReplaceOptions,
+} from '../core/images/imageRule';
 import { appended, mergedById, removedById } from '../core/listUpdates';
 import { makeStore, type Dispatch } from '../core/makeStore';
 import { resolveUserToken } from '../core/userToken';
@@ -78,9 +83,13 @@ const addNews = (dispatch: D) => async (values: NewsValues, completion?: () => v
 
 /** `options.replacedImageKey`: the post's old picture, deleted only once the update has succeeded. */
 const editNews =
-  (dispatch: D) => async (id: string, values: NewsValues, completion?: () => void, options?: ReplaceOptions) => {
+  (dispatch: D) =>
+  async (id: string, values: NewsValues, completion?: () => void, options?: ReplaceOptions) => {
     const body = await sentValues(values);
-    const changed = readOrFail(decodeNewsPatch(await api.put(`/news/${segment(id)}`, { body })), 'news record');
+    const changed = readOrFail(
+      decodeNewsPatch(await api.put(`/news/${segment(id)}`, { body })),
+      'news record',
+    );
     dispatch({ type: 'edit_news', payload: changed });
     completion?.();
     await deleteReplacedImage(body.image, options);

@@ -8,10 +8,8 @@ export interface Action<T extends string = string, P = unknown> {
 export type Dispatch<A> = (action: A) => void;
 
 /** An action maker: given the store's dispatch, returns the operation screens call. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ActionMaker<A> = (dispatch: Dispatch<A>) => (...args: any[]) => unknown;
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type ActionTable = Record<string, ActionMaker<any>>;
 
 export type BoundActions<M extends ActionTable> = {

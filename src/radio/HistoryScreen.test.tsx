@@ -23,7 +23,11 @@ async function showHistory(tracks: unknown[]) {
 describe('HistoryScreen', () => {
   it('lists each track with the song over the artist, in the order of the list', async () => {
     await showHistory([
-      { title: 'NewJeans - Ditto', artwork_url: 'https://art.example/d.jpg', start_time: '2026-01-01T10:08:00Z' },
+      {
+        title: 'NewJeans - Ditto',
+        artwork_url: 'https://art.example/d.jpg',
+        start_time: '2026-01-01T10:08:00Z',
+      },
       { title: 'Solo title', artwork_url: 'https://art.example/s.jpg', start_time: '2026-01-01T10:04:00Z' },
       { start_time: '2026-01-01T10:00:00Z' },
     ]);
@@ -36,7 +40,9 @@ describe('HistoryScreen', () => {
     const { seen } = await showHistory([]);
     expect(screen.getByLabelText('Loading history')).toBeTruthy();
 
-    fakes.http.on('GET', /\/history$/, { body: { tracks: [{ title: 'A - B', start_time: '2026-01-01T10:04:00Z' }] } });
+    fakes.http.on('GET', /\/history$/, {
+      body: { tracks: [{ title: 'A - B', start_time: '2026-01-01T10:04:00Z' }] },
+    });
     await act(() => seen.radio.getHistory(station.RADIO_STATION_ID));
     expect(screen.getByText('B')).toBeTruthy();
     act(() => seen.radio.clearHistory());

@@ -21,13 +21,21 @@ let fakes: FakePlatform;
 beforeEach(() => {
   fakes = installFakePlatform();
   fakes.http.on('GET', /\/status$/, nowPlaying('IVE - Love Dive', 'https://art.example/1.jpg'));
-  fakes.http.on('GET', /\/history$/, { body: { tracks: [{ title: 'A - B', start_time: '2026-01-01T10:00:00Z' }] } });
+  fakes.http.on('GET', /\/history$/, {
+    body: { tracks: [{ title: 'A - B', start_time: '2026-01-01T10:00:00Z' }] },
+  });
   fakes.http.on('GET', '/api/news', { body: [] });
 });
 
 async function showPanel(ui: React.ReactNode = <NowPlayingPanel />) {
   // The player holds the RADIO stream, as the player controls leave it.
-  await fakes.audioPlayer.add({ id: RADIO, url: 'http://stream/radio', type: 'default', title: 'tag', artist: 'Lumeno Radio' });
+  await fakes.audioPlayer.add({
+    id: RADIO,
+    url: 'http://stream/radio',
+    type: 'default',
+    title: 'tag',
+    artist: 'Lumeno Radio',
+  });
   const rendered = renderInStores(ui);
   await settle();
   return rendered;
@@ -143,7 +151,8 @@ describe('the status refresh', () => {
     fakes.http.on('GET', /\/status$/, nowPlaying(title, 'https://art.example/x.jpg'));
     await showPanel();
     const lines = screen.getAllByText(/.*/).map((t) => t.props.children);
-    expect(lines.slice(lines.indexOf(first), lines.indexOf(first) + 2)).toEqual([first, second]);
+    const artistAt = lines.indexOf(second);
+    expect(lines.slice(artistAt - 1, artistAt + 1)).toEqual([first, second]);
     expect(fakes.audioPlayer.metadataUpdates).toEqual([
       { trackId: RADIO, metadata: { ...lock, artwork: 'https://art.example/x.jpg' } },
     ]);

@@ -40,7 +40,9 @@ export function NowPlayingPanel() {
   const shownTitle = useRef<string | undefined>(undefined);
   const connectivityMirror = useRef(account.state.isConnected);
   const latest = useRef({ radio, account, news });
-  latest.current = { radio, account, news };
+  useEffect(() => {
+    latest.current = { radio, account, news };
+  });
 
   const refreshStatus = useCallback(async (stationId: string) => {
     const status = await getStationStatus(stationId);
@@ -93,6 +95,8 @@ export function NowPlayingPanel() {
     timer.stop();
     quietly(refreshStatus(activeRadioId));
     timer.start(tick, pollPeriod(latest.current.account.state.settings));
+    // The loading look means "the poll has not started yet", which only an effect can end.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setLoadingLook(false);
     return () => timer.stop();
   }, [boardIsActive, activeRadioId, refreshStatus, tick]);
@@ -143,7 +147,12 @@ export function NowPlayingPanel() {
   return (
     // A new artwork gives fresh views, so every picture starts loading the new address.
     <View style={styles.panel} key={artwork ?? ''}>
-      <View pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants" style={StyleSheet.absoluteFill}>
+      <View
+        pointerEvents="none"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        style={StyleSheet.absoluteFill}
+      >
         {artwork ? (
           <CachedImage uri={artwork} blurRadius={blurRadius} style={backdropStyle} />
         ) : (
@@ -201,7 +210,13 @@ export function NowPlayingPanel() {
 const styles = StyleSheet.create({
   panel: { alignItems: 'stretch' },
   backdrop: { position: 'absolute', top: 0, left: 0 },
-  topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingHorizontal: 10, paddingTop: 10 },
+  topRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    paddingHorizontal: 10,
+    paddingTop: 10,
+  },
   shareColumn: { alignItems: 'flex-end' },
   shareButton: { backgroundColor: '#ff3399', alignItems: 'center', justifyContent: 'center' },
   copiedNote: { color: 'white', fontSize: 12, marginTop: 4 },

@@ -18,7 +18,9 @@ describe('RadioScreen', () => {
     await settle();
 
     const paths = fakes.http.requests.map((r) => r.path);
-    expect(paths.indexOf('/stream-api/stations/lumeno-radio/status')).toBeLessThan(paths.indexOf('/api/settings'));
+    expect(paths.indexOf('/stream-api/stations/lumeno-radio/status')).toBeLessThan(
+      paths.indexOf('/api/settings'),
+    );
     expect(fakes.deviceInfo.uniqueIdCalls).toBe(1);
     expect(seen.account.state.deviceId).toBe(fakes.deviceInfo.uniqueId);
     expect(seen.account.state.settings).toEqual({ globalTimer: 7000 });

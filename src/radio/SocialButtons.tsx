@@ -1,5 +1,12 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, View, useWindowDimensions, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native';
 
 import { station } from '../core/stationSettings';
 import { platform } from '../platform/services';
@@ -19,7 +26,11 @@ const buttons: { name: string; picture: ImageSourcePropType; onPress: () => Prom
   { name: 'Facebook', picture: require('../../assets/facebook.png'), onPress: openFacebook },
   { name: 'Instagram', picture: require('../../assets/instagram.png'), onPress: open(station.INSTAGRAM_URL) },
   { name: 'Telegram', picture: require('../../assets/telegram.png'), onPress: open(station.TELEGRAM_URL) },
-  { name: 'Email', picture: require('../../assets/email.png'), onPress: open(`mailto:${station.CONTACT_EMAIL}`) },
+  {
+    name: 'Email',
+    picture: require('../../assets/email.png'),
+    onPress: open(`mailto:${station.CONTACT_EMAIL}`),
+  },
 ];
 
 /** The station's social channels and contact address; an address that cannot open does nothing. */
@@ -39,7 +50,13 @@ export function SocialButtons() {
           }}
           style={[styles.disc, discStyle]}
         >
-          <Image source={picture} resizeMode="stretch" style={discStyle} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
+          <Image
+            source={picture}
+            resizeMode="stretch"
+            style={discStyle}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          />
         </Pressable>
       ))}
     </View>

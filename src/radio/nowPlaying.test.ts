@@ -18,7 +18,11 @@ describe('shareText', () => {
   const site = station.STATION_WEBSITE_URL;
   it.each([
     ['BTS - Dynamite', station.RADIO_STATION_ID, `BTS - Dynamite #NowPlaying on Lumeno Radio, ${site}`],
-    ['BTS - Dynamite', station.MIXTAPE_STATION_ID, `BTS - Dynamite #NowPlaying on Lumeno Mixtape, ${site}/mixtape`],
+    [
+      'BTS - Dynamite',
+      station.MIXTAPE_STATION_ID,
+      `BTS - Dynamite #NowPlaying on Lumeno Mixtape, ${site}/mixtape`,
+    ],
     [undefined, station.RADIO_STATION_ID, `#NowPlaying on Lumeno Radio, ${site}`],
   ])('%j on %s', (title, stationId, text) => {
     expect(shareText(title, stationId)).toBe(text);

@@ -9,7 +9,9 @@ export const DEFAULT_POLL_PERIOD_MS = 5000;
  */
 export function pollPeriod(settings: { globalTimer?: unknown } | null | undefined): number {
   const period = settings?.globalTimer;
-  return typeof period === 'number' && Number.isFinite(period) && period > 0 ? period : DEFAULT_POLL_PERIOD_MS;
+  return typeof period === 'number' && Number.isFinite(period) && period > 0
+    ? period
+    : DEFAULT_POLL_PERIOD_MS;
 }
 
 export function isRadio(stationId: string): boolean {

@@ -7,7 +7,10 @@ import { NewsStore } from '../board/NewsStore';
 import { useStore } from '../core/makeStore';
 import { RadioStore } from './RadioStore';
 
-const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 /** Renders `ui` inside the stores it needs; `seen` holds each store as last drawn. */
 export function renderInStores(ui: ReactNode) {

@@ -25,7 +25,9 @@ export interface RequestOptions {
 export function queryString(query: Record<string, QueryValue> | undefined): string {
   if (!query) return '';
   const pairs = Object.entries(query)
-    .filter((entry): entry is [string, string | number | boolean] => entry[1] !== undefined && entry[1] !== null)
+    .filter(
+      (entry): entry is [string, string | number | boolean] => entry[1] !== undefined && entry[1] !== null,
+    )
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
   return pairs.length > 0 ? `?${pairs.join('&')}` : '';
 }

@@ -8,7 +8,13 @@ import type { CachedImageProps } from './cachedImageProps';
 export function CachedImage({ uri, style, blurRadius, accessibilityLabel }: CachedImageProps) {
   const hidden = accessibilityLabel === undefined;
   if (!uri) {
-    return <View style={style as StyleProp<ViewStyle>} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />;
+    return (
+      <View
+        style={style as StyleProp<ViewStyle>}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      />
+    );
   }
   return (
     <Image

@@ -31,7 +31,10 @@ export interface ReplaceOptions {
  * record now names a different, newly uploaded key: no record ever names a deleted picture.
  * A failed deletion leaves a stray picture in the store, which is harmless, so it is only logged.
  */
-export async function deleteReplacedImage(sentImage: string | undefined, options: ReplaceOptions | undefined) {
+export async function deleteReplacedImage(
+  sentImage: string | undefined,
+  options: ReplaceOptions | undefined,
+) {
   const old = options?.replacedImageKey;
   if (!old || !sentImage || old === sentImage) return;
   try {

@@ -21,11 +21,16 @@ export interface UploadResult {
  * yielded all the same.
  */
 export async function uploadImage(localUri: string, type: UploadType): Promise<UploadResult> {
-  const ticket = readOrFail(decodeUploadTicket(await api.get('/upload', { query: { type } })), 'upload ticket');
+  const ticket = readOrFail(
+    decodeUploadTicket(await api.get('/upload', { query: { type } })),
+    'upload ticket',
+  );
   const log = platform().debugLog;
   try {
     // The transfer service reads the file itself: a native file:// address or a browser blob:.
-    const response = await platform().fileTransfer.put(localUri, ticket.url, { 'Content-Type': 'image/jpeg' });
+    const response = await platform().fileTransfer.put(localUri, ticket.url, {
+      'Content-Type': 'image/jpeg',
+    });
     log.log('Upload done', response);
   } catch (failure) {
     log.log(failureLabel[type], failure);

@@ -120,6 +120,7 @@ export class NativeAudioPlayer implements AudioPlayer {
     this.release();
   }
 
+  // The library has nothing player-wide to shut down: releasing the player is the whole of it.
   async destroy(): Promise<void> {
     this.release();
   }

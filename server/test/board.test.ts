@@ -1,0 +1,187 @@
+import { runStaffTask } from '../cli';
+import { startTestStation, type TestStation } from './stationTestServer';
+
+let station: TestStation;
+let admin: string;
+
+beforeAll(async () => {
+  station = await startTestStation();
+  admin = await station.adminToken();
+});
+afterAll(() => station.close());
+
+const boardUser = async (deviceId: string) => (await station.call('GET', `/api/user/deviceId/${deviceId}`)).body;
+
+async function makeBoardAdmin(deviceId: string) {
+  const user = await boardUser(deviceId);
+  expect(runStaffTask(['make-board-admin', user._id], { STATION_DATA_DIR: station.dataDir }).code).toBe(0);
+  return user;
+}
+
+async function newPost(body = '<p>hello</p>') {
+  const reply = await station.call('POST', '/api/news', { body: { title: 'Post', body }, token: admin });
+  expect(reply.status).toBe(200);
+  return reply.body;
+}
+
+const comment = (newsId: string, userToken: string, text: string) =>
+  station.call('PUT', `/api/news/${newsId}/comment`, { query: { userToken, comment: text } });
+
+describe('board users', () => {
+  it('creates the user of a device at first sight, with the device id as token, and finds it again', async () => {
+    const first = await boardUser('device-a');
+    expect(first).toMatchObject({ userToken: 'device-a', isAdmin: false, isBanned: false, _id: expect.any(String) });
+    expect(first._id).not.toBe('device-a');
+    expect(await boardUser('device-a')).toEqual(first);
+  });
+
+  it('updates the profile named by the token in the path', async () => {
+    await boardUser('device-p');
+    const reply = await station.call('PUT', '/api/user/deviceId/device-p', {
+      body: { nickname: '  Minji  ', color: '#ffb5e8', avatar: '007.png' },
+    });
+    expect(reply.body).toMatchObject({ nickname: 'Minji', color: '#FFB5E8', avatar: '007.png', userToken: 'device-p' });
+  });
+
+  it.each([
+    ['a nickname over 30 characters', { nickname: 'x'.repeat(31) }],
+    ['a colour not offered', { color: '#123456' }],
+    ['an avatar not offered', { avatar: '041.png' }],
+    ['an avatar path', { avatar: '../station.sqlite' }],
+  ])('refuses %s with an error text', async (_name, body) => {
+    await boardUser('device-q');
+    const reply = await station.call('PUT', '/api/user/deviceId/device-q', { body });
+    expect(reply.status).toBe(400);
+    expect(reply.body.error).toEqual(expect.any(String));
+  });
+
+  it('accepts 30 characters after trimming, counting characters not code units', async () => {
+    await boardUser('device-r');
+    const nickname = '💖'.repeat(30);
+    const reply = await station.call('PUT', '/api/user/deviceId/device-r', { body: { nickname: ` ${nickname} ` } });
+    expect(reply).toMatchObject({ status: 200, body: { nickname } });
+  });
+
+  it('refuses an unknown token', async () => {
+    const reply = await station.call('PUT', '/api/user/deviceId/nobody', { body: { nickname: 'x' } });
+    expect(reply).toMatchObject({ status: 404, body: { error: expect.any(String) } });
+  });
+});
+
+describe('news', () => {
+  it('sanitises the body on create and edit and answers whole posts', async () => {
+    const post = await newPost('<p onclick="x()">Hi<script>alert(1)</script></p>');
+    expect(post).toMatchObject({ title: 'Post', body: '<p>Hi</p>', comments: [], date: expect.any(String) });
+
+    const edited = await station.call('PUT', `/api/news/${post._id}`, {
+      body: { body: '<a href="javascript:alert(1)">x</a><img src=x onerror=alert(1)>' },
+      token: admin,
+    });
+    expect(edited.body).toMatchObject({ _id: post._id, title: 'Post', body: '<a>x</a>' });
+
+    const listed = (await station.call('GET', '/api/news')).body;
+    expect(listed.find((n: { _id: string }) => n._id === post._id).body).toBe('<a>x</a>');
+  });
+
+  it('refuses a picture field that is not an image key', async () => {
+    const reply = await station.call('POST', '/api/news', { body: { title: 't', body: '', image: '../x' }, token: admin });
+    expect(reply).toMatchObject({ status: 400, body: { error: expect.any(String) } });
+  });
+
+  it('deletes a post and answers it', async () => {
+    const post = await newPost();
+    const removed = await station.call('DELETE', `/api/news/${post._id}`, { token: admin });
+    expect(removed.body._id).toBe(post._id);
+    expect((await station.call('DELETE', `/api/news/${post._id}`, { token: admin })).status).toBe(404);
+  });
+});
+
+describe('comments', () => {
+  it('adds a comment whose author carries only the public fields', async () => {
+    const post = await newPost();
+    await boardUser('device-c');
+    await station.call('PUT', '/api/user/deviceId/device-c', { body: { nickname: 'Chaewon' } });
+    const reply = await comment(post._id, 'device-c', '  first!  ');
+    expect(reply.status).toBe(200);
+    expect(reply.body.comments).toHaveLength(1);
+    const [added] = reply.body.comments;
+    expect(added.body).toBe('first!');
+    expect(Object.keys(added.userId).sort()).toEqual(['_id', 'isAdmin', 'isBanned', 'nickname']);
+    expect(JSON.stringify((await station.call('GET', '/api/news')).body)).not.toContain('device-c');
+  });
+
+  it.each([
+    ['an empty comment', '   ', 400],
+    ['a 281-character comment', 'x'.repeat(281), 400],
+  ])('refuses %s', async (_name, text, status) => {
+    const post = await newPost();
+    const reply = await comment(post._id, 'device-c', text);
+    expect(reply).toMatchObject({ status, body: { error: expect.any(String) } });
+  });
+
+  it('accepts exactly 280 characters', async () => {
+    const post = await newPost();
+    expect((await comment(post._id, 'device-c', 'x'.repeat(280))).status).toBe(200);
+  });
+
+  it('refuses a banned commenter', async () => {
+    const mod = await makeBoardAdmin('device-mod-1');
+    const target = await boardUser('device-banned');
+    const ban = await station.call('PUT', `/api/user/ban/${target._id}`, {
+      query: { banStatus: true, adminUserId: mod._id, userToken: 'device-mod-1' },
+    });
+    expect(ban.body).toMatchObject({ _id: target._id, isBanned: true });
+    const post = await newPost();
+    const reply = await comment(post._id, 'device-banned', 'let me in');
+    expect(reply).toMatchObject({ status: 403, body: { error: expect.stringContaining('banned') } });
+  });
+});
+
+describe('moderation', () => {
+  let post: { _id: string };
+  let commentId: string;
+  let author: { _id: string };
+  let mod: { _id: string };
+  let bystander: { _id: string };
+
+  beforeEach(async () => {
+    post = await newPost();
+    author = await boardUser('device-author');
+    mod = await makeBoardAdmin('device-mod');
+    bystander = await boardUser('device-bystander');
+    commentId = (await comment(post._id, 'device-author', 'mine')).body.comments[0]._id;
+  });
+
+  const deleteComment = (userId: string, userToken: string | undefined) =>
+    station.call('DELETE', `/api/news/${post._id}/${commentId}`, {
+      query: { userId, commentUserId: author._id, userToken },
+    });
+
+  it.each([
+    ['the author, with their token', 200, () => ['device-author', author._id]],
+    ['a board admin, with their token', 200, () => ['device-mod', mod._id]],
+    ['another user', 403, () => ['device-bystander', bystander._id]],
+    ["someone claiming an admin's _id without their token", 401, () => ['device-bystander', mod._id]],
+    ["someone claiming the author's _id without a token", 401, () => [undefined, author._id]],
+  ] as [string, number, () => [string | undefined, string]][])('deletion by %s → %d', async (_name, status, who) => {
+    const [token, userId] = who();
+    const reply = await deleteComment(userId, token);
+    expect(reply.status).toBe(status);
+    const remaining = (await station.call('GET', '/api/news')).body.find((n: { _id: string }) => n._id === post._id);
+    expect(remaining.comments).toHaveLength(status === 200 ? 0 : 1);
+    if (status === 200) expect(reply.body).toMatchObject({ _id: post._id, comments: [] });
+    else expect(reply.body.error).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['a non-admin', 403, () => [bystander._id, 'device-bystander', author._id, true]],
+    ["someone with an admin's _id but not their token", 401, () => [mod._id, 'device-bystander', author._id, true]],
+    ['an admin banning an admin', 403, () => [mod._id, 'device-mod', mod._id, true]],
+    ['an admin lifting a ban', 200, () => [mod._id, 'device-mod', author._id, false]],
+  ] as [string, number, () => [string, string, string, boolean]][])('ban by %s → %d', async (_name, status, who) => {
+    const [adminUserId, userToken, target, banStatus] = who();
+    const reply = await station.call('PUT', `/api/user/ban/${target}`, { query: { banStatus, adminUserId, userToken } });
+    expect(reply.status).toBe(status);
+    if (status !== 200) expect(reply.body.error).toEqual(expect.any(String));
+  });
+});

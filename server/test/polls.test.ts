@@ -1,0 +1,157 @@
+import Database from 'better-sqlite3';
+import path from 'node:path';
+import { startTestStation, type TestStation } from './stationTestServer';
+
+const WEDNESDAY = Date.parse('2025-01-08T05:00:00Z');
+const MONDAY_NOON_KST = Date.parse('2025-01-06T03:00:00Z');
+
+let station: TestStation;
+let admin: string;
+let clock = WEDNESDAY;
+
+beforeAll(async () => {
+  station = await startTestStation({ now: () => clock });
+  admin = await station.adminToken();
+});
+afterAll(() => station.close());
+beforeEach(() => {
+  clock = WEDNESDAY;
+});
+
+const POLLS = [
+  { kind: 'artists', one: '/api/artist', all: '/api/artists', override: 'artistsVotingOverride', noun: 'artist' },
+  { kind: 'songs', one: '/api/song', all: '/api/songs', override: 'songsVotingOverride', noun: 'song' },
+] as const;
+
+async function addEntry(all: string, fields: Record<string, unknown>) {
+  const reply = await station.call('POST', all, { body: { inRanking: true, ...fields }, token: admin });
+  expect(reply.status).toBe(200);
+  return reply.body as { _id: string; name: string };
+}
+
+describe.each(POLLS)('the $kind poll', ({ one, all, override, noun }) => {
+  const vote = (id: string, userToken: string, votes = 1) =>
+    station.call('PUT', `${one}/${id}/addVotes`, { query: { userToken, votes } });
+
+  beforeEach(async () => {
+    await station.call('DELETE', `${all}/votes`, { token: admin });
+  });
+
+  it('counts one vote per request whatever votes says, and answers the ranking', async () => {
+    const entry = await addEntry(all, { name: `${noun} thousand` });
+    const reply = await vote(entry._id, 'voter-1000', 1000);
+    expect(reply.status).toBe(200);
+    expect(reply.body.find((e: { _id: string }) => e._id === entry._id).totalVotes).toBe(1);
+  });
+
+  it('ranks by total votes (admin votes included), ties by name, positions 1…n', async () => {
+    const b = await addEntry(all, { name: 'Rank B' });
+    const a = await addEntry(all, { name: 'Rank A' });
+    const c = await addEntry(all, { name: 'Rank C', adminVotes: 5 });
+    await addEntry(all, { name: 'Rank out', inRanking: false });
+    await vote(b._id, 'r1');
+    const ranking = (await vote(a._id, 'r1')).body as { name: string; totalVotes: number; currentPosition: number }[];
+    const ours = ranking.filter((e) => e.name.startsWith('Rank'));
+    expect(ours.map((e) => [e.name, e.totalVotes])).toEqual([
+      ['Rank C', 5],
+      ['Rank A', 1],
+      ['Rank B', 1],
+    ]);
+    expect(ranking.map((e) => e.currentPosition)).toEqual(ranking.map((_, i) => i + 1));
+    expect((await station.call('GET', all, { query: { inRanking: true } })).body).toEqual(ranking);
+    expect((await station.call('GET', all)).body.map((e: { name: string }) => e.name)).toContain('Rank out');
+  });
+
+  it('refuses a second vote for the same entry within the hour, not for another entry', async () => {
+    const first = await addEntry(all, { name: `${noun} hour 1` });
+    const second = await addEntry(all, { name: `${noun} hour 2` });
+    expect((await vote(first._id, 'hourly')).status).toBe(200);
+    clock += 30 * 60_000;
+    const again = await vote(first._id, 'hourly');
+    expect(again.status).toBe(429);
+    expect(again.body.error).toMatch(/already voted.*30 minutes/);
+    expect((await vote(second._id, 'hourly')).status).toBe(200);
+    clock += 30 * 60_000;
+    expect((await vote(first._id, 'hourly')).status).toBe(200);
+  });
+
+  it('is closed from Monday 10:00 to Tuesday 10:00 KST unless the override is on', async () => {
+    const entry = await addEntry(all, { name: `${noun} closed` });
+    clock = MONDAY_NOON_KST;
+    const closed = await vote(entry._id, 'closed-voter');
+    expect(closed.status).toBe(403);
+    expect(closed.body.error).toMatch(/closed/);
+
+    await station.call('PUT', '/api/settings', { body: { [override]: true }, token: admin });
+    expect((await vote(entry._id, 'closed-voter')).status).toBe(200);
+    await station.call('PUT', '/api/settings', { body: { [override]: false }, token: admin });
+  });
+
+  it('refuses a vote without a token, for an unknown entry and for one outside the ranking', async () => {
+    const entry = await addEntry(all, { name: `${noun} refusals` });
+    const out = await addEntry(all, { name: `${noun} outside`, inRanking: false });
+    for (const [id, token, status] of [
+      [entry._id, '', 400],
+      ['missing', 't', 404],
+      [out._id, 't', 400],
+    ] as const) {
+      expect(await vote(id, token)).toMatchObject({ status, body: { error: expect.any(String) } });
+    }
+  });
+
+  it('clears the votes of this poll only', async () => {
+    const other = POLLS.find((p) => p.all !== all)!;
+    const entry = await addEntry(all, { name: `${noun} cleared` });
+    const kept = await addEntry(other.all, { name: 'kept' });
+    await vote(entry._id, 'clear-me');
+    await station.call('PUT', `${other.one}/${kept._id}/addVotes`, { query: { userToken: 'clear-me', votes: 1 } });
+    const cleared = await station.call('DELETE', `${all}/votes`, { token: admin });
+    expect(cleared.status).toBe(200);
+    const total = async (list: string, id: string) =>
+      (await station.call('GET', list, { query: { inRanking: true } })).body.find((e: { _id: string }) => e._id === id)
+        .totalVotes;
+    expect(await total(all, entry._id)).toBe(0);
+    expect(await total(other.all, kept._id)).toBe(1);
+  });
+
+  it('stores fake-vote reports', async () => {
+    const reply = await station.call('PUT', `${one}/addFakeVotes`, { query: { name: `${noun} X`, token: 'emulator-1' } });
+    expect(reply.status).toBe(200);
+    const db = new Database(path.join(station.dataDir, 'station.sqlite'), { readonly: true });
+    const rows = db.prepare('SELECT poll, name, token FROM fake_vote_reports WHERE name = ?').all(`${noun} X`);
+    db.close();
+    expect(rows).toEqual([{ poll: all.slice(5), name: `${noun} X`, token: 'emulator-1' }]);
+  });
+
+  it('edits an entry, keeping fields the request leaves out', async () => {
+    const entry = await addEntry(all, { name: `${noun} edit`, adminVotes: 3, image: 'lumeno/x' });
+    const edited = await station.call('PUT', `${one}/${entry._id}`, { body: { name: `${noun} edited` }, token: admin });
+    expect(edited.body).toMatchObject({ _id: entry._id, name: `${noun} edited`, adminVotes: 3, image: 'lumeno/x', inRanking: true });
+  });
+});
+
+describe('songs', () => {
+  it('take the artist as an _id and answer it as { _id, name }', async () => {
+    const artist = await addEntry('/api/artists', { name: 'Singer' });
+    const song = await addEntry('/api/songs', { name: 'Tune', artist: artist._id });
+    expect(song).toMatchObject({ artist: { _id: artist._id, name: 'Singer' } });
+    const listed = (await station.call('GET', '/api/songs')).body.find((s: { _id: string }) => s._id === song._id);
+    expect(listed.artist).toEqual({ _id: artist._id, name: 'Singer' });
+    const bad = await station.call('POST', '/api/songs', { body: { name: 'X', artist: 'nope' }, token: admin });
+    expect(bad).toMatchObject({ status: 400, body: { error: expect.any(String) } });
+  });
+});
+
+describe('a burst of votes', () => {
+  it('counts exactly 2,000 votes from 2,000 tokens sent at once', async () => {
+    const entry = await addEntry('/api/artists', { name: 'Burst' });
+    const replies = await Promise.all(
+      Array.from({ length: 2000 }, (_, i) =>
+        station.call('PUT', `/api/artist/${entry._id}/addVotes`, { query: { userToken: `burst-${i}`, votes: 1 } }),
+      ),
+    );
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(2000);
+    const ranking = (await station.call('GET', '/api/artists', { query: { inRanking: true } })).body;
+    expect(ranking.find((e: { _id: string }) => e._id === entry._id).totalVotes).toBe(2000);
+  }, 60_000);
+});

@@ -1,0 +1,175 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import { startStationServer } from '../app';
+import { runStaffTask } from '../cli';
+import { startTestStation, TEST_PASSWORD } from './stationTestServer';
+
+const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-start-'));
+
+describe('first start', () => {
+  it('fills a new station with demo content and generates a password it keeps only as a hash', async () => {
+    const dataDir = tempDir();
+    const base = { port: 0, dataDir, logLevel: 'silent', streaming: false, webDir: path.join(dataDir, 'none') };
+    const first = await startStationServer(base);
+    try {
+      expect(first.generatedAdminPassword).toEqual(expect.any(String));
+      const get = async (route: string) => (await fetch(first.url + route)).json();
+      const news = await get('/api/news');
+      expect(news.length).toBeGreaterThanOrEqual(3);
+      expect(news[0]).toMatchObject({ title: expect.any(String), body: expect.stringContaining('<p>'), image: expect.any(String) });
+      expect((await fetch(`${first.url}/images/${news[0].image}`)).headers.get('content-type')).toBe('image/png');
+      for (const list of ['/api/artists?inRanking=true', '/api/songs?inRanking=true']) {
+        const ranking = await get(list);
+        expect(ranking).toHaveLength(10);
+        expect(ranking.every((e: { image?: string }) => e.image)).toBe(true);
+      }
+      const login = await fetch(`${first.url}/api/user/admin/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ password: first.generatedAdminPassword }),
+      });
+      expect((await login.json()).adminMode).toBe(true);
+    } finally {
+      await first.close();
+    }
+
+    const second = await startStationServer(base);
+    try {
+      expect(second.generatedAdminPassword).toBeUndefined();
+      expect(await (await fetch(`${second.url}/api/news`)).json()).toHaveLength(3);
+    } finally {
+      await second.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 30_000);
+});
+
+describe('the web build', () => {
+  it('is served at / with client-side routes falling back to index.html, and /api misses stay JSON', async () => {
+    const webDir = tempDir();
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<html>app</html>');
+    fs.writeFileSync(path.join(webDir, 'app.js'), 'console.log(1)');
+    const station = await startTestStation({ webDir });
+    try {
+      for (const route of ['/', '/BoardScreen']) {
+        const response = await fetch(station.server.url + route, { headers: { Accept: 'text/html' } });
+        expect(await response.text()).toBe('<html>app</html>');
+      }
+      expect(await (await fetch(`${station.server.url}/app.js`)).text()).toBe('console.log(1)');
+      expect(await station.call('GET', '/api/nothing')).toMatchObject({ status: 404, body: { error: 'Not found' } });
+    } finally {
+      await station.close();
+      fs.rmSync(webDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('requests from the Expo dev server', () => {
+  it.each([
+    ['http://localhost:8081', 'http://localhost:8081'],
+    ['http://127.0.0.1:8081', 'http://127.0.0.1:8081'],
+    ['http://evil.example', null],
+  ])('a preflight from %s', async (origin, allowed) => {
+    const station = await startTestStation();
+    try {
+      const response = await fetch(`${station.server.url}/api/settings`, {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'PUT', 'Access-Control-Request-Headers': 'authorization,content-type' },
+      });
+      expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
+    } finally {
+      await station.close();
+    }
+  });
+});
+
+describe('request bodies', () => {
+  it('takes an empty JSON body as no body', async () => {
+    const station = await startTestStation();
+    try {
+      const reply = await station.call('PUT', '/api/news/none/comment', {
+        query: { userToken: 't', comment: 'hi' },
+        headers: { 'Content-Type': 'application/json' },
+      });
+      expect(reply.status).toBe(404); // the post is missing, but the empty body passed
+    } finally {
+      await station.close();
+    }
+  });
+});
+
+describe('logs', () => {
+  it('never carry the password, bearer tokens or user tokens', async () => {
+    let logged = '';
+    const logStream = new Writable({
+      write(chunk, _encoding, done) {
+        logged += chunk.toString();
+        done();
+      },
+    });
+    const station = await startTestStation({ logLevel: 'info', logStream });
+    try {
+      const token = await station.adminToken();
+      await station.call('PUT', '/api/settings', { body: { globalTimer: 5000 }, token });
+      await station.call('PUT', '/api/song/x/addVotes', { query: { userToken: 'secret-device-token', votes: 1 } });
+      await station.call('GET', '/api/nothing', { query: { userToken: 'secret-device-token' } });
+      expect(logged).toContain('/api/song/x/addVotes');
+      for (const secret of [TEST_PASSWORD, token, 'secret-device-token']) expect(logged).not.toContain(secret);
+    } finally {
+      await station.close();
+    }
+  });
+});
+
+describe('staff tasks', () => {
+  it('add and remove admin devices, and a password reset ends every admin session', async () => {
+    const station = await startTestStation();
+    const env = { STATION_DATA_DIR: station.dataDir };
+    const isAdminDevice = async () =>
+      (await station.call('POST', '/api/user/admin/device', { body: { deviceId: 'new-phone' } })).body;
+    try {
+      expect(runStaffTask(['add-admin-device', 'new-phone'], env).code).toBe(0);
+      expect(await isAdminDevice()).toBe(true);
+      expect(runStaffTask(['remove-admin-device', 'new-phone'], env).code).toBe(0);
+      expect(await isAdminDevice()).toBe(false);
+
+      const token = await station.adminToken();
+      expect(runStaffTask(['reset-admin-password', 'fresh password'], env).code).toBe(0);
+      expect((await station.call('PUT', '/api/settings', { body: {}, token })).status).toBe(401);
+      const login = await station.call('POST', '/api/user/admin/login', { body: { password: 'fresh password' } });
+      expect(login.body.adminMode).toBe(true);
+
+      const generated = runStaffTask(['reset-admin-password'], env);
+      expect(generated.lines[0]).toMatch(/^New admin password: \S{12,}$/);
+    } finally {
+      await station.close();
+    }
+  });
+
+  it.each([[[]], [['make-board-admin', 'nobody']], [['add-admin-device']], [['launch-rockets']]])(
+    'fails for %j',
+    (args) => {
+      const dataDir = tempDir();
+      try {
+        expect(runStaffTask(args, { STATION_DATA_DIR: dataDir }).code).not.toBe(0);
+      } finally {
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+  );
+});
+
+describe('the streaming host', () => {
+  it('is mounted under the same origin with the configured stations', async () => {
+    const station = await startTestStation({ streaming: true, radioStationId: 'test-radio' });
+    try {
+      const status = await fetch(`${station.server.url}/stream-api/stations/test-radio/status`);
+      expect(status.status).toBe(200);
+      expect((await status.json()).current_track.title).toContain(' - ');
+    } finally {
+      await station.close();
+    }
+  });
+});

@@ -1,0 +1,103 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+
+import type { News } from '../core/api/records';
+import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { AppRoot, StoreProviders, navigationTheme } from './AppRoot';
+import { AppTabs } from './AppTabs';
+import type { TabParamList } from './navigationTypes';
+
+const TABS = ['Music', 'History', 'Board', 'Ranking', 'WeekStar', 'Schedule', 'About'];
+// The window's first measures come from the native side, which jest does not have.
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual('react-native-safe-area-context'),
+  initialWindowMetrics: {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 0, left: 0, right: 0, bottom: 34 },
+  },
+}));
+
+type Node = { props?: { style?: unknown }; children?: (Node | string)[] | null };
+/** Views drawn with the given style, anywhere in the tree. */
+function viewsStyled(node: Node | Node[] | null, wanted: Record<string, unknown>): Node[] {
+  if (node === null) return [];
+  if (Array.isArray(node)) return node.flatMap((child) => viewsStyled(child, wanted));
+  const style = StyleSheet.flatten(node.props?.style as never) ?? {};
+  const match = Object.entries(wanted).every(
+    ([key, value]) => (style as Record<string, unknown>)[key] === value,
+  );
+  const below = (node.children ?? []).filter((child): child is Node => typeof child !== 'string');
+  return [...(match ? [node] : []), ...viewsStyled(below, wanted)];
+}
+
+let fakes: FakePlatform;
+beforeEach(() => {
+  // The player controls' 4.5 s settle timer would otherwise outlive the test.
+  jest.useFakeTimers();
+  fakes = installFakePlatform();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const tabButtons = () =>
+  screen
+    .getAllByRole('button')
+    .filter((button) => TABS.includes(button.props.accessibilityLabel ?? button.props['aria-label']));
+const labelOf = (button: { props: Record<string, unknown> }) =>
+  (button.props.accessibilityLabel ?? button.props['aria-label']) as string;
+const isSelected = (button: { props: Record<string, unknown> }) =>
+  button.props['aria-selected'] === true ||
+  (button.props.accessibilityState as { selected?: boolean } | undefined)?.selected === true;
+
+/** Presses a tab and lets the switch, and whatever the tab does once its animation ends, run through. */
+function selectTab(name: string) {
+  fireEvent.press(screen.getByRole('button', { name }));
+  act(() => jest.advanceTimersByTime(1000));
+}
+
+describe('AppRoot', () => {
+  it('opens on Music with the seven tabs in order and declares the ad test device', async () => {
+    render(<AppRoot />);
+    await screen.findByRole('button', { name: 'Twitter' });
+
+    const buttons = tabButtons();
+    expect(buttons.map(labelOf)).toEqual(TABS);
+    expect(buttons.filter(isSelected).map(labelOf)).toEqual(['Music']);
+    // Once by the shell, once more by the radio screen on its own first display.
+    expect(fakes.ads.testDevices).toEqual(['EMULATOR', 'EMULATOR']);
+    // The bottom inset under the tab bar is filled with the bar's pink.
+    expect(viewsStyled(screen.toJSON() as Node, { backgroundColor: '#ff3399', height: 34 })).toHaveLength(1);
+  });
+
+  it('keeps a tab’s stack while another tab is shown: an open editor is still on top on return', async () => {
+    const navigation = createNavigationContainerRef<TabParamList>();
+    const news = { _id: 'n1', title: 'Debut week' } as News;
+    render(
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <StoreProviders>
+          <NavigationContainer ref={navigation} theme={navigationTheme}>
+            <AppTabs />
+          </NavigationContainer>
+        </StoreProviders>
+      </SafeAreaProvider>,
+    );
+    await screen.findByRole('button', { name: 'Twitter' });
+
+    // The board's admin list pushes the editor over the board.
+    selectTab('Board');
+    act(() => navigation.navigate('Board', { screen: 'News Edit', params: { news } }));
+    expect(navigation.getCurrentRoute()?.name).toBe('News Edit');
+
+    selectTab('Music');
+    expect(navigation.getCurrentRoute()?.name).toBe('LUMENO RADIO');
+    selectTab('Board');
+
+    const route = navigation.getCurrentRoute();
+    expect(route?.name).toBe('News Edit');
+    expect(route?.params).toEqual({ news });
+  });
+});

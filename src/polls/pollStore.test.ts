@@ -1,0 +1,216 @@
+import { backendPath, bindAll, testStore } from '../core/testStore';
+import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { artistActions, artistInitialState, artistReducer } from './ArtistStore';
+import { DEVICE_NOT_READY_TEXT } from './pollStore';
+import { songActions, songInitialState, songReducer } from './SongStore';
+
+// Both sides through one shape: the tests read each side's fields and actions by its own names.
+type AnyState = Record<string, unknown> & { error: string | null };
+type AnyAction = { type: string; payload?: unknown };
+type AnyBound = Record<string, (...args: unknown[]) => Promise<unknown> | void>;
+
+const sides = [
+  {
+    name: 'ArtistStore',
+    reducer: artistReducer as unknown as (s: AnyState, a: AnyAction) => AnyState,
+    initial: artistInitialState as unknown as AnyState,
+    actions: artistActions as unknown as Record<string, (d: (a: AnyAction) => void) => AnyBound[string]>,
+    list: 'artists',
+    ranking: 'rankingArtists',
+    types: { list: 'get_artists', ranking: 'get_ranking_artists', add: 'add_artist', edit: 'edit_artist' },
+    clears: { list: false, ranking: true, add: false, edit: false },
+    act: {
+      all: 'getArtists',
+      ranking: 'getRankingArtists',
+      add: 'addArtist',
+      edit: 'editArtist',
+      vote: 'addArtistVotes',
+      fake: 'addFakeArtistVotes',
+      image: 'deleteArtistImage',
+    },
+    paths: { list: '/artists', one: '/artist' },
+  },
+  {
+    name: 'SongStore',
+    reducer: songReducer as unknown as (s: AnyState, a: AnyAction) => AnyState,
+    initial: songInitialState as unknown as AnyState,
+    actions: songActions as unknown as Record<string, (d: (a: AnyAction) => void) => AnyBound[string]>,
+    list: 'songs',
+    ranking: 'rankingSongs',
+    types: { list: 'get_songs', ranking: 'get_ranking_songs', add: 'add_song', edit: 'edit_song' },
+    clears: { list: true, ranking: true, add: true, edit: true },
+    act: {
+      all: 'getSongs',
+      ranking: 'getRankingSongs',
+      add: 'addSong',
+      edit: 'editSong',
+      vote: 'addSongVotes',
+      fake: 'addFakeSongVotes',
+      image: 'deleteSongImage',
+    },
+    paths: { list: '/songs', one: '/song' },
+  },
+];
+
+const rec = (id: string, extra: object = {}) => ({ _id: id, name: `N${id}`, inRanking: true, ...extra });
+
+describe.each(sides)('$name', (side) => {
+  const start: AnyState = {
+    ...side.initial,
+    [side.list]: [rec('1'), rec('2', { image: 'k2' })],
+    [side.ranking]: [rec('2')],
+    error: 'old',
+  };
+
+  describe('reducer', () => {
+    it('starts with empty lists and no error', () => {
+      expect(side.initial).toEqual({ [side.list]: [], [side.ranking]: [], error: null });
+    });
+
+    it.each([
+      ['list', [rec('9')], { [side.list]: [rec('9')] }],
+      [
+        'ranking',
+        [rec('1', { totalVotes: 3, currentPosition: 1 })],
+        { [side.ranking]: [rec('1', { totalVotes: 3, currentPosition: 1 })] },
+      ],
+      ['add', rec('3'), { [side.list]: [rec('1'), rec('2', { image: 'k2' }), rec('3')] }],
+      [
+        'edit',
+        { _id: '2', name: 'Renamed' },
+        { [side.list]: [rec('1'), rec('2', { image: 'k2', name: 'Renamed' })] },
+      ],
+      ['edit', { _id: 'zz', name: 'Nobody' }, {}],
+    ] as const)('%s with %j', (kind, payload, change) => {
+      const next = side.reducer(Object.freeze({ ...start }), { type: side.types[kind], payload });
+      expect(next).toEqual({ ...start, ...change, error: side.clears[kind] ? null : 'old' });
+    });
+
+    it('appends to a list never loaded; set_error sets; an unknown type keeps the same state', () => {
+      expect(side.reducer(side.initial, { type: side.types.add, payload: rec('1') })[side.list]).toEqual([
+        rec('1'),
+      ]);
+      expect(side.reducer(start, { type: 'set_error', payload: 'x' }).error).toBe('x');
+      expect(side.reducer(start, { type: 'get_news', payload: [] })).toBe(start);
+      expect(side.reducer(start, { type: 'constructor', payload: [] })).toBe(start);
+    });
+  });
+
+  describe('actions', () => {
+    let fakes: FakePlatform;
+    let store: ReturnType<typeof testStore<AnyState, AnyAction>>;
+    beforeEach(() => {
+      fakes = installFakePlatform();
+      store = testStore(side.reducer, start);
+    });
+    const bound = () => bindAll(side.actions, store.dispatch) as AnyBound;
+
+    it('loads the full list and the ranking from the list path', async () => {
+      fakes.http.on('GET', backendPath(side.paths.list), (r) => ({
+        body: r.query.inRanking === 'true' ? [rec('r')] : [rec('a')],
+      }));
+      await bound()[side.act.all]();
+      await bound()[side.act.ranking]();
+      expect(fakes.http.requests.map((r) => r.url.slice(r.url.indexOf(side.paths.list)))).toEqual([
+        side.paths.list,
+        `${side.paths.list}?inRanking=true`,
+      ]);
+      expect(store.state[side.list]).toEqual([rec('a')]);
+      expect(store.state[side.ranking]).toEqual([rec('r')]);
+    });
+
+    describe('vote', () => {
+      const votePath = backendPath(`${side.paths.one}/x%2F1/addVotes`);
+
+      it('sends the stored token and one vote, in this order, and takes the ranking', async () => {
+        fakes.keyValueStorage.items.set('userToken', 'first-id');
+        fakes.http.on('PUT', votePath, { body: [rec('x/1', { totalVotes: 5 })] });
+        await bound()[side.act.vote]('x/1', 'dev-1');
+        expect(fakes.http.requests[0].url).toMatch(/\?userToken=first-id&votes=1$/);
+        expect(store.state[side.ranking]).toEqual([rec('x/1', { totalVotes: 5 })]);
+        expect(store.state.error).toBeNull();
+      });
+
+      it('stores the device id as token before the first request', async () => {
+        fakes.http.on('PUT', votePath, () => {
+          expect(fakes.keyValueStorage.items.get('userToken')).toBe('dev-1');
+          return { body: [] };
+        });
+        await bound()[side.act.vote]('x/1', 'dev-1');
+        expect(fakes.http.requests[0].query.userToken).toBe('dev-1');
+      });
+
+      it.each([
+        [
+          'a refusal with an error text shows it',
+          { status: 403, body: { error: 'Ya votaste' } },
+          'Ya votaste',
+          'done',
+        ],
+        ['a refusal without an error text sets none', { status: 403, body: { ok: false } }, null, 'done'],
+        ['a refusal that is not JSON sets none', { status: 500, text: 'boom' }, null, 'done'],
+        ['a failure without reply records nothing and fails', 'network-error' as const, 'old', 'failed'],
+        ['an unreadable success changes nothing and fails', { body: { ranking: 'soon' } }, 'old', 'failed'],
+      ])('%s', async (_name, reply, error, outcome) => {
+        fakes.http.on('PUT', votePath, reply);
+        const result = await Promise.resolve(bound()[side.act.vote]('x/1', 'dev-1')).then(
+          () => 'done',
+          () => 'failed',
+        );
+        expect(result).toBe(outcome);
+        expect(store.state.error).toBe(error);
+        expect(store.state[side.ranking]).toBe(start[side.ranking]);
+      });
+
+      it.each([null, undefined, ''])('with device id %j sends nothing and explains why', async (deviceId) => {
+        await bound()[side.act.vote]('x/1', deviceId);
+        expect(fakes.http.requests).toHaveLength(0);
+        expect(fakes.keyValueStorage.items.has('userToken')).toBe(false);
+        expect(store.state.error).toBe(DEVICE_NOT_READY_TEXT);
+      });
+    });
+
+    it.each([
+      [
+        'the report from a barred device names the device itself',
+        () => bound()[side.act.fake]('Name & Co', 'dev-1'),
+        'PUT',
+        `${side.paths.one}/addFakeVotes`,
+        { name: 'Name & Co', token: 'dev-1' },
+      ],
+      ['clearing the votes', () => bound().deleteVotes(), 'DELETE', `${side.paths.list}/votes`, {}],
+      [
+        'deleting a picture',
+        () => bound()[side.act.image]('lumeno/x.jpg'),
+        'DELETE',
+        '/upload',
+        { key: 'lumeno/x.jpg' },
+      ],
+    ])('%s is request-only', async (_name, call, method, path, query) => {
+      fakes.keyValueStorage.items.set('userToken', 'stored-token');
+      fakes.http.on(method, backendPath(path), { body: { whatever: true } });
+      await call();
+      expect(fakes.http.requests).toEqual([
+        expect.objectContaining({ method, path: backendPath(path), query }),
+      ]);
+      expect(store.dispatched).toEqual([]);
+    });
+
+    it('add yields the created record and runs the callback after the dispatch; without a callback it still adds', async () => {
+      fakes.http.on('POST', backendPath(side.paths.list), { body: rec('new') });
+      const callback = jest.fn(() => expect(store.state[side.list]).toContainEqual(rec('new')));
+      await expect(bound()[side.act.add]({ name: 'Nnew' }, callback)).resolves.toEqual(rec('new'));
+      await expect(bound()[side.act.add]({ name: 'Nnew' })).resolves.toEqual(rec('new'));
+      expect(callback).toHaveBeenCalledTimes(1);
+      expect(store.dispatched.map((a) => a.type)).toEqual([side.types.add, side.types.add]);
+    });
+
+    it('a failed edit dispatches nothing and runs no callback', async () => {
+      fakes.http.on('PUT', backendPath(`${side.paths.one}/2`), { status: 400, body: { error: 'bad' } });
+      const callback = jest.fn();
+      await expect(bound()[side.act.edit]('2', { name: 'x' }, callback)).rejects.toThrow();
+      expect(store.dispatched).toEqual([]);
+      expect(callback).not.toHaveBeenCalled();
+    });
+  });
+});

@@ -1,0 +1,141 @@
+import { FontAwesome5 } from '@expo/vector-icons';
+import React, { useCallback, useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { useStore } from '../core/makeStore';
+import { station } from '../core/stationSettings';
+import type { AudioPlayer } from '../platform/audioPlayer/types';
+import { platform } from '../platform/services';
+import { playingFromState } from './playerState';
+import { RadioStore } from './RadioStore';
+import { SegmentedControl } from './SegmentedControl';
+import { stationFor } from './stationCatalogue';
+
+/** How long the controls stay in the loading look after a stream has started. */
+export const SETTLE_MS = 4500;
+
+const SEGMENTS = ['RADIO', '    MIXTAPE'];
+
+async function startStation(player: AudioPlayer, stationId: string, endLoading: () => void): Promise<void> {
+  const record = stationFor(stationId);
+  if (!record) throw new Error(`Unknown station ${stationId}`);
+  await player.setupPlayer({ waitForBuffer: true });
+  await player.updateOptions({ stopWithApp: true, capabilities: ['play', 'pause'], alwaysPauseOnInterruption: true });
+  await player.add(record);
+  await player.play();
+  await player.setVolume(1);
+  // Never cancelled: it only ends the loading look.
+  setTimeout(endLoading, SETTLE_MS);
+}
+
+async function tearDown(player: AudioPlayer): Promise<void> {
+  await player.reset();
+  await player.destroy();
+}
+
+/** The station selector and the play/pause button; owns the player's life. */
+export function PlayerControls() {
+  const { state, setRadioId, toggleIsPlaying } = useStore(RadioStore);
+  const { activeRadioId, isPlaying } = state;
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [loading, setLoading] = useState(true);
+  const [started, setStarted] = useState(false);
+  const endLoading = useCallback(() => setLoading(false), []);
+
+  useEffect(() => {
+    // Loading starts true with the block itself.
+    const player = platform().audioPlayer;
+    // The flag follows the player whoever moved it: this button, the lock screen, a headset.
+    const unsubscribe = player.onStateChange((report) => {
+      const playing = playingFromState(report);
+      if (playing !== undefined) toggleIsPlaying(playing);
+    });
+    // Always RADIO first; the switch check below moves to another station if one is selected.
+    startStation(player, station.RADIO_STATION_ID, endLoading).then(
+      () => setStarted(true),
+      () => undefined, // a failed step leaves the loading look: nothing is shown
+    );
+    return () => {
+      unsubscribe();
+      tearDown(player).catch(() => undefined);
+    };
+  }, [toggleIsPlaying, endLoading]);
+
+  // Also runs once on creation; the player then has no track, or RADIO's, so it stops early.
+  useEffect(() => {
+    const player = platform().audioPlayer;
+    const switchTo = async () => {
+      const current = await player.getCurrentTrack();
+      if (current === null || current === activeRadioId) return;
+      setLoading(true);
+      await tearDown(player);
+      await startStation(player, activeRadioId, endLoading);
+      setStarted(true);
+    };
+    switchTo().catch(() => undefined);
+  }, [activeRadioId, endLoading]);
+
+  const onSegment = (index: number) => {
+    if (loading) return;
+    setSelectedIndex(index);
+    setRadioId(index === 1 ? station.MIXTAPE_STATION_ID : station.RADIO_STATION_ID);
+  };
+
+  const onPlayPause = async () => {
+    const wasPlaying = isPlaying;
+    const player = platform().audioPlayer;
+    try {
+      await (wasPlaying ? player.pause() : player.play());
+    } catch {
+      return; // the flag waits for the player's next state report
+    }
+    toggleIsPlaying(!wasPlaying);
+  };
+
+  return (
+    <View style={styles.block}>
+      <SegmentedControl values={SEGMENTS} selectedIndex={selectedIndex} enabled={!loading} onChange={onSegment} />
+      <View style={styles.buttonLayer} pointerEvents="box-none">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={loading ? 'Loading' : isPlaying ? 'Pause' : 'Play'}
+          accessibilityState={{ disabled: !started, busy: loading }}
+          disabled={!started}
+          onPress={onPlayPause}
+          style={styles.disc}
+        >
+          {loading ? (
+            <Image
+              source={require('../../assets/smileLoad.gif')}
+              style={styles.loadingPicture}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+              aria-hidden
+            />
+          ) : (
+            <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+              <FontAwesome5 name={isPlaying ? 'stop-circle' : 'play-circle'} color="white" size={54} />
+            </View>
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const DISC = 56;
+
+const styles = StyleSheet.create({
+  block: { height: DISC, justifyContent: 'center', marginHorizontal: 16 },
+  buttonLayer: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
+  disc: {
+    width: DISC,
+    height: DISC,
+    borderRadius: DISC / 2,
+    backgroundColor: 'black',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  loadingPicture: { width: DISC, height: DISC },
+});

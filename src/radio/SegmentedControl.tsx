@@ -1,0 +1,44 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+const PINK = '#ff3399';
+const CYAN = '#00b6ca';
+
+interface Props {
+  values: string[];
+  selectedIndex: number;
+  enabled: boolean;
+  onChange(index: number): void;
+}
+
+/** A row of segments, one selected: cyan segments, the selected one pink with white text. */
+export function SegmentedControl({ values, selectedIndex, enabled, onChange }: Props) {
+  return (
+    <View style={[styles.row, !enabled && styles.disabled]}>
+      {values.map((value, index) => {
+        const selected = index === selectedIndex;
+        return (
+          <Pressable
+            key={value}
+            accessibilityRole="button"
+            accessibilityLabel={value.trim()}
+            accessibilityState={{ selected, disabled: !enabled }}
+            disabled={!enabled}
+            onPress={() => onChange(index)}
+            style={[styles.segment, { backgroundColor: selected ? PINK : CYAN }]}
+          >
+            <Text style={[styles.label, selected && styles.selectedLabel]}>{value}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', height: 40, borderRadius: 6, overflow: 'hidden' },
+  disabled: { opacity: 0.6 },
+  segment: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { color: 'black', fontWeight: 'bold' },
+  selectedLabel: { color: 'white' },
+});
