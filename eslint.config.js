@@ -5,11 +5,6 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    // Plain Node scripts that run before anything is installed.
-    files: ['scripts/**/*.js'],
-    languageOptions: { sourceType: 'commonjs' },
-  },
-  {
     ignores: [
       '**/*.json',
       'dist/',

@@ -1,5 +1,6 @@
 // Runs before `npm start` and `npm test`: on a fresh clone installs the packages from the lock
 // file, and otherwise does nothing. Plain Node on purpose, since nothing else is installed yet.
+/* global __dirname */
 const { existsSync } = require('fs');
 const { join } = require('path');
 const { execSync } = require('child_process');

@@ -27,7 +27,7 @@ export const defaultConfig: ServerConfig = {
   webDir: path.join(repoRoot, 'dist'),
   radioStationId: 'lumeno-radio',
   mixtapeStationId: 'lumeno-mixtape',
-  logLevel: 'info',
+  logLevel: 'warn',
 };
 
 function whole(name: string, value: string | undefined, fallback: number, min: number): number {
