@@ -3,7 +3,19 @@ module.exports = {
   displayName: 'e2e',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
-  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  // Only the types are stripped: functions handed to page.evaluate run in the browser as written,
+  // without references to helpers that a down-levelling preset would add.
+  transform: {
+    '\\.[jt]sx?$': [
+      'babel-jest',
+      {
+        babelrc: false,
+        configFile: false,
+        presets: ['@babel/preset-typescript'],
+        plugins: ['@babel/plugin-transform-modules-commonjs'],
+      },
+    ],
+  },
   globalSetup: '<rootDir>/e2e/globalSetup.ts',
   // Each journey file runs its own server and browser; a few at a time keeps the machine responsive.
   maxWorkers: 3,

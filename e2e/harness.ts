@@ -12,9 +12,13 @@ export type StationOptions = {
   adminPassword?: string;
 };
 
-export type TestStation = StationServer & {
+export type TestStation = {
+  url: string;
+  port: number;
   /** The admin password in force: the given one, or the one generated at start. */
   adminPassword: string;
+  /** Stops the server and starts it again on the same port with the same data, like a station restart. */
+  restart(): Promise<void>;
   /** Stops the server and removes its data folder. */
   stop(): Promise<void>;
 };
@@ -22,18 +26,26 @@ export type TestStation = StationServer & {
 /** A station server on a free port with a fresh data folder, serving the web build. */
 export async function startTestStation(options: StationOptions = {}): Promise<TestStation> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumeno-e2e-'));
-  const server = await startStationServer({
-    port: 0,
-    dataDir,
-    webDir: distDir,
-    logLevel: 'warn',
-    trackSeconds: options.trackSeconds ?? 180,
-    adminDeviceIds: options.adminDeviceIds ?? [],
-    adminPassword: options.adminPassword,
-  });
+  const start = (port: number): Promise<StationServer> =>
+    startStationServer({
+      port,
+      dataDir,
+      webDir: distDir,
+      logLevel: 'warn',
+      trackSeconds: options.trackSeconds ?? 180,
+      adminDeviceIds: options.adminDeviceIds ?? [],
+      adminPassword: options.adminPassword,
+    });
+  let server = await start(0);
+  const port = server.port;
   return {
-    ...server,
+    url: server.url,
+    port,
     adminPassword: options.adminPassword ?? server.generatedAdminPassword ?? '',
+    async restart() {
+      await server.close();
+      server = await start(port);
+    },
     async stop() {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -75,10 +87,25 @@ export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
 export type AppSession = { browser: Browser; context: BrowserContext; page: Page };
 
+export type OpenOptions = {
+  /** Script run in the page before the app's own code, on every load. */
+  initScript?: string;
+  /** Entries put into the origin's localStorage before the app starts (a device id, say). */
+  localStorage?: Record<string, string>;
+};
+
 /** Opens the app of `station` in a fresh browser, like a first start on a new phone. */
-export async function openApp(station: { url: string }): Promise<AppSession> {
+export async function openApp(station: { url: string }, options: OpenOptions = {}): Promise<AppSession> {
   const browser = await launchChromium();
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 });
+  if (options.localStorage) {
+    await context.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) {
+        if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+      }
+    }, options.localStorage);
+  }
+  if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   await page.goto(station.url);
   return { browser, context, page };

@@ -117,8 +117,6 @@ export function AppTabs() {
         headerShown: false,
         lazy: true,
         tabBarStyle: { backgroundColor: TAB_PINK, borderTopWidth: 0 },
-        // Seven labels share a phone's width: small enough that "WeekStar" and "Schedule" fit whole.
-        tabBarLabelStyle: { fontSize: 10 },
         tabBarActiveTintColor: TAB_ACTIVE_CYAN,
         tabBarInactiveTintColor: 'white',
       }}

@@ -1,0 +1,257 @@
+import type { Page } from 'playwright-core';
+
+import { openApp, screenshot, startTestStation, type AppSession, type TestStation } from './harness';
+
+const TRACK_SECONDS = 8;
+const DEVICE_ID = 'e2e-admin-device-0001';
+const PASSWORD = 'journey-secret-1';
+
+// Before the app loads: note the audio element the player starts and the Media Session handlers
+// the app installs, so a journey can listen and press the OS media keys.
+const INSTRUMENT = `
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () { window.__audio = this; return play.call(this); };
+  window.__mediaHandlers = {};
+  if (navigator.mediaSession) {
+    const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+    navigator.mediaSession.setActionHandler = (action, handler) => {
+      window.__mediaHandlers[action] = handler;
+      set(action, handler);
+    };
+  }
+`;
+
+type Status = { current_track: { title: string } };
+
+let station: TestStation;
+let session: AppSession;
+let page: Page;
+
+beforeAll(async () => {
+  station = await startTestStation({
+    trackSeconds: TRACK_SECONDS,
+    adminDeviceIds: [DEVICE_ID],
+    adminPassword: PASSWORD,
+  });
+});
+
+afterAll(async () => {
+  await station?.stop();
+});
+
+afterEach(async () => {
+  await session?.browser.close();
+});
+
+async function open(options: { deviceId?: string } = {}): Promise<void> {
+  session = await openApp(station, {
+    initScript: INSTRUMENT,
+    localStorage: options.deviceId ? { 'lumeno.deviceId': options.deviceId } : undefined,
+  });
+  page = session.page;
+}
+
+async function stationTitle(id = 'lumeno-radio'): Promise<string> {
+  const reply = await fetch(`${station.url}/stream-api/stations/${id}/status`);
+  return ((await reply.json()) as Status).current_track.title;
+}
+
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+/** What the player's audio element is doing now. */
+function audio(): Promise<{ paused: boolean; currentTime: number; src: string } | null> {
+  return page.evaluate(() => {
+    const element = (window as unknown as { __audio?: HTMLAudioElement }).__audio;
+    return element ? { paused: element.paused, currentTime: element.currentTime, src: element.src } : null;
+  });
+}
+
+/** Waits until the audio element's clock has moved on by `seconds` while playing. */
+async function expectAudioAdvancing(seconds = 1.5): Promise<void> {
+  await page.waitForFunction(() => {
+    const element = (window as unknown as { __audio?: HTMLAudioElement }).__audio;
+    return !!element && !element.paused && element.currentTime > 0;
+  }, undefined, { timeout: 30_000 });
+  const start = (await audio())?.currentTime ?? 0;
+  await page.waitForFunction(
+    (from) => {
+      const element = (window as unknown as { __audio?: HTMLAudioElement }).__audio;
+      return !!element && element.currentTime > from;
+    },
+    start + seconds,
+    { timeout: 30_000 },
+  );
+}
+
+function mediaSessionMetadata(): Promise<{ title: string; artist: string } | null> {
+  return page.evaluate(() => {
+    const metadata = navigator.mediaSession.metadata;
+    return metadata ? { title: metadata.title, artist: metadata.artist } : null;
+  });
+}
+
+function pressMediaKey(action: 'play' | 'pause'): Promise<void> {
+  return page.evaluate((name) => {
+    const handlers = (window as unknown as { __mediaHandlers: Record<string, () => void> }).__mediaHandlers;
+    handlers[name]();
+  }, action);
+}
+
+describe('the live radio in the browser', () => {
+  it('starts loading, then plays the station and shows its song, and the button and media keys pause and resume it', async () => {
+    await open();
+    await screenshot(page, 'radio-loading');
+    await button('Loading').waitFor();
+
+    const [artist, song] = (await stationTitle()).split(' - ');
+    await page.getByText(song, { exact: true }).waitFor();
+    await page.getByText(artist, { exact: true }).first().waitFor();
+    await expectAudioAdvancing();
+    expect(await mediaSessionMetadata()).toEqual({ title: song, artist });
+
+    // 4.5 s after the stream started, the stop glyph replaces the loading picture.
+    await button('Pause').waitFor({ timeout: 15_000 });
+    await screenshot(page, 'radio-playing');
+
+    await button('Pause').click();
+    await button('Play').waitFor();
+    expect((await audio())?.paused).toBe(true);
+    await button('Play').click();
+    await button('Pause').waitFor();
+    await expectAudioAdvancing();
+
+    // The OS media controls: the button follows the player's own reports.
+    await pressMediaKey('pause');
+    await button('Play').waitFor();
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
+    await pressMediaKey('play');
+    await button('Pause').waitFor();
+    await expectAudioAdvancing();
+  });
+
+  it('switches to the mixtape stream, whose lock-screen text names the mixtape until its song arrives', async () => {
+    await open();
+    await button('Pause').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'MIXTAPE' }).click();
+    await button('Loading').waitFor();
+
+    await page.waitForFunction(() => {
+      const element = (window as unknown as { __audio?: HTMLAudioElement }).__audio;
+      return !!element && element.src.includes('/stream/lumeno-mixtape/listen');
+    });
+    const metadata = await mediaSessionMetadata();
+    // Either still the station's own text, or already the mixtape's current song.
+    const [artist, song] = (await stationTitle('lumeno-mixtape')).split(' - ');
+    expect([
+      { title: expect.any(String), artist: 'Lumeno Mixtape' },
+      { title: song, artist },
+    ]).toContainEqual(metadata);
+    await expectAudioAdvancing();
+    await page.getByText(song, { exact: true }).waitFor({ timeout: 15_000 });
+    expect(await mediaSessionMetadata()).toEqual({ title: song, artist });
+    await button('Pause').waitFor({ timeout: 15_000 });
+  });
+
+  it('follows the station to its next song, and lists the tracks played in History', async () => {
+    await open();
+    const first = await stationTitle();
+    await page.getByText(first.split(' - ')[1], { exact: true }).waitFor({ timeout: 20_000 });
+    // The next track arrives with the poll after the station moves on.
+    await page.waitForFunction(
+      async (previous) => {
+        const reply = await fetch('/stream-api/stations/lumeno-radio/status');
+        const title = ((await reply.json()) as Status).current_track.title;
+        return title !== previous && document.body.innerText.includes(title.split(' - ')[1]);
+      },
+      first,
+      { timeout: (TRACK_SECONDS + 12) * 1000, polling: 500 },
+    );
+    const now = await stationTitle();
+    expect(await mediaSessionMetadata()).toEqual({ title: now.split(' - ')[1], artist: now.split(' - ')[0] });
+
+    await page.getByRole('tab', { name: 'History' }).click();
+    const reply = await fetch(`${station.url}/stream-api/stations/lumeno-radio/history`);
+    const { tracks } = (await reply.json()) as { tracks: { title: string }[] };
+    const [artist, song] = tracks[tracks.length - 1].title.split(' - ');
+    // Song first, then artist, on each row.
+    const row = page.getByText(song, { exact: true }).filter({ visible: true });
+    await row.first().waitFor({ timeout: 15_000 });
+    const order = await page.evaluate(
+      ([s, a]) => {
+        const text = document.body.innerText;
+        return text.indexOf(s) >= 0 && text.indexOf(s) < text.indexOf(a, text.indexOf(s) - a.length - 1);
+      },
+      [song, artist],
+    );
+    expect(order).toBe(true);
+    await screenshot(page, 'history');
+  });
+
+  it('comes back by itself when the stream is cut by a station restart', async () => {
+    await open();
+    await button('Pause').waitFor({ timeout: 20_000 });
+    await expectAudioAdvancing();
+
+    await station.restart();
+    await page.waitForTimeout(1500);
+    await expectAudioAdvancing(2);
+    await button('Pause').waitFor();
+  });
+
+  it('shows the device id on the 21st tap of the logo', async () => {
+    await open({ deviceId: 'e2e-listener-0042' });
+    await button('Pause').waitFor({ timeout: 20_000 });
+    const logo = button('Lumeno Radio logo');
+    for (let tap = 1; tap <= 21; tap++) {
+      await logo.click();
+      // Taps from the 8th on wait for their own device check; let each finish in turn.
+      if (tap >= 8) await page.waitForTimeout(150);
+    }
+    await page.getByText('e2e-listener-0042', { exact: true }).waitFor();
+    expect(await page.getByLabel('Admin password').count()).toBe(0);
+    await screenshot(page, 'radio-device-id');
+  });
+
+  it('unlocks admin mode on a registered device with the right password, and sends the token from then on', async () => {
+    await open({ deviceId: DEVICE_ID });
+    await button('Pause').waitFor({ timeout: 20_000 });
+    const logo = button('Lumeno Radio logo');
+    for (let tap = 1; tap <= 8; tap++) await logo.click();
+    // Tap 8's check marks the device; tap 9 then opens the password field.
+    await page.waitForResponse((reply) => reply.url().endsWith('/api/user/admin/device'));
+    await page.waitForTimeout(200);
+    await logo.click();
+    const field = page.getByLabel('Admin password');
+    await field.waitFor();
+    await screenshot(page, 'radio-admin-password');
+
+    const login = page.waitForResponse((reply) => reply.url().endsWith('/api/user/admin/login'));
+    await field.fill(PASSWORD);
+    await field.press('Enter');
+    expect(((await (await login).json()) as { adminMode: boolean }).adminMode).toBe(true);
+    await field.waitFor({ state: 'detached' });
+    await page.waitForFunction(() => !!localStorage.getItem('adminToken'));
+
+    // After a restart of the app, its first backend request already carries the token.
+    const settings = page.waitForRequest((request) => request.url().endsWith('/api/settings'));
+    await page.reload();
+    const header = (await settings).headers()['authorization'];
+    const token = await page.evaluate(() => localStorage.getItem('adminToken'));
+    expect(header).toBe(`Bearer ${token}`);
+  });
+
+  it('keeps a wrong password out of admin mode', async () => {
+    await open({ deviceId: DEVICE_ID });
+    await button('Pause').waitFor({ timeout: 20_000 });
+    const logo = button('Lumeno Radio logo');
+    for (let tap = 1; tap <= 8; tap++) await logo.click();
+    await page.waitForResponse((reply) => reply.url().endsWith('/api/user/admin/device'));
+    await page.waitForTimeout(200);
+    await logo.click();
+    const field = page.getByLabel('Admin password');
+    const login = page.waitForResponse((reply) => reply.url().endsWith('/api/user/admin/login'));
+    await field.fill('not-the-password');
+    await field.press('Enter');
+    expect((await login).status()).toBe(401);
+    expect(await page.evaluate(() => localStorage.getItem('adminToken'))).toBeNull();
+  });
+});
