@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { stationDefaults } from '../src/core/stationDefaults';
 import { openApp, screenshot, startTestStation, type AppSession, type TestStation } from './harness';
 
 const TRACK_SECONDS = 8;
@@ -12,7 +13,17 @@ const INSTRUMENT = `
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function () { window.__audio = this; return play.call(this); };
   window.__mediaHandlers = {};
+  window.__metadataLog = [];
   if (navigator.mediaSession) {
+    const metadata = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(navigator.mediaSession), 'metadata');
+    Object.defineProperty(navigator.mediaSession, 'metadata', {
+      configurable: true,
+      get() { return metadata.get.call(this); },
+      set(value) {
+        window.__metadataLog.push(value ? { title: value.title, artist: value.artist } : null);
+        metadata.set.call(this, value);
+      },
+    });
     const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
     navigator.mediaSession.setActionHandler = (action, handler) => {
       window.__mediaHandlers[action] = handler;
@@ -67,10 +78,14 @@ function audio(): Promise<{ paused: boolean; currentTime: number; src: string } 
 
 /** Waits until the audio element's clock has moved on by `seconds` while playing. */
 async function expectAudioAdvancing(seconds = 1.5): Promise<void> {
-  await page.waitForFunction(() => {
-    const element = (window as unknown as { __audio?: HTMLAudioElement }).__audio;
-    return !!element && !element.paused && element.currentTime > 0;
-  }, undefined, { timeout: 30_000 });
+  await page.waitForFunction(
+    () => {
+      const element = (window as unknown as { __audio?: HTMLAudioElement }).__audio;
+      return !!element && !element.paused && element.currentTime > 0;
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
   const start = (await audio())?.currentTime ?? 0;
   await page.waitForFunction(
     (from) => {
@@ -87,6 +102,18 @@ function mediaSessionMetadata(): Promise<{ title: string; artist: string } | nul
     const metadata = navigator.mediaSession.metadata;
     return metadata ? { title: metadata.title, artist: metadata.artist } : null;
   });
+}
+
+/** Taps the logo 8 times, waits for the device check, and taps once more: the field opens. */
+async function openPasswordField() {
+  const logo = button('Lumeno Radio logo');
+  const check = page.waitForResponse((reply) => reply.url().endsWith('/api/user/admin/device'));
+  for (let tap = 1; tap <= 8; tap++) await logo.click();
+  expect(await (await check).json()).toBe(true);
+  await logo.click();
+  const field = page.getByLabel('Admin password');
+  await field.waitFor();
+  return field;
 }
 
 function pressMediaKey(action: 'play' | 'pause'): Promise<void> {
@@ -138,13 +165,10 @@ describe('the live radio in the browser', () => {
       const element = (window as unknown as { __audio?: HTMLAudioElement }).__audio;
       return !!element && element.src.includes('/stream/lumeno-mixtape/listen');
     });
-    const metadata = await mediaSessionMetadata();
-    // Either still the station's own text, or already the mixtape's current song.
+    // The mixtape's own text stands on the lock screen from the moment its stream is added.
+    const log = await page.evaluate(() => (window as unknown as { __metadataLog: unknown[] }).__metadataLog);
+    expect(log).toContainEqual({ title: stationDefaults.STATION_TAGLINE, artist: 'Lumeno Mixtape' });
     const [artist, song] = (await stationTitle('lumeno-mixtape')).split(' - ');
-    expect([
-      { title: expect.any(String), artist: 'Lumeno Mixtape' },
-      { title: song, artist },
-    ]).toContainEqual(metadata);
     await expectAudioAdvancing();
     await page.getByText(song, { exact: true }).waitFor({ timeout: 15_000 });
     expect(await mediaSessionMetadata()).toEqual({ title: song, artist });
@@ -214,14 +238,7 @@ describe('the live radio in the browser', () => {
   it('unlocks admin mode on a registered device with the right password, and sends the token from then on', async () => {
     await open({ deviceId: DEVICE_ID });
     await button('Pause').waitFor({ timeout: 20_000 });
-    const logo = button('Lumeno Radio logo');
-    for (let tap = 1; tap <= 8; tap++) await logo.click();
-    // Tap 8's check marks the device; tap 9 then opens the password field.
-    await page.waitForResponse((reply) => reply.url().endsWith('/api/user/admin/device'));
-    await page.waitForTimeout(200);
-    await logo.click();
-    const field = page.getByLabel('Admin password');
-    await field.waitFor();
+    const field = await openPasswordField();
     await screenshot(page, 'radio-admin-password');
 
     const login = page.waitForResponse((reply) => reply.url().endsWith('/api/user/admin/login'));
@@ -242,12 +259,7 @@ describe('the live radio in the browser', () => {
   it('keeps a wrong password out of admin mode', async () => {
     await open({ deviceId: DEVICE_ID });
     await button('Pause').waitFor({ timeout: 20_000 });
-    const logo = button('Lumeno Radio logo');
-    for (let tap = 1; tap <= 8; tap++) await logo.click();
-    await page.waitForResponse((reply) => reply.url().endsWith('/api/user/admin/device'));
-    await page.waitForTimeout(200);
-    await logo.click();
-    const field = page.getByLabel('Admin password');
+    const field = await openPasswordField();
     const login = page.waitForResponse((reply) => reply.url().endsWith('/api/user/admin/login'));
     await field.fill('not-the-password');
     await field.press('Enter');
