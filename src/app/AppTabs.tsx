@@ -5,6 +5,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import React, { type ComponentProps } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { HistoryScreen } from '../radio/HistoryScreen';
 import { RadioScreen } from '../radio/RadioScreen';
@@ -89,7 +90,9 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 /** The tab's own options: its label doubles as the button's accessible name. */
 function tab(label: keyof TabParamList, icon: IconName): BottomTabNavigationOptions {
   return {
-    tabBarLabel: label,
+    // Seven labels share a phone's width: our own text may run into the tab's padding rather
+    // than be cut to "WeekS…" as the bar's one-line label would.
+    tabBarLabel: ({ color }) => <Text style={[styles.label, { color }]}>{label}</Text>,
     tabBarAccessibilityLabel: label,
     tabBarIcon: ({ color, size }) => (
       <MaterialCommunityIcons
@@ -131,3 +134,7 @@ export function AppTabs() {
     </Tabs.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  label: { fontSize: 10, fontWeight: '500', textAlign: 'center' },
+});
