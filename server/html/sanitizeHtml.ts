@@ -49,7 +49,6 @@ function escapeAttribute(value: string): string {
 /** A link target as a browser would read it: entities decoded, controls and blanks dropped. */
 function safeUrl(raw: string, schemes: RegExp): string | undefined {
   const decoded = decodeEntities(raw).trim();
-  // eslint-disable-next-line no-control-regex
   const probe = decoded.replace(/[\u0000-\u0020\u007f-\u009f]/g, '');
   return schemes.test(probe) ? decoded : undefined;
 }

@@ -47,7 +47,7 @@ describe.each(POLLS)('the $kind poll', ({ one, all, override, noun }) => {
   it('ranks by total votes (admin votes included), ties by name, positions 1…n', async () => {
     const b = await addEntry(all, { name: 'Rank B' });
     const a = await addEntry(all, { name: 'Rank A' });
-    const c = await addEntry(all, { name: 'Rank C', adminVotes: 5 });
+    await addEntry(all, { name: 'Rank C', adminVotes: 5 });
     await addEntry(all, { name: 'Rank out', inRanking: false });
     await vote(b._id, 'r1');
     const ranking = (await vote(a._id, 'r1')).body as { name: string; totalVotes: number; currentPosition: number }[];

@@ -1,22 +1,5 @@
-import { NextFailure } from '../../testing/nextFailure';
+import { FakeKeyValueStorage } from '../keyValueStorage/fake';
 import type { SecureStorage } from './types';
 
-export class FakeSecureStorage implements SecureStorage {
-  readonly items = new Map<string, string>();
-  readonly failure = new NextFailure();
-
-  async getItem(key: string): Promise<string | null> {
-    this.failure.throwIfArmed();
-    return this.items.get(key) ?? null;
-  }
-
-  async setItem(key: string, value: string): Promise<void> {
-    this.failure.throwIfArmed();
-    this.items.set(key, value);
-  }
-
-  /** Fails the next read or write. */
-  failNext(error = new Error('secure storage failed')): void {
-    this.failure.arm(error);
-  }
-}
+/** Both storages keep texts by key; only the real ones differ in where they keep them. */
+export class FakeSecureStorage extends FakeKeyValueStorage implements SecureStorage {}
