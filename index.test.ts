@@ -14,7 +14,9 @@ function importGraph(file: string, seen = new Set<string>()): Set<string> {
   const source = readFileSync(file, 'utf8');
   for (const [, spec] of source.matchAll(/(?:from|require\()\s*['"](\.{1,2}\/[^'"]+)['"]/g)) {
     const base = resolve(dirname(file), spec);
-    const found = ['.ts', '.tsx', '/index.ts', '/index.tsx', ''].map((ext) => base + ext).find((f) => existsSync(f) && !f.endsWith('/'));
+    const found = ['.ts', '.tsx', '/index.ts', '/index.tsx', '']
+      .map((ext) => base + ext)
+      .find((f) => existsSync(f) && !f.endsWith('/'));
     if (found && /\.tsx?$/.test(found)) importGraph(found, seen);
   }
   return seen;
@@ -35,7 +37,9 @@ describe('entry point', () => {
       jest.mocked(registerRootComponent).mockImplementation(() => {
         order.push(`root, services registered before: ${fakes.playbackEvents.registrations}`);
       });
-      fakes = (require('./src/testing/fakePlatform') as typeof import('./src/testing/fakePlatform')).installFakePlatform();
+      fakes = (
+        require('./src/testing/fakePlatform') as typeof import('./src/testing/fakePlatform')
+      ).installFakePlatform();
       const { AppRoot } = require('./src/app/AppRoot') as typeof import('./src/app/AppRoot');
       require('./index');
       expect(jest.mocked(registerRootComponent)).toHaveBeenCalledWith(AppRoot);

@@ -19,7 +19,13 @@ const STATIONS = [
   { id: 'lumeno-mixtape', name: 'Lumeno Mixtape' },
 ];
 
-type Listener = { station: string; bytes: number; head: Buffer[]; headBytes: number; request: http.ClientRequest };
+type Listener = {
+  station: string;
+  bytes: number;
+  head: Buffer[];
+  headBytes: number;
+  request: http.ClientRequest;
+};
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const agent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
@@ -65,7 +71,9 @@ async function main(): Promise<void> {
   await sleep(1000);
   const baseline = await cpuShareOver(BASELINE_SECONDS * 1000);
 
-  const more = Array.from({ length: LISTENERS - listeners.length }, (_, i) => connect(base, STATIONS[i % 2].id));
+  const more = Array.from({ length: LISTENERS - listeners.length }, (_, i) =>
+    connect(base, STATIONS[i % 2].id),
+  );
   listeners.push(...(await Promise.all(more)));
   await sleep(SETTLE_MS);
 
@@ -73,7 +81,9 @@ async function main(): Promise<void> {
   const wall = performance.now();
   const loaded = await cpuShareOver(MEASURE_SECONDS * 1000);
   const seconds = (performance.now() - wall) / 1000;
-  const ratios = listeners.map((l, i) => (l.bytes - before[i]) / seconds / BYTES_PER_SECOND).sort((a, b) => a - b);
+  const ratios = listeners
+    .map((l, i) => (l.bytes - before[i]) / seconds / BYTES_PER_SECOND)
+    .sort((a, b) => a - b);
   const validStart = listeners.filter((l) => {
     const headers = frameHeadersOf(Buffer.concat(l.head));
     return headers.length > 0 && headers.every((h) => h.kbps === KBPS && h.sampleRate === 44100);
@@ -85,11 +95,15 @@ async function main(): Promise<void> {
   await app.close();
 
   const median = ratios[Math.floor(ratios.length / 2)];
-  console.log(`${LISTENERS} listeners over ${STATIONS.length} stations, measured for ${seconds.toFixed(1)} s`);
+  console.log(
+    `${LISTENERS} listeners over ${STATIONS.length} stations, measured for ${seconds.toFixed(1)} s`,
+  );
   console.log(
     `bytes per listener: min ${ratios[0].toFixed(2)} / median ${median.toFixed(2)} / max ${ratios[ratios.length - 1].toFixed(2)} of ${KBPS} kbps`,
   );
-  console.log(`listeners whose stream starts with valid ${KBPS} kbps 44.1 kHz MP3 frames: ${validStart} of ${LISTENERS}`);
+  console.log(
+    `listeners whose stream starts with valid ${KBPS} kbps 44.1 kHz MP3 frames: ${validStart} of ${LISTENERS}`,
+  );
   console.log(`dropped as too slow: ${stats.reduce((sum, s) => sum + s.dropped, 0)}`);
   console.log(
     `process CPU (one core = 100%): two encoders with 1 listener each ${percent(baseline)}; ` +

@@ -70,7 +70,8 @@ function prepareStation(station: StationContext, demoContent: boolean): void {
     seedDemoContent(station.images, station.news, station.polls.artists, station.polls.songs, station.now());
   }
   // Marked even when skipped, so a station started empty stays empty.
-  if (readMeta(station.db, 'demo_seeded') === undefined) writeMeta(station.db, 'demo_seeded', new Date().toISOString());
+  if (readMeta(station.db, 'demo_seeded') === undefined)
+    writeMeta(station.db, 'demo_seeded', new Date().toISOString());
 }
 
 function acceptEmptyJson(app: FastifyInstance): void {
@@ -116,7 +117,9 @@ function webApp(app: FastifyInstance, webDir: string): void {
       return reply
         .code(404)
         .type('text/plain; charset=utf-8')
-        .send('The web app is not built yet: run "npm start", which builds it, or "npx expo export --platform web".');
+        .send(
+          'The web app is not built yet: run "npm start", which builds it, or "npx expo export --platform web".',
+        );
     }
     // Client-side routes of the app all load the same page.
     return reply.header('Cache-Control', 'no-cache').sendFile('index.html');

@@ -25,15 +25,23 @@ export function runStaffTask(args: string[], env: Env): { lines: string[]; code:
       case 'remove-admin-device': {
         if (!value) break;
         const removed = admin.removeDevice(value);
-        const lines = [removed ? `Device ${value} is no longer an admin device.` : `Device ${value} was not an admin device.`];
-        if (config.adminDeviceIds.includes(value)) lines.push('It is still listed in ADMIN_DEVICE_IDS; remove it there too.');
+        const lines = [
+          removed
+            ? `Device ${value} is no longer an admin device.`
+            : `Device ${value} was not an admin device.`,
+        ];
+        if (config.adminDeviceIds.includes(value))
+          lines.push('It is still listed in ADMIN_DEVICE_IDS; remove it there too.');
         return { lines, code: removed ? 0 : 1 };
       }
       case 'make-board-admin': {
         if (!value) break;
         const user = new UserStore(db).makeAdmin(value);
         if (!user) return { lines: [`No board user has the id or device id ${value}.`], code: 1 };
-        return { lines: [`Board user ${user._id} (${user.nickname ?? 'no nickname'}) is now a board admin.`], code: 0 };
+        return {
+          lines: [`Board user ${user._id} (${user.nickname ?? 'no nickname'}) is now a board admin.`],
+          code: 0,
+        };
       }
       case 'reset-admin-password': {
         const password = value ?? newSecret(12);

@@ -33,10 +33,12 @@ describe('configFromEnv', () => {
     });
   });
 
-  it.each([['PORT', 'http'], ['PORT', '-1'], ['TRACK_SECONDS', '0'], ['TRACK_SECONDS', '1.5']])(
-    'refuses %s=%s',
-    (name, value) => {
-      expect(() => configFromEnv({ [name]: value })).toThrow(name);
-    },
-  );
+  it.each([
+    ['PORT', 'http'],
+    ['PORT', '-1'],
+    ['TRACK_SECONDS', '0'],
+    ['TRACK_SECONDS', '1.5'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => configFromEnv({ [name]: value })).toThrow(name);
+  });
 });

@@ -12,7 +12,9 @@ jest.mock('@boterop/react-native-background-timer', () => {
     stopBackgroundTimer: jest.fn(),
     setTimeout: jest.fn((callback: () => void, ms: number) => setTimeout(callback, ms) as unknown as number),
     clearTimeout: jest.fn((id: number) => clearTimeout(id)),
-    setInterval: jest.fn((callback: () => void, ms: number) => setInterval(callback, ms) as unknown as number),
+    setInterval: jest.fn(
+      (callback: () => void, ms: number) => setInterval(callback, ms) as unknown as number,
+    ),
     clearInterval: jest.fn((id: number) => clearInterval(id)),
   };
   return { __esModule: true, default: timer };

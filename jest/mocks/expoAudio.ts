@@ -7,23 +7,20 @@ type StatusListener = (status: Partial<ExpoAudio.AudioStatus>) => void;
  * A player that plays nothing: its fields move as the native one's would on play and pause,
  * and `emitStatus` sends a status update as the native side does (a test sets the fields first).
  */
-export class MockExpoPlayer
-  implements
-    Pick<
-      Player,
-      | 'playing'
-      | 'isBuffering'
-      | 'isLoaded'
-      | 'volume'
-      | 'play'
-      | 'pause'
-      | 'replace'
-      | 'setActiveForLockScreen'
-      | 'updateLockScreenMetadata'
-      | 'clearLockScreenControls'
-      | 'remove'
-    >
-{
+export class MockExpoPlayer implements Pick<
+  Player,
+  | 'playing'
+  | 'isBuffering'
+  | 'isLoaded'
+  | 'volume'
+  | 'play'
+  | 'pause'
+  | 'replace'
+  | 'setActiveForLockScreen'
+  | 'updateLockScreenMetadata'
+  | 'clearLockScreenControls'
+  | 'remove'
+> {
   playing = false;
   isBuffering = false;
   isLoaded = false;

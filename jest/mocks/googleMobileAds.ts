@@ -10,7 +10,10 @@ jest.mock('react-native-google-mobile-ads', () => {
   const mobileAds = jest.fn(() => ({ setRequestConfiguration, initialize }));
   const BannerAd = (props: Record<string, unknown>) => React.createElement(View, props);
   // The real test ids and sizes: plain tables, outside the package's public entry points.
-  const lib = require('path').join(require.resolve('react-native-google-mobile-ads/package.json'), '../lib/commonjs');
+  const lib = require('path').join(
+    require.resolve('react-native-google-mobile-ads/package.json'),
+    '../lib/commonjs',
+  );
   const mock: Pick<typeof MobileAds, 'TestIds' | 'BannerAdSize'> = {
     TestIds: jest.requireActual(`${lib}/TestIds.js`).TestIds,
     BannerAdSize: jest.requireActual(`${lib}/BannerAdSize.js`).BannerAdSize,

@@ -29,8 +29,7 @@ export class AdminAccess {
 
   checkPassword(password: string): boolean {
     const row = this.db.prepare('SELECT hash FROM admin_password WHERE id = 1').get() as
-      | { hash: string }
-      | undefined;
+      { hash: string } | undefined;
     return row !== undefined && verifyPassword(password, row.hash);
   }
 
@@ -59,8 +58,7 @@ export class AdminAccess {
 
   isValidToken(token: string): boolean {
     return (
-      this.db.prepare('SELECT 1 FROM admin_tokens WHERE token_hash = ?').get(hashToken(token)) !==
-      undefined
+      this.db.prepare('SELECT 1 FROM admin_tokens WHERE token_hash = ?').get(hashToken(token)) !== undefined
     );
   }
 

@@ -8,7 +8,10 @@ import type { StationContext } from './stationContext';
 
 export const COMMENT_MAX = 280;
 
-export function imageKeyField(body: Record<string, unknown>, images: StationContext['images']): string | undefined {
+export function imageKeyField(
+  body: Record<string, unknown>,
+  images: StationContext['images'],
+): string | undefined {
   if (body.image === undefined || body.image === null || body.image === '') return undefined;
   if (typeof body.image !== 'string' || !fileForKey(images.dir, body.image)) {
     throw badRequest('The picture must be an image key from an upload ticket');
@@ -61,24 +64,28 @@ export function newsRoutes(app: FastifyInstance, station: StationContext): void 
     const token = requiredText(request.query, 'userToken', 'A user token is required to comment');
     const text = (textOf(request.query, 'comment') ?? '').trim();
     if (!text) throw badRequest('Please write a comment first');
-    if (charCount(text) > COMMENT_MAX) throw badRequest(`A comment can have at most ${COMMENT_MAX} characters`);
+    if (charCount(text) > COMMENT_MAX)
+      throw badRequest(`A comment can have at most ${COMMENT_MAX} characters`);
     if (!news.find(request.params.id)) throw notFound('This news post does not exist');
     const author = users.authorForToken(token);
     if (author.isBanned) throw forbidden('You have been banned from commenting on the board');
     return news.addComment(request.params.id, author._id, text);
   });
 
-  app.delete<{ Params: { newsId: string; commentId: string } }>('/news/:newsId/:commentId', async (request) => {
-    const { newsId, commentId } = request.params;
-    const actorId = requiredText(request.query, 'userId', 'userId is required');
-    const actor = users.provenUser(actorId, textOf(request.query, 'userToken') ?? '');
-    if (!actor) throw unauthorized('Your user token does not match your board user');
-    const comment = news.commentAuthor(newsId, commentId);
-    if (!comment.found) throw notFound('This comment does not exist');
-    // The stored author decides, not the commentUserId the client claims.
-    if (comment.authorId !== actor._id && !actor.isAdmin) {
-      throw forbidden("Only board admins can delete other users' comments");
-    }
-    return news.removeComment(newsId, commentId);
-  });
+  app.delete<{ Params: { newsId: string; commentId: string } }>(
+    '/news/:newsId/:commentId',
+    async (request) => {
+      const { newsId, commentId } = request.params;
+      const actorId = requiredText(request.query, 'userId', 'userId is required');
+      const actor = users.provenUser(actorId, textOf(request.query, 'userToken') ?? '');
+      if (!actor) throw unauthorized('Your user token does not match your board user');
+      const comment = news.commentAuthor(newsId, commentId);
+      if (!comment.found) throw notFound('This comment does not exist');
+      // The stored author decides, not the commentUserId the client claims.
+      if (comment.authorId !== actor._id && !actor.isAdmin) {
+        throw forbidden("Only board admins can delete other users' comments");
+      }
+      return news.removeComment(newsId, commentId);
+    },
+  );
 }

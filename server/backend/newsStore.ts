@@ -3,7 +3,14 @@ import { newId } from '../http/requestValues';
 import { publicUser, type PublicUser, type UserAuthor } from './userStore';
 
 export type Comment = { _id: string; userId?: PublicUser; body: string; date: string };
-export type News = { _id: string; title: string; body: string; image?: string; date: string; comments: Comment[] };
+export type News = {
+  _id: string;
+  title: string;
+  body: string;
+  image?: string;
+  date: string;
+  comments: Comment[];
+};
 
 type NewsRow = { id: string; title: string; body: string; image: string | null; date: string };
 type CommentRow = {
@@ -83,7 +90,12 @@ export class NewsStore {
     if (!current) return undefined;
     this.db
       .prepare('UPDATE news SET title = ?, body = ?, image = ? WHERE id = ?')
-      .run(fields.title ?? current.title, fields.body ?? current.body, fields.image ?? current.image ?? null, id);
+      .run(
+        fields.title ?? current.title,
+        fields.body ?? current.body,
+        fields.image ?? current.image ?? null,
+        id,
+      );
     return this.find(id);
   }
 

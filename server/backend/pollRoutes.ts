@@ -9,7 +9,12 @@ import { describeWait, isVotingClosed } from './votingWindow';
 /** The two polls differ only by these names. */
 const POLLS: Record<
   PollKind,
-  { plural: string; singular: string; noun: string; override: 'artistsVotingOverride' | 'songsVotingOverride' }
+  {
+    plural: string;
+    singular: string;
+    noun: string;
+    override: 'artistsVotingOverride' | 'songsVotingOverride';
+  }
 > = {
   artists: { plural: '/artists', singular: '/artist', noun: 'artist', override: 'artistsVotingOverride' },
   songs: { plural: '/songs', singular: '/song', noun: 'song', override: 'songsVotingOverride' },
@@ -28,7 +33,8 @@ function entryFields(kind: PollKind, body: Record<string, unknown>, station: Sta
   if (body.adminVotes !== undefined && body.adminVotes !== null && body.adminVotes !== '') {
     // The editors' adjustment field may arrive as typed text.
     const votes = typeof body.adminVotes === 'string' ? Number(body.adminVotes.trim()) : body.adminVotes;
-    if (typeof votes !== 'number' || !Number.isSafeInteger(votes)) throw badRequest('The adjustment must be a whole number');
+    if (typeof votes !== 'number' || !Number.isSafeInteger(votes))
+      throw badRequest('The adjustment must be a whole number');
     fields.adminVotes = votes;
   }
   if (kind === 'artists' && body.description !== undefined && body.description !== null) {
@@ -36,9 +42,9 @@ function entryFields(kind: PollKind, body: Record<string, unknown>, station: Sta
     fields.description = body.description;
   }
   if (kind === 'songs' && body.artist !== undefined && body.artist !== null && body.artist !== '') {
-    const artistId =
-      typeof body.artist === 'string' ? body.artist : textOf(body.artist, '_id');
-    if (!artistId || !station.polls.artists.find(artistId)) throw badRequest('Please choose an existing artist');
+    const artistId = typeof body.artist === 'string' ? body.artist : textOf(body.artist, '_id');
+    if (!artistId || !station.polls.artists.find(artistId))
+      throw badRequest('Please choose an existing artist');
     fields.artistId = artistId;
   }
   const image = imageKeyField(body, station.images);
@@ -93,7 +99,11 @@ export function pollRoutes(app: FastifyInstance, station: StationContext, kind: 
   });
 
   app.put(`${singular}/addFakeVotes`, async (request) => {
-    poll.reportFakeVote(textOf(request.query, 'name'), textOf(request.query, 'token'), new Date(station.now()).toISOString());
+    poll.reportFakeVote(
+      textOf(request.query, 'name'),
+      textOf(request.query, 'token'),
+      new Date(station.now()).toISOString(),
+    );
     return { reported: true };
   });
 

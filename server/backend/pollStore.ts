@@ -94,7 +94,9 @@ export class PollStore {
       .all(this.kind) as Row[];
     return rows
       .map((row) => ({ ...entry(this.kind, row), totalVotes: (row.counted ?? 0) + row.admin_votes }))
-      .sort((a, b) => b.totalVotes - a.totalVotes || a.name.localeCompare(b.name) || a._id.localeCompare(b._id))
+      .sort(
+        (a, b) => b.totalVotes - a.totalVotes || a.name.localeCompare(b.name) || a._id.localeCompare(b._id),
+      )
       .map((ranked, index) => ({ ...ranked, currentPosition: index + 1 }));
   }
 
@@ -106,13 +108,27 @@ export class PollStore {
         .prepare(
           `INSERT INTO artists (id, name, description, in_ranking, admin_votes, image, seq) VALUES (?, ?, ?, ?, ?, ?, ${seq})`,
         )
-        .run(id, fields.name, fields.description ?? null, fields.inRanking ? 1 : 0, fields.adminVotes ?? 0, fields.image ?? null);
+        .run(
+          id,
+          fields.name,
+          fields.description ?? null,
+          fields.inRanking ? 1 : 0,
+          fields.adminVotes ?? 0,
+          fields.image ?? null,
+        );
     } else {
       this.db
         .prepare(
           `INSERT INTO songs (id, name, artist_id, in_ranking, admin_votes, image, seq) VALUES (?, ?, ?, ?, ?, ?, ${seq})`,
         )
-        .run(id, fields.name, fields.artistId ?? null, fields.inRanking ? 1 : 0, fields.adminVotes ?? 0, fields.image ?? null);
+        .run(
+          id,
+          fields.name,
+          fields.artistId ?? null,
+          fields.inRanking ? 1 : 0,
+          fields.adminVotes ?? 0,
+          fields.image ?? null,
+        );
     }
     return this.find(id)!;
   }
@@ -126,11 +142,15 @@ export class PollStore {
     const image = fields.image ?? current.image ?? null;
     if (this.kind === 'artists') {
       this.db
-        .prepare('UPDATE artists SET name = ?, description = ?, in_ranking = ?, admin_votes = ?, image = ? WHERE id = ?')
+        .prepare(
+          'UPDATE artists SET name = ?, description = ?, in_ranking = ?, admin_votes = ?, image = ? WHERE id = ?',
+        )
         .run(name, fields.description ?? current.description ?? null, inRanking, adminVotes, image, id);
     } else {
       this.db
-        .prepare('UPDATE songs SET name = ?, artist_id = ?, in_ranking = ?, admin_votes = ?, image = ? WHERE id = ?')
+        .prepare(
+          'UPDATE songs SET name = ?, artist_id = ?, in_ranking = ?, admin_votes = ?, image = ? WHERE id = ?',
+        )
         .run(name, fields.artistId ?? current.artist?._id ?? null, inRanking, adminVotes, image, id);
     }
     return this.find(id);

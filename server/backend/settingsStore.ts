@@ -18,9 +18,36 @@ export type Settings = {
 };
 
 export const COMMENT_COLORS = [
-  '#FFB5E8', '#FF9CEE', '#FFCCF9', '#FCC2FF', '#F6A6FF', '#B28DFF', '#C5A3FF', '#D5AAFF', '#ECD4FF', '#FBE4FF',
-  '#DCD3FF', '#A79AFF', '#B5B9FF', '#97A2FF', '#AFCBFF', '#AFF8D8', '#C4FAF8', '#85E3FF', '#ACE7FF', '#6EB5FF',
-  '#BFFCC6', '#DBFFD6', '#F3FFE3', '#E7FFAC', '#FFFFD1', '#FFC9DE', '#FFABAB', '#FFBEBC', '#FFCBC1', '#FFF5BA',
+  '#FFB5E8',
+  '#FF9CEE',
+  '#FFCCF9',
+  '#FCC2FF',
+  '#F6A6FF',
+  '#B28DFF',
+  '#C5A3FF',
+  '#D5AAFF',
+  '#ECD4FF',
+  '#FBE4FF',
+  '#DCD3FF',
+  '#A79AFF',
+  '#B5B9FF',
+  '#97A2FF',
+  '#AFCBFF',
+  '#AFF8D8',
+  '#C4FAF8',
+  '#85E3FF',
+  '#ACE7FF',
+  '#6EB5FF',
+  '#BFFCC6',
+  '#DBFFD6',
+  '#F3FFE3',
+  '#E7FFAC',
+  '#FFFFD1',
+  '#FFC9DE',
+  '#FFABAB',
+  '#FFBEBC',
+  '#FFCBC1',
+  '#FFF5BA',
 ];
 
 export const AVATAR_FILES = Array.from({ length: 40 }, (_, i) => `${String(i + 1).padStart(3, '0')}.png`);
@@ -67,8 +94,7 @@ export class SettingsStore {
 
   read(): Settings {
     const row = this.db.prepare('SELECT record FROM settings WHERE id = 1').get() as
-      | { record: string }
-      | undefined;
+      { record: string } | undefined;
     return { ...defaultSettings, ...(row ? (JSON.parse(row.record) as Partial<Settings>) : {}) };
   }
 

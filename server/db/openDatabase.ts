@@ -42,9 +42,7 @@ function migrate(db: Db): void {
 }
 
 export function readMeta(db: Db, name: string): string | undefined {
-  const row = db.prepare('SELECT value FROM meta WHERE name = ?').get(name) as
-    | { value: string }
-    | undefined;
+  const row = db.prepare('SELECT value FROM meta WHERE name = ?').get(name) as { value: string } | undefined;
   return row?.value;
 }
 

@@ -62,7 +62,13 @@ export function seedDemoContent(
     const number = String(index + 1).padStart(2, '0');
     const artistImage = `lumeno/demo-artist-${number}`;
     images.put(artistImage, makePicture(artistImage, 320, artistName));
-    const artist = artists.add({ name: artistName, description, inRanking: true, adminVotes: 0, image: artistImage });
+    const artist = artists.add({
+      name: artistName,
+      description,
+      inRanking: true,
+      adminVotes: 0,
+      image: artistImage,
+    });
     const songImage = `lumeno/songs/demo-song-${number}`;
     images.put(songImage, makePicture(songImage, 320, songName));
     songs.add({ name: songName, artistId: artist._id, inRanking: true, adminVotes: 0, image: songImage });

@@ -2,11 +2,27 @@ import { sanitizeHtml } from './sanitizeHtml';
 
 describe('sanitizeHtml', () => {
   it.each([
-    ['keeps the allowed formatting', '<h2>Hi</h2><p><strong>a</strong> <em>b</em> <u>c</u> <s>d</s><br></p>', '<h2>Hi</h2><p><strong>a</strong> <em>b</em> <u>c</u> <s>d</s><br></p>'],
-    ['keeps lists and quotes', '<ul><li>x</li></ul><ol><li>y</li></ol><blockquote>q</blockquote>', '<ul><li>x</li></ul><ol><li>y</li></ol><blockquote>q</blockquote>'],
+    [
+      'keeps the allowed formatting',
+      '<h2>Hi</h2><p><strong>a</strong> <em>b</em> <u>c</u> <s>d</s><br></p>',
+      '<h2>Hi</h2><p><strong>a</strong> <em>b</em> <u>c</u> <s>d</s><br></p>',
+    ],
+    [
+      'keeps lists and quotes',
+      '<ul><li>x</li></ul><ol><li>y</li></ol><blockquote>q</blockquote>',
+      '<ul><li>x</li></ul><ol><li>y</li></ol><blockquote>q</blockquote>',
+    ],
     ['lower-cases tags and drops their other attributes', '<P CLASS="x" style="color:red">t</P>', '<p>t</p>'],
-    ['keeps web and mail links', '<a href="https://x.io/?a=1&amp;b=2" target="_blank">w</a><a href="mailto:a@b.c">m</a>', '<a href="https://x.io/?a=1&amp;b=2">w</a><a href="mailto:a@b.c">m</a>'],
-    ['keeps web pictures', '<img src="http://x.io/p.png" onerror="alert(1)">', '<img src="http://x.io/p.png">'],
+    [
+      'keeps web and mail links',
+      '<a href="https://x.io/?a=1&amp;b=2" target="_blank">w</a><a href="mailto:a@b.c">m</a>',
+      '<a href="https://x.io/?a=1&amp;b=2">w</a><a href="mailto:a@b.c">m</a>',
+    ],
+    [
+      'keeps web pictures',
+      '<img src="http://x.io/p.png" onerror="alert(1)">',
+      '<img src="http://x.io/p.png">',
+    ],
   ])('%s', (_name, input, expected) => {
     expect(sanitizeHtml(input)).toBe(expected);
   });
@@ -17,7 +33,11 @@ describe('sanitizeHtml', () => {
     ['style and iframe with content', '<style>p{}</style><iframe src="https://x">in</iframe>ok', 'ok'],
     ['event handlers', '<p onclick="alert(1)" onmouseover=alert(1)>t</p>', '<p>t</p>'],
     ['javascript: links', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
-    ['javascript: hidden by case, blanks and entities', '<a href=" JaVa&#x09;ScRiPt&colon;alert(1)">x</a>', '<a>x</a>'],
+    [
+      'javascript: hidden by case, blanks and entities',
+      '<a href=" JaVa&#x09;ScRiPt&colon;alert(1)">x</a>',
+      '<a>x</a>',
+    ],
     ['javascript: split by a control character', '<a href="java\u0000script:alert(1)">x</a>', '<a>x</a>'],
     ['data: and relative links', '<a href="data:text/html,x">d</a><a href="/x">r</a>', '<a>d</a><a>r</a>'],
     ['pictures that are not on the web', '<img src="data:image/png;base64,AAAA"><img>', ''],
@@ -35,8 +55,16 @@ describe('sanitizeHtml', () => {
     ['stray closing tags are dropped', '</p>t</strong>', 't'],
     ['misnested tags stay balanced', '<b><i>x</b>y</i>', '<b><i>x</i></b>y'],
     ['a lone < is escaped', 'a < b and 1<2', 'a &lt; b and 1&lt;2'],
-    ['bare ampersands are escaped, entities kept', 'Tom & Jerry &amp; &#9829; &hearts;', 'Tom &amp; Jerry &amp; &#9829; &hearts;'],
-    ['quotes in a link are escaped', `<a href='https://x.io/"><script>'>l</a>`, '<a href="https://x.io/&quot;&gt;&lt;script&gt;">l</a>'],
+    [
+      'bare ampersands are escaped, entities kept',
+      'Tom & Jerry &amp; &#9829; &hearts;',
+      'Tom &amp; Jerry &amp; &#9829; &hearts;',
+    ],
+    [
+      'quotes in a link are escaped',
+      `<a href='https://x.io/"><script>'>l</a>`,
+      '<a href="https://x.io/&quot;&gt;&lt;script&gt;">l</a>',
+    ],
   ])('%s', (_name, input, expected) => {
     expect(sanitizeHtml(input)).toBe(expected);
   });

@@ -5,14 +5,48 @@
  */
 
 const ALLOWED_TAGS = new Set([
-  'p', 'br', 'strong', 'b', 'em', 'i', 'u', 's', 'a', 'ul', 'ol', 'li', 'h1', 'h2', 'h3', 'h4', 'blockquote', 'img',
+  'p',
+  'br',
+  'strong',
+  'b',
+  'em',
+  'i',
+  'u',
+  's',
+  'a',
+  'ul',
+  'ol',
+  'li',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'blockquote',
+  'img',
 ]);
 const VOID_TAGS = new Set(['br', 'img']);
 
 /** Elements whose whole content goes with them, not just the tags. */
 const DROPPED_WITH_CONTENT = new Set([
-  'script', 'style', 'iframe', 'object', 'embed', 'noscript', 'template', 'textarea', 'select',
-  'title', 'head', 'svg', 'math', 'xmp', 'noembed', 'noframes', 'plaintext', 'frameset', 'applet',
+  'script',
+  'style',
+  'iframe',
+  'object',
+  'embed',
+  'noscript',
+  'template',
+  'textarea',
+  'select',
+  'title',
+  'head',
+  'svg',
+  'math',
+  'xmp',
+  'noembed',
+  'noframes',
+  'plaintext',
+  'frameset',
+  'applet',
 ]);
 
 const URL_ATTRIBUTES: Record<string, { name: string; schemes: RegExp }> = {
@@ -21,13 +55,22 @@ const URL_ATTRIBUTES: Record<string, { name: string; schemes: RegExp }> = {
 };
 
 const NAMED_ENTITIES: Record<string, string> = {
-  amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0', colon: ':', tab: '\t', newline: '\n',
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00a0',
+  colon: ':',
+  tab: '\t',
+  newline: '\n',
 };
 
 function decodeEntities(text: string): string {
   return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);?/gi, (whole, body: string) => {
     if (body[0] === '#') {
-      const code = body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10);
+      const code =
+        body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10);
       return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : '';
     }
     return NAMED_ENTITIES[body.toLowerCase()] ?? whole;
@@ -143,7 +186,11 @@ export function sanitizeHtml(html: string): string {
       i = end < 0 ? html.length : end + 3;
       continue;
     }
-    if (html[lt + 1] === '!' || html[lt + 1] === '?' || (html[lt + 1] === '/' && !/[a-zA-Z]/.test(html[lt + 2] ?? ''))) {
+    if (
+      html[lt + 1] === '!' ||
+      html[lt + 1] === '?' ||
+      (html[lt + 1] === '/' && !/[a-zA-Z]/.test(html[lt + 2] ?? ''))
+    ) {
       // Doctypes, processing instructions and bogus closers: dropped whole.
       const end = html.indexOf('>', lt);
       i = end < 0 ? html.length : end + 1;

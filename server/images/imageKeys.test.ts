@@ -4,16 +4,26 @@ import { fileForKey, isDeletableKey, pictureType } from './imageKeys';
 const root = path.resolve('/data/pictures');
 
 describe('fileForKey', () => {
-  it.each(['lumeno/abc', 'lumeno/songs/x-1_y', 'lumeno/avatars/001.png'])('maps %s inside the folder', (key) => {
-    expect(fileForKey(root, key)).toBe(path.join(root, ...key.split('/')));
-  });
-
-  it.each(['', '../secret', 'lumeno/../../etc/passwd', '/etc/passwd', 'lumeno//x', 'lumeno/./x', 'lumeno\\..\\x', 'lumeno/%2e%2e', '..'])(
-    'refuses %j',
+  it.each(['lumeno/abc', 'lumeno/songs/x-1_y', 'lumeno/avatars/001.png'])(
+    'maps %s inside the folder',
     (key) => {
-      expect(fileForKey(root, key)).toBeUndefined();
+      expect(fileForKey(root, key)).toBe(path.join(root, ...key.split('/')));
     },
   );
+
+  it.each([
+    '',
+    '../secret',
+    'lumeno/../../etc/passwd',
+    '/etc/passwd',
+    'lumeno//x',
+    'lumeno/./x',
+    'lumeno\\..\\x',
+    'lumeno/%2e%2e',
+    '..',
+  ])('refuses %j', (key) => {
+    expect(fileForKey(root, key)).toBeUndefined();
+  });
 });
 
 describe('isDeletableKey', () => {

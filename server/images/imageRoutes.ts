@@ -14,7 +14,8 @@ export function imageRoutes(app: FastifyInstance, images: ImageStore): void {
 
   app.put<{ Params: { ticketId: string } }>('/upload/:ticketId', async (request) => {
     const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-    if (!pictureType(bytes)) throw new HttpError(415, 'Only JPEG, PNG, GIF and WebP pictures can be uploaded');
+    if (!pictureType(bytes))
+      throw new HttpError(415, 'Only JPEG, PNG, GIF and WebP pictures can be uploaded');
     const key = images.redeemTicket(request.params.ticketId);
     if (!key) throw new HttpError(403, 'This upload address is unknown, used or expired');
     images.put(key, bytes);

@@ -21,7 +21,9 @@ describe('makePicture', () => {
   });
 
   it('gives different seeds different pictures', () => {
-    const pictures = ['artist/1', 'artist/2', 'song/1', 'song/2'].map((seed) => makePicture(seed, 96).toString('base64'));
+    const pictures = ['artist/1', 'artist/2', 'song/1', 'song/2'].map((seed) =>
+      makePicture(seed, 96).toString('base64'),
+    );
     expect(new Set(pictures).size).toBe(pictures.length);
   });
 });

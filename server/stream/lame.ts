@@ -18,7 +18,9 @@ function lame(): LameModule {
   if (!loaded) {
     const bundle = join(dirname(require.resolve('@breezystack/lamejs')), 'lamejs.iife.js');
     const source = readFileSync(bundle, 'utf8');
-    loaded = runInThisContext(`(function () {\n${source}\nreturn lamejs;\n})()`, { filename: bundle }) as LameModule;
+    loaded = runInThisContext(`(function () {\n${source}\nreturn lamejs;\n})()`, {
+      filename: bundle,
+    }) as LameModule;
   }
   return loaded;
 }

@@ -68,8 +68,7 @@ export class TrackVoice {
     this.stepSamples = (SAMPLE_RATE * 60) / bpm / 2;
     const root = 55 + floor(random() * 8);
     const scale = random() < 0.7 ? MAJOR : MINOR;
-    const degreeToMidi = (degree: number) =>
-      root + scale[((degree % 7) + 7) % 7] + 12 * floor(degree / 7);
+    const degreeToMidi = (degree: number) => root + scale[((degree % 7) + 7) % 7] + 12 * floor(degree / 7);
     const progression = PROGRESSIONS[floor(random() * PROGRESSIONS.length)];
     this.chords = progression.map((d) => [d, d + 2, d + 4].map((x) => midiToHz(degreeToMidi(x))));
     this.bassHz = progression.map((d) => midiToHz(degreeToMidi(d) - 12));
@@ -77,7 +76,7 @@ export class TrackVoice {
     this.phrases = [0, 1].map(() => {
       const phrase: Note[] = [];
       let degree = 7 + floor(random() * 3);
-      for (let step = 0; step < PHRASE_STEPS; ) {
+      for (let step = 0; step < PHRASE_STEPS;) {
         const steps = random() < 0.35 ? 2 : 1;
         if (random() < 0.25 && step % 4 !== 0) {
           phrase.push(null);
@@ -126,7 +125,9 @@ export class TrackVoice {
       const padEnv = min(1, inBar / 2000, (barSamples - inBar) / 2000);
       const chord = this.chords[chordIndex];
       let v =
-        0.055 * padEnv * (sin(TWO_PI * chord[0] * t) + sin(TWO_PI * chord[1] * t) + sin(TWO_PI * chord[2] * t));
+        0.055 *
+        padEnv *
+        (sin(TWO_PI * chord[0] * t) + sin(TWO_PI * chord[1] * t) + sin(TWO_PI * chord[2] * t));
 
       // Bass on every eighth, plucked.
       v += 0.22 * exp(-inStep / 0.12) * min(1, inStep * 400) * triangle(this.bassHz[chordIndex] * t);

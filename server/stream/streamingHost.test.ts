@@ -109,29 +109,37 @@ describe('station API', () => {
     const small = PNG.sync.read(Buffer.from(await (await fetch(track.artwork_url)).arrayBuffer()));
     expect(small.width).toBeLessThan(picture.width);
 
-    const again = await fetch(track.artwork_url_large, { headers: { 'If-None-Match': large.headers.get('etag')! } });
+    const again = await fetch(track.artwork_url_large, {
+      headers: { 'If-None-Match': large.headers.get('etag')! },
+    });
     expect(again.status).toBe(304);
   });
 
-  it.each(['/stream-api/artwork/lumeno-radio/20.png', '/stream-api/artwork/lumeno-radio/..%2F1.png', '/stream-api/artwork/nope/1.png'])(
-    '%s is not artwork',
-    async (path) => {
-      expect((await fetch(`${server.base}${path}`)).status).toBe(404);
-    },
-  );
+  it.each([
+    '/stream-api/artwork/lumeno-radio/20.png',
+    '/stream-api/artwork/lumeno-radio/..%2F1.png',
+    '/stream-api/artwork/nope/1.png',
+  ])('%s is not artwork', async (path) => {
+    expect((await fetch(`${server.base}${path}`)).status).toBe(404);
+  });
 
   it('builds addresses from the Host the client used, refusing odd characters', async () => {
     const { port } = new URL(server.base);
     const reply = (host: string) =>
       new Promise<string>((resolve, reject) => {
-        const req = http.get({ host: '127.0.0.1', port, path: '/stream-api/stations/lumeno-radio/status', headers: { host } }, (res) => {
-          let text = '';
-          res.on('data', (chunk) => (text += chunk));
-          res.on('end', () => resolve(JSON.parse(text).current_track.artwork_url_large));
-        });
+        const req = http.get(
+          { host: '127.0.0.1', port, path: '/stream-api/stations/lumeno-radio/status', headers: { host } },
+          (res) => {
+            let text = '';
+            res.on('data', (chunk) => (text += chunk));
+            res.on('end', () => resolve(JSON.parse(text).current_track.artwork_url_large));
+          },
+        );
         req.on('error', reject);
       });
-    expect(await reply(`radio.example:${port}`)).toMatch(new RegExp(`^http://radio\\.example:${port}/stream-api/`));
+    expect(await reply(`radio.example:${port}`)).toMatch(
+      new RegExp(`^http://radio\\.example:${port}/stream-api/`),
+    );
     expect(await reply('evil.example/"><script>')).toMatch(/^http:\/\/localhost\/stream-api\//);
   });
 });
@@ -202,7 +210,10 @@ describe('live stream', () => {
     expect(aBytes.indexOf(bTail)).toBeGreaterThan(0);
 
     // The other station was never asked for, so it encodes nothing.
-    expect(server.host.stats().find((s) => s.id === 'lumeno-mixtape')).toMatchObject({ encoding: false, framesEncoded: 0 });
+    expect(server.host.stats().find((s) => s.id === 'lumeno-mixtape')).toMatchObject({
+      encoding: false,
+      framesEncoded: 0,
+    });
   });
 
   it('close() ends open streams and lets the server close', async () => {

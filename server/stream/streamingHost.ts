@@ -51,7 +51,12 @@ export function createStreamingHost(options: StreamingHostOptions): StreamingHos
   for (const { id, name } of options.stations) {
     const playlist = makePlaylist(id);
     const rotation = new Rotation(epoch, options.trackSeconds, playlist.length);
-    const channel = new StationChannel({ stationId: id, rotation, now, maxBacklogBytes: options.maxBacklogBytes });
+    const channel = new StationChannel({
+      stationId: id,
+      rotation,
+      now,
+      maxBacklogBytes: options.maxBacklogBytes,
+    });
     stations.set(id, { id, name, playlist, rotation, channel });
   }
   const artworkCache = new Map<string, { png: Buffer; etag: string }>();
@@ -73,7 +78,11 @@ export function createStreamingHost(options: StreamingHostOptions): StreamingHos
       const slot = station.rotation.slotAt(now());
       const track = station.playlist[station.rotation.entryOf(slot)];
       return reply.header('Cache-Control', 'no-cache').send({
-        station: { id: station.id, name: station.name, listen_url: `${origin}/stream/${encodeURIComponent(station.id)}/listen` },
+        station: {
+          id: station.id,
+          name: station.name,
+          listen_url: `${origin}/stream/${encodeURIComponent(station.id)}/listen`,
+        },
         current_track: {
           ...trackRecord(origin, station, slot),
           artist: track.artist,
@@ -97,24 +106,31 @@ export function createStreamingHost(options: StreamingHostOptions): StreamingHos
       return reply.header('Cache-Control', 'no-cache').send({ tracks });
     });
 
-    app.get<{ Params: { id: string; file: string } }>('/stream-api/artwork/:id/:file', async (request, reply) => {
-      const station = stations.get(request.params.id);
-      const match = /^(\d{1,3})(-small)?\.png$/.exec(request.params.file);
-      const entry = match ? Number(match[1]) : -1;
-      if (!station || !match || entry >= station.playlist.length) {
-        return reply.code(404).send({ error: 'No such artwork' });
-      }
-      const key = `${station.id}/${request.params.file}`;
-      let art = artworkCache.get(key);
-      if (!art) {
-        const png = makePicture(`${station.id}/${entry}`, match[2] ? ARTWORK_SMALL : ARTWORK_LARGE, station.playlist[entry].title);
-        art = { png, etag: `"${createHash('sha1').update(png).digest('hex')}"` };
-        artworkCache.set(key, art);
-      }
-      reply.header('Cache-Control', 'public, max-age=86400').header('ETag', art.etag);
-      if (request.headers['if-none-match'] === art.etag) return reply.code(304).send();
-      return reply.type('image/png').send(art.png);
-    });
+    app.get<{ Params: { id: string; file: string } }>(
+      '/stream-api/artwork/:id/:file',
+      async (request, reply) => {
+        const station = stations.get(request.params.id);
+        const match = /^(\d{1,3})(-small)?\.png$/.exec(request.params.file);
+        const entry = match ? Number(match[1]) : -1;
+        if (!station || !match || entry >= station.playlist.length) {
+          return reply.code(404).send({ error: 'No such artwork' });
+        }
+        const key = `${station.id}/${request.params.file}`;
+        let art = artworkCache.get(key);
+        if (!art) {
+          const png = makePicture(
+            `${station.id}/${entry}`,
+            match[2] ? ARTWORK_SMALL : ARTWORK_LARGE,
+            station.playlist[entry].title,
+          );
+          art = { png, etag: `"${createHash('sha1').update(png).digest('hex')}"` };
+          artworkCache.set(key, art);
+        }
+        reply.header('Cache-Control', 'public, max-age=86400').header('ETag', art.etag);
+        if (request.headers['if-none-match'] === art.etag) return reply.code(304).send();
+        return reply.type('image/png').send(art.png);
+      },
+    );
 
     app.get<{ Params: { id: string } }>('/stream/:id/listen', (request, reply) => {
       const station = stations.get(request.params.id);

@@ -39,7 +39,9 @@ describe('admin login', () => {
     try {
       const attempt = () => limited.call('POST', '/api/user/admin/login', { body: { password: 'guess' } });
       for (let i = 0; i < 10; i++) expect((await attempt()).status).toBe(401);
-      const blocked = await limited.call('POST', '/api/user/admin/login', { body: { password: TEST_PASSWORD } });
+      const blocked = await limited.call('POST', '/api/user/admin/login', {
+        body: { password: TEST_PASSWORD },
+      });
       expect(blocked).toMatchObject({ status: 429, body: { adminMode: false, error: expect.any(String) } });
       clock += 61_000;
       expect((await attempt()).status).toBe(401);
@@ -77,13 +79,16 @@ describe('admin endpoints', () => {
     ['DELETE', '/api/upload?key=lumeno/x', undefined],
   ];
 
-  it.each(endpoints)('%s %s refuses a request without a token or with a wrong one', async (method, route, body) => {
-    for (const token of [undefined, 'not-a-real-token']) {
-      const reply = await station.call(method, route, { body, token });
-      expect(reply.status).toBe(401);
-      expect(reply.body.error).toEqual(expect.any(String));
-    }
-  });
+  it.each(endpoints)(
+    '%s %s refuses a request without a token or with a wrong one',
+    async (method, route, body) => {
+      for (const token of [undefined, 'not-a-real-token']) {
+        const reply = await station.call(method, route, { body, token });
+        expect(reply.status).toBe(401);
+        expect(reply.body.error).toEqual(expect.any(String));
+      }
+    },
+  );
 
   it('accepts the token of a login', async () => {
     const token = await station.adminToken();

@@ -10,7 +10,8 @@ beforeAll(async () => {
 });
 afterAll(() => station.close());
 
-const boardUser = async (deviceId: string) => (await station.call('GET', `/api/user/deviceId/${deviceId}`)).body;
+const boardUser = async (deviceId: string) =>
+  (await station.call('GET', `/api/user/deviceId/${deviceId}`)).body;
 
 async function makeBoardAdmin(deviceId: string) {
   const user = await boardUser(deviceId);
@@ -30,7 +31,12 @@ const comment = (newsId: string, userToken: string, text: string) =>
 describe('board users', () => {
   it('creates the user of a device at first sight, with the device id as token, and finds it again', async () => {
     const first = await boardUser('device-a');
-    expect(first).toMatchObject({ userToken: 'device-a', isAdmin: false, isBanned: false, _id: expect.any(String) });
+    expect(first).toMatchObject({
+      userToken: 'device-a',
+      isAdmin: false,
+      isBanned: false,
+      _id: expect.any(String),
+    });
     expect(first._id).not.toBe('device-a');
     expect(await boardUser('device-a')).toEqual(first);
   });
@@ -40,7 +46,12 @@ describe('board users', () => {
     const reply = await station.call('PUT', '/api/user/deviceId/device-p', {
       body: { nickname: '  Minji  ', color: '#ffb5e8', avatar: '007.png' },
     });
-    expect(reply.body).toMatchObject({ nickname: 'Minji', color: '#FFB5E8', avatar: '007.png', userToken: 'device-p' });
+    expect(reply.body).toMatchObject({
+      nickname: 'Minji',
+      color: '#FFB5E8',
+      avatar: '007.png',
+      userToken: 'device-p',
+    });
   });
 
   it.each([
@@ -58,7 +69,9 @@ describe('board users', () => {
   it('accepts 30 characters after trimming, counting characters not code units', async () => {
     await boardUser('device-r');
     const nickname = '💖'.repeat(30);
-    const reply = await station.call('PUT', '/api/user/deviceId/device-r', { body: { nickname: ` ${nickname} ` } });
+    const reply = await station.call('PUT', '/api/user/deviceId/device-r', {
+      body: { nickname: ` ${nickname} ` },
+    });
     expect(reply).toMatchObject({ status: 200, body: { nickname } });
   });
 
@@ -84,7 +97,10 @@ describe('news', () => {
   });
 
   it('refuses a picture field that is not an image key', async () => {
-    const reply = await station.call('POST', '/api/news', { body: { title: 't', body: '', image: '../x' }, token: admin });
+    const reply = await station.call('POST', '/api/news', {
+      body: { title: 't', body: '', image: '../x' },
+      token: admin,
+    });
     expect(reply).toMatchObject({ status: 400, body: { error: expect.any(String) } });
   });
 
@@ -163,25 +179,39 @@ describe('moderation', () => {
     ['another user', 403, () => ['device-bystander', bystander._id]],
     ["someone claiming an admin's _id without their token", 401, () => ['device-bystander', mod._id]],
     ["someone claiming the author's _id without a token", 401, () => [undefined, author._id]],
-  ] as [string, number, () => [string | undefined, string]][])('deletion by %s → %d', async (_name, status, who) => {
-    const [token, userId] = who();
-    const reply = await deleteComment(userId, token);
-    expect(reply.status).toBe(status);
-    const remaining = (await station.call('GET', '/api/news')).body.find((n: { _id: string }) => n._id === post._id);
-    expect(remaining.comments).toHaveLength(status === 200 ? 0 : 1);
-    if (status === 200) expect(reply.body).toMatchObject({ _id: post._id, comments: [] });
-    else expect(reply.body.error).toEqual(expect.any(String));
-  });
+  ] as [string, number, () => [string | undefined, string]][])(
+    'deletion by %s → %d',
+    async (_name, status, who) => {
+      const [token, userId] = who();
+      const reply = await deleteComment(userId, token);
+      expect(reply.status).toBe(status);
+      const remaining = (await station.call('GET', '/api/news')).body.find(
+        (n: { _id: string }) => n._id === post._id,
+      );
+      expect(remaining.comments).toHaveLength(status === 200 ? 0 : 1);
+      if (status === 200) expect(reply.body).toMatchObject({ _id: post._id, comments: [] });
+      else expect(reply.body.error).toEqual(expect.any(String));
+    },
+  );
 
   it.each([
     ['a non-admin', 403, () => [bystander._id, 'device-bystander', author._id, true]],
-    ["someone with an admin's _id but not their token", 401, () => [mod._id, 'device-bystander', author._id, true]],
+    [
+      "someone with an admin's _id but not their token",
+      401,
+      () => [mod._id, 'device-bystander', author._id, true],
+    ],
     ['an admin banning an admin', 403, () => [mod._id, 'device-mod', mod._id, true]],
     ['an admin lifting a ban', 200, () => [mod._id, 'device-mod', author._id, false]],
-  ] as [string, number, () => [string, string, string, boolean]][])('ban by %s → %d', async (_name, status, who) => {
-    const [adminUserId, userToken, target, banStatus] = who();
-    const reply = await station.call('PUT', `/api/user/ban/${target}`, { query: { banStatus, adminUserId, userToken } });
-    expect(reply.status).toBe(status);
-    if (status !== 200) expect(reply.body.error).toEqual(expect.any(String));
-  });
+  ] as [string, number, () => [string, string, string, boolean]][])(
+    'ban by %s → %d',
+    async (_name, status, who) => {
+      const [adminUserId, userToken, target, banStatus] = who();
+      const reply = await station.call('PUT', `/api/user/ban/${target}`, {
+        query: { banStatus, adminUserId, userToken },
+      });
+      expect(reply.status).toBe(status);
+      if (status !== 200) expect(reply.body.error).toEqual(expect.any(String));
+    },
+  );
 });

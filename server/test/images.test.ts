@@ -21,17 +21,24 @@ async function ticket(type = 'lumeno/news') {
 }
 
 async function put(url: string, bytes: Buffer, contentType = 'image/jpeg') {
-  const response = await fetch(url, { method: 'PUT', headers: { 'Content-Type': contentType }, body: new Uint8Array(bytes) });
+  const response = await fetch(url, {
+    method: 'PUT',
+    headers: { 'Content-Type': contentType },
+    body: new Uint8Array(bytes),
+  });
   return { status: response.status, body: await response.json() };
 }
 
 describe('upload tickets', () => {
-  it.each(['lumeno', 'lumeno/songs', 'lumeno/news'])('answer a same-origin url and a key in %s', async (type) => {
-    const { url, key } = await ticket(type);
-    expect(url.startsWith(`${station.server.url}/images/upload/`)).toBe(true);
-    expect(key.startsWith(`${type}/`)).toBe(true);
-    expect(key.slice(type.length + 1)).not.toContain('/');
-  });
+  it.each(['lumeno', 'lumeno/songs', 'lumeno/news'])(
+    'answer a same-origin url and a key in %s',
+    async (type) => {
+      const { url, key } = await ticket(type);
+      expect(url.startsWith(`${station.server.url}/images/upload/`)).toBe(true);
+      expect(key.startsWith(`${type}/`)).toBe(true);
+      expect(key.slice(type.length + 1)).not.toContain('/');
+    },
+  );
 
   it.each([
     ['station.example:9000', /^http:\/\/station\.example:9000\/images\/upload\//],
@@ -88,7 +95,10 @@ describe('uploads', () => {
     ['nothing', Buffer.alloc(0)],
   ])('refuse %s and keep the ticket usable', async (_name, bytes) => {
     const { url } = await ticket();
-    expect(await put(url, bytes, 'image/png')).toMatchObject({ status: 415, body: { error: expect.any(String) } });
+    expect(await put(url, bytes, 'image/png')).toMatchObject({
+      status: 415,
+      body: { error: expect.any(String) },
+    });
     expect((await put(url, PNG_BYTES)).status).toBe(200);
   });
 
@@ -128,13 +138,15 @@ describe('picture deletion', () => {
     expect((await fetch(`${station.server.url}/images/${key}`)).status).toBe(404);
   });
 
-  it.each(['lumeno/avatars/001.png', 'lumeno/../station.sqlite', '../station.sqlite', 'lumeno/songs/../../x'])(
-    'refuses %s',
-    async (key) => {
-      const reply = await station.call('DELETE', '/api/upload', { query: { key }, token: admin });
-      expect(reply).toMatchObject({ status: 403, body: { error: expect.any(String) } });
-    },
-  );
+  it.each([
+    'lumeno/avatars/001.png',
+    'lumeno/../station.sqlite',
+    '../station.sqlite',
+    'lumeno/songs/../../x',
+  ])('refuses %s', async (key) => {
+    const reply = await station.call('DELETE', '/api/upload', { query: { key }, token: admin });
+    expect(reply).toMatchObject({ status: 403, body: { error: expect.any(String) } });
+  });
 
   it('keeps the avatars and the database', async () => {
     expect((await fetch(`${station.server.url}/images/lumeno/avatars/001.png`)).status).toBe(200);

@@ -19,7 +19,13 @@ beforeEach(() => {
 });
 
 const POLLS = [
-  { kind: 'artists', one: '/api/artist', all: '/api/artists', override: 'artistsVotingOverride', noun: 'artist' },
+  {
+    kind: 'artists',
+    one: '/api/artist',
+    all: '/api/artists',
+    override: 'artistsVotingOverride',
+    noun: 'artist',
+  },
   { kind: 'songs', one: '/api/song', all: '/api/songs', override: 'songsVotingOverride', noun: 'song' },
 ] as const;
 
@@ -50,7 +56,11 @@ describe.each(POLLS)('the $kind poll', ({ one, all, override, noun }) => {
     await addEntry(all, { name: 'Rank C', adminVotes: 5 });
     await addEntry(all, { name: 'Rank out', inRanking: false });
     await vote(b._id, 'r1');
-    const ranking = (await vote(a._id, 'r1')).body as { name: string; totalVotes: number; currentPosition: number }[];
+    const ranking = (await vote(a._id, 'r1')).body as {
+      name: string;
+      totalVotes: number;
+      currentPosition: number;
+    }[];
     const ours = ranking.filter((e) => e.name.startsWith('Rank'));
     expect(ours.map((e) => [e.name, e.totalVotes])).toEqual([
       ['Rank C', 5],
@@ -104,29 +114,45 @@ describe.each(POLLS)('the $kind poll', ({ one, all, override, noun }) => {
     const entry = await addEntry(all, { name: `${noun} cleared` });
     const kept = await addEntry(other.all, { name: 'kept' });
     await vote(entry._id, 'clear-me');
-    await station.call('PUT', `${other.one}/${kept._id}/addVotes`, { query: { userToken: 'clear-me', votes: 1 } });
+    await station.call('PUT', `${other.one}/${kept._id}/addVotes`, {
+      query: { userToken: 'clear-me', votes: 1 },
+    });
     const cleared = await station.call('DELETE', `${all}/votes`, { token: admin });
     expect(cleared.status).toBe(200);
     const total = async (list: string, id: string) =>
-      (await station.call('GET', list, { query: { inRanking: true } })).body.find((e: { _id: string }) => e._id === id)
-        .totalVotes;
+      (await station.call('GET', list, { query: { inRanking: true } })).body.find(
+        (e: { _id: string }) => e._id === id,
+      ).totalVotes;
     expect(await total(all, entry._id)).toBe(0);
     expect(await total(other.all, kept._id)).toBe(1);
   });
 
   it('stores fake-vote reports', async () => {
-    const reply = await station.call('PUT', `${one}/addFakeVotes`, { query: { name: `${noun} X`, token: 'emulator-1' } });
+    const reply = await station.call('PUT', `${one}/addFakeVotes`, {
+      query: { name: `${noun} X`, token: 'emulator-1' },
+    });
     expect(reply.status).toBe(200);
     const db = new Database(path.join(station.dataDir, 'station.sqlite'), { readonly: true });
-    const rows = db.prepare('SELECT poll, name, token FROM fake_vote_reports WHERE name = ?').all(`${noun} X`);
+    const rows = db
+      .prepare('SELECT poll, name, token FROM fake_vote_reports WHERE name = ?')
+      .all(`${noun} X`);
     db.close();
     expect(rows).toEqual([{ poll: all.slice(5), name: `${noun} X`, token: 'emulator-1' }]);
   });
 
   it('edits an entry, keeping fields the request leaves out', async () => {
     const entry = await addEntry(all, { name: `${noun} edit`, adminVotes: 3, image: 'lumeno/x' });
-    const edited = await station.call('PUT', `${one}/${entry._id}`, { body: { name: `${noun} edited` }, token: admin });
-    expect(edited.body).toMatchObject({ _id: entry._id, name: `${noun} edited`, adminVotes: 3, image: 'lumeno/x', inRanking: true });
+    const edited = await station.call('PUT', `${one}/${entry._id}`, {
+      body: { name: `${noun} edited` },
+      token: admin,
+    });
+    expect(edited.body).toMatchObject({
+      _id: entry._id,
+      name: `${noun} edited`,
+      adminVotes: 3,
+      image: 'lumeno/x',
+      inRanking: true,
+    });
   });
 });
 
@@ -135,9 +161,14 @@ describe('songs', () => {
     const artist = await addEntry('/api/artists', { name: 'Singer' });
     const song = await addEntry('/api/songs', { name: 'Tune', artist: artist._id });
     expect(song).toMatchObject({ artist: { _id: artist._id, name: 'Singer' } });
-    const listed = (await station.call('GET', '/api/songs')).body.find((s: { _id: string }) => s._id === song._id);
+    const listed = (await station.call('GET', '/api/songs')).body.find(
+      (s: { _id: string }) => s._id === song._id,
+    );
     expect(listed.artist).toEqual({ _id: artist._id, name: 'Singer' });
-    const bad = await station.call('POST', '/api/songs', { body: { name: 'X', artist: 'nope' }, token: admin });
+    const bad = await station.call('POST', '/api/songs', {
+      body: { name: 'X', artist: 'nope' },
+      token: admin,
+    });
     expect(bad).toMatchObject({ status: 400, body: { error: expect.any(String) } });
   });
 });
@@ -147,7 +178,9 @@ describe('a burst of votes', () => {
     const entry = await addEntry('/api/artists', { name: 'Burst' });
     const replies = await Promise.all(
       Array.from({ length: 2000 }, (_, i) =>
-        station.call('PUT', `/api/artist/${entry._id}/addVotes`, { query: { userToken: `burst-${i}`, votes: 1 } }),
+        station.call('PUT', `/api/artist/${entry._id}/addVotes`, {
+          query: { userToken: `burst-${i}`, votes: 1 },
+        }),
       ),
     );
     expect(replies.filter((r) => r.status === 200)).toHaveLength(2000);

@@ -11,15 +11,27 @@ const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-start-'));
 describe('first start', () => {
   it('fills a new station with demo content and generates a password it keeps only as a hash', async () => {
     const dataDir = tempDir();
-    const base = { port: 0, dataDir, logLevel: 'silent', streaming: false, webDir: path.join(dataDir, 'none') };
+    const base = {
+      port: 0,
+      dataDir,
+      logLevel: 'silent',
+      streaming: false,
+      webDir: path.join(dataDir, 'none'),
+    };
     const first = await startStationServer(base);
     try {
       expect(first.generatedAdminPassword).toEqual(expect.any(String));
       const get = async (route: string) => (await fetch(first.url + route)).json();
       const news = await get('/api/news');
       expect(news.length).toBeGreaterThanOrEqual(3);
-      expect(news[0]).toMatchObject({ title: expect.any(String), body: expect.stringContaining('<p>'), image: expect.any(String) });
-      expect((await fetch(`${first.url}/images/${news[0].image}`)).headers.get('content-type')).toBe('image/png');
+      expect(news[0]).toMatchObject({
+        title: expect.any(String),
+        body: expect.stringContaining('<p>'),
+        image: expect.any(String),
+      });
+      expect((await fetch(`${first.url}/images/${news[0].image}`)).headers.get('content-type')).toBe(
+        'image/png',
+      );
       for (const list of ['/api/artists?inRanking=true', '/api/songs?inRanking=true']) {
         const ranking = await get(list);
         expect(ranking).toHaveLength(10);
@@ -58,7 +70,10 @@ describe('the web build', () => {
         expect(await response.text()).toBe('<html>app</html>');
       }
       expect(await (await fetch(`${station.server.url}/app.js`)).text()).toBe('console.log(1)');
-      expect(await station.call('GET', '/api/nothing')).toMatchObject({ status: 404, body: { error: 'Not found' } });
+      expect(await station.call('GET', '/api/nothing')).toMatchObject({
+        status: 404,
+        body: { error: 'Not found' },
+      });
     } finally {
       await station.close();
       fs.rmSync(webDir, { recursive: true, force: true });
@@ -76,7 +91,11 @@ describe('requests from the Expo dev server', () => {
     try {
       const response = await fetch(`${station.server.url}/api/settings`, {
         method: 'OPTIONS',
-        headers: { Origin: origin, 'Access-Control-Request-Method': 'PUT', 'Access-Control-Request-Headers': 'authorization,content-type' },
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'PUT',
+          'Access-Control-Request-Headers': 'authorization,content-type',
+        },
       });
       expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
     } finally {
@@ -113,10 +132,13 @@ describe('logs', () => {
     try {
       const token = await station.adminToken();
       await station.call('PUT', '/api/settings', { body: { globalTimer: 5000 }, token });
-      await station.call('PUT', '/api/song/x/addVotes', { query: { userToken: 'secret-device-token', votes: 1 } });
+      await station.call('PUT', '/api/song/x/addVotes', {
+        query: { userToken: 'secret-device-token', votes: 1 },
+      });
       await station.call('GET', '/api/nothing', { query: { userToken: 'secret-device-token' } });
       expect(logged).toContain('/api/song/x/addVotes');
-      for (const secret of [TEST_PASSWORD, token, 'secret-device-token']) expect(logged).not.toContain(secret);
+      for (const secret of [TEST_PASSWORD, token, 'secret-device-token'])
+        expect(logged).not.toContain(secret);
     } finally {
       await station.close();
     }
@@ -138,7 +160,9 @@ describe('staff tasks', () => {
       const token = await station.adminToken();
       expect(runStaffTask(['reset-admin-password', 'fresh password'], env).code).toBe(0);
       expect((await station.call('PUT', '/api/settings', { body: {}, token })).status).toBe(401);
-      const login = await station.call('POST', '/api/user/admin/login', { body: { password: 'fresh password' } });
+      const login = await station.call('POST', '/api/user/admin/login', {
+        body: { password: 'fresh password' },
+      });
       expect(login.body.adminMode).toBe(true);
 
       const generated = runStaffTask(['reset-admin-password'], env);

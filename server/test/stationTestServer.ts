@@ -36,7 +36,11 @@ export async function startTestStation(options: StartOptions = {}): Promise<Test
     ...options,
   });
 
-  async function call(method: string, route: string, { query, body, token, headers }: Call = {}): Promise<Reply> {
+  async function call(
+    method: string,
+    route: string,
+    { query, body, token, headers }: Call = {},
+  ): Promise<Reply> {
     const url = new URL(server.url + route);
     for (const [key, value] of Object.entries(query ?? {})) {
       if (value !== undefined) url.searchParams.set(key, String(value));

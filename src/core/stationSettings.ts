@@ -8,7 +8,8 @@ const merged: StationSettings = { ...stationDefaults, ...fromBuild };
 
 // A phone has no page origin: relative defaults go to the local station server, which an
 // Android emulator reaches at 10.0.2.2 and an iOS simulator at localhost.
-const nativeOrigin = merged.STATION_ORIGIN || (Platform.OS === 'android' ? 'http://10.0.2.2:8080' : 'http://localhost:8080');
+const nativeOrigin =
+  merged.STATION_ORIGIN || (Platform.OS === 'android' ? 'http://10.0.2.2:8080' : 'http://localhost:8080');
 const origin = Platform.OS === 'web' ? merged.STATION_ORIGIN : nativeOrigin;
 
 function absolute(address: string): string {

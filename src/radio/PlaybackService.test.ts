@@ -8,7 +8,9 @@ import type { FakePlatform } from '../testing/fakePlatform';
 function loadService(): { fakes: FakePlatform; PlaybackService: () => Promise<void> } {
   let loaded!: { fakes: FakePlatform; PlaybackService: () => Promise<void> };
   jest.isolateModules(() => {
-    const fakes = (require('../testing/fakePlatform') as typeof import('../testing/fakePlatform')).installFakePlatform();
+    const fakes = (
+      require('../testing/fakePlatform') as typeof import('../testing/fakePlatform')
+    ).installFakePlatform();
     const { PlaybackService } = require('./PlaybackService') as typeof import('./PlaybackService');
     loaded = { fakes, PlaybackService };
   });
@@ -31,15 +33,63 @@ afterEach(() => jest.useRealTimers());
 
 describe('PlaybackService audio-focus rules', () => {
   it.each<[string, DevicePlatform, PlayerStateReport, Step[], string[]]>([
-    ['android: a short loss while playing resumes 10 s later', 'android', 'playing', [loss, { wait: 10_000 }, back], ['pause', 'play']],
-    ['android: a return just under 30 s still resumes', 'android', 'playing', [loss, { wait: 29_999 }, back], ['pause', 'play']],
-    ['android: a return after 30 s stays paused and is consumed', 'android', 'playing', [loss, { wait: 30_000 }, back, { wait: -29_000 }, back], ['pause']],
-    ['android: a permanent loss is never resumed', 'android', 'playing', [permanentLoss, { wait: 5_000 }, back], ['pause']],
-    ['android: a loss while paused pauses again, sets nothing to resume', 'android', 'paused', [loss, { wait: 5_000 }, back], ['pause']],
-    ['android: a stream the user restarted is not played again, and the flag is cleared', 'android', 'playing', [loss, { state: 'playing' }, back, { state: 'paused' }, back], ['pause']],
+    [
+      'android: a short loss while playing resumes 10 s later',
+      'android',
+      'playing',
+      [loss, { wait: 10_000 }, back],
+      ['pause', 'play'],
+    ],
+    [
+      'android: a return just under 30 s still resumes',
+      'android',
+      'playing',
+      [loss, { wait: 29_999 }, back],
+      ['pause', 'play'],
+    ],
+    [
+      'android: a return after 30 s stays paused and is consumed',
+      'android',
+      'playing',
+      [loss, { wait: 30_000 }, back, { wait: -29_000 }, back],
+      ['pause'],
+    ],
+    [
+      'android: a permanent loss is never resumed',
+      'android',
+      'playing',
+      [permanentLoss, { wait: 5_000 }, back],
+      ['pause'],
+    ],
+    [
+      'android: a loss while paused pauses again, sets nothing to resume',
+      'android',
+      'paused',
+      [loss, { wait: 5_000 }, back],
+      ['pause'],
+    ],
+    [
+      'android: a stream the user restarted is not played again, and the flag is cleared',
+      'android',
+      'playing',
+      [loss, { state: 'playing' }, back, { state: 'paused' }, back],
+      ['pause'],
+    ],
     ['android: a return with no loss before it does nothing', 'android', 'paused', [back], []],
-    ['android: states by number count like their names', 'android', 3, [loss, { state: 2 }, { wait: 1_000 }, back], ['pause', 'play']],
-    ['android: a failed pause leaves the resume flag as it was', 'android', 'playing', [loss, { fail: 'pause' }, permanentLoss, { state: 'paused' }, back], ['pause', 'pause', 'play']],
+    [
+      'android: states by number count like their names',
+      'android',
+      3,
+      [loss, { state: 2 }, { wait: 1_000 }, back],
+      ['pause', 'play'],
+    ],
+    [
+      'android: a failed pause leaves the resume flag as it was',
+      'android',
+      'playing',
+      [loss, { fail: 'pause' }, permanentLoss, { state: 'paused' }, back],
+      ['pause', 'pause', 'play'],
+    ],
     ['android: a failed state read touches nothing', 'android', 'playing', [{ fail: 'getState' }, loss], []],
     ['ios: an end without permanent plays', 'ios', 'paused', [back], ['play']],
     ['ios: an end marked permanent does nothing', 'ios', 'paused', [backPermanent], []],

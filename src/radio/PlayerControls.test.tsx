@@ -142,14 +142,17 @@ describe('PlayerControls button', () => {
     expect(seen.radio.state.isPlaying).toBe(true);
   });
 
-  it.each<AudioPlayerOperation>(['pause', 'play'])('a failed %s leaves isPlaying as it was', async (operation) => {
-    const { seen } = await showStarted();
-    if (operation === 'play') act(() => seen.radio.toggleIsPlaying(false));
-    fakes.audioPlayer.failNext(operation);
-    fireEvent.press(playButton());
-    await settle();
-    expect(seen.radio.state.isPlaying).toBe(operation === 'pause');
-  });
+  it.each<AudioPlayerOperation>(['pause', 'play'])(
+    'a failed %s leaves isPlaying as it was',
+    async (operation) => {
+      const { seen } = await showStarted();
+      if (operation === 'play') act(() => seen.radio.toggleIsPlaying(false));
+      fakes.audioPlayer.failNext(operation);
+      fireEvent.press(playButton());
+      await settle();
+      expect(seen.radio.state.isPlaying).toBe(operation === 'pause');
+    },
+  );
 });
 
 describe('PlayerControls switch', () => {
@@ -207,7 +210,10 @@ describe('PlayerControls switch', () => {
     await wait(10_000);
     expect(commands()).toEqual(expected);
     expect(seen.radio.state.activeRadioId).toBe(MIXTAPE);
-    expect(segment('MIXTAPE').props.accessibilityState).toMatchObject({ selected: true, disabled: staysLoading });
+    expect(segment('MIXTAPE').props.accessibilityState).toMatchObject({
+      selected: true,
+      disabled: staysLoading,
+    });
     expect(playButton()).toHaveAccessibleName(staysLoading ? 'Loading' : 'Pause');
   });
 });

@@ -20,7 +20,11 @@ async function startStation(player: AudioPlayer, stationId: string, endLoading: 
   const record = stationFor(stationId);
   if (!record) throw new Error(`Unknown station ${stationId}`);
   await player.setupPlayer({ waitForBuffer: true });
-  await player.updateOptions({ stopWithApp: true, capabilities: ['play', 'pause'], alwaysPauseOnInterruption: true });
+  await player.updateOptions({
+    stopWithApp: true,
+    capabilities: ['play', 'pause'],
+    alwaysPauseOnInterruption: true,
+  });
   await player.add(record);
   await player.play();
   await player.setVolume(1);
@@ -94,7 +98,12 @@ export function PlayerControls() {
 
   return (
     <View style={styles.block}>
-      <SegmentedControl values={SEGMENTS} selectedIndex={selectedIndex} enabled={!loading} onChange={onSegment} />
+      <SegmentedControl
+        values={SEGMENTS}
+        selectedIndex={selectedIndex}
+        enabled={!loading}
+        onChange={onSegment}
+      />
       <View style={styles.buttonLayer} pointerEvents="box-none">
         <Pressable
           accessibilityRole="button"
@@ -127,7 +136,15 @@ const DISC = 56;
 
 const styles = StyleSheet.create({
   block: { height: DISC, justifyContent: 'center', marginHorizontal: 16 },
-  buttonLayer: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
+  buttonLayer: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   disc: {
     width: DISC,
     height: DISC,

@@ -22,7 +22,14 @@ describe('stationHttp against a local server', () => {
       request.on('data', (chunk) => (body += chunk));
       request.on('end', () => {
         response.writeHead(201, { 'content-type': 'application/json' });
-        response.end(JSON.stringify({ method: request.method, url: request.url, auth: request.headers.authorization, body }));
+        response.end(
+          JSON.stringify({
+            method: request.method,
+            url: request.url,
+            auth: request.headers.authorization,
+            body,
+          }),
+        );
       });
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -38,7 +45,12 @@ describe('stationHttp against a local server', () => {
     });
     expect(reply.status).toBe(201);
     expect(reply.headers.get('content-type')).toBe('application/json');
-    await expect(reply.json()).resolves.toEqual({ method: 'PUT', url: '/api/news/1?a=b', auth: 'Bearer t', body: '{"n":1}' });
+    await expect(reply.json()).resolves.toEqual({
+      method: 'PUT',
+      url: '/api/news/1?a=b',
+      auth: 'Bearer t',
+      body: '{"n":1}',
+    });
   });
 
   it('fails without a reply when nothing listens', async () => {

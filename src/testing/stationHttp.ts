@@ -38,7 +38,9 @@ function nodeRequest(url: string, init: RequestInit = {}): Promise<Response> {
           for (const [name, value] of Object.entries(response.headers)) {
             if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
           }
-          resolve(fakeResponse(response.statusCode ?? 0, Buffer.concat(chunks).toString('utf8'), headers, url));
+          resolve(
+            fakeResponse(response.statusCode ?? 0, Buffer.concat(chunks).toString('utf8'), headers, url),
+          );
         });
       },
     );

@@ -20,7 +20,11 @@ const made = (index = -1) => jest.mocked(createAudioPlayer).mock.results.at(inde
 
 async function start(): Promise<MockExpoPlayer> {
   await player.setupPlayer({ waitForBuffer: true });
-  await player.updateOptions({ stopWithApp: true, capabilities: ['play', 'pause'], alwaysPauseOnInterruption: true });
+  await player.updateOptions({
+    stopWithApp: true,
+    capabilities: ['play', 'pause'],
+    alwaysPauseOnInterruption: true,
+  });
   await player.add(radio);
   await player.play();
   await player.setVolume(1);
@@ -45,7 +49,13 @@ describe('NativeAudioPlayer on expo-audio', () => {
   it('sets up background playback and a live stream on the lock screen with play and pause only', async () => {
     const native = await start();
     expect(jest.mocked(setAudioModeAsync).mock.calls).toEqual([
-      [expect.objectContaining({ shouldPlayInBackground: true, playsInSilentMode: true, interruptionMode: 'doNotMix' })],
+      [
+        expect.objectContaining({
+          shouldPlayInBackground: true,
+          playsInSilentMode: true,
+          interruptionMode: 'doNotMix',
+        }),
+      ],
     ]);
     expect(native.source).toEqual({ uri: radio.url });
     expect(native.setActiveForLockScreen).toHaveBeenCalledWith(
@@ -58,11 +68,13 @@ describe('NativeAudioPlayer on expo-audio', () => {
     expect(reports).toEqual(['playing']);
   });
 
-  it.each<[string, PlayerStateReport, Partial<Pick<MockExpoPlayer, 'playing' | 'isBuffering' | 'isLoaded'>>]>([
-    ['paused by the lock screen or a lost focus', 'paused', { playing: false, isLoaded: true }],
-    ['waiting for data', 'buffering', { playing: false, isBuffering: true }],
-    ['not loaded yet', 'loading', { playing: false, isLoaded: false }],
-  ])('a status update while %s reports %j, once', async (_name, expected, fields) => {
+  it.each<[string, PlayerStateReport, Partial<Pick<MockExpoPlayer, 'playing' | 'isBuffering' | 'isLoaded'>>]>(
+    [
+      ['paused by the lock screen or a lost focus', 'paused', { playing: false, isLoaded: true }],
+      ['waiting for data', 'buffering', { playing: false, isBuffering: true }],
+      ['not loaded yet', 'loading', { playing: false, isLoaded: false }],
+    ],
+  )('a status update while %s reports %j, once', async (_name, expected, fields) => {
     const native = await start();
     Object.assign(native, fields);
     native.emitStatus();
@@ -74,7 +86,11 @@ describe('NativeAudioPlayer on expo-audio', () => {
   it('writes the song to the lock screen of the current track only', async () => {
     const native = await start();
     await player.updateMetadataForTrack('mixtape', { artist: 'X', title: 'Y' });
-    await player.updateMetadataForTrack('radio', { artist: 'IVE', title: 'Love Dive', artwork: 'http://art.test/1.jpg' });
+    await player.updateMetadataForTrack('radio', {
+      artist: 'IVE',
+      title: 'Love Dive',
+      artwork: 'http://art.test/1.jpg',
+    });
     expect(native.updateLockScreenMetadata.mock.calls).toEqual([
       [{ artist: 'IVE', title: 'Love Dive', artworkUrl: 'http://art.test/1.jpg' }],
     ]);

@@ -188,8 +188,16 @@ describe('WebAudioPlayer', () => {
     await startPlaying();
     await player.updateMetadataForTrack('mixtape', { artist: 'X', title: 'Y' });
     expect(session.metadata?.init.artist).toBe(radio.artist);
-    await player.updateMetadataForTrack('radio', { artist: 'IVE', title: 'Love Dive', artwork: 'http://art.test/1.jpg' });
-    expect(session.metadata?.init).toEqual({ title: 'Love Dive', artist: 'IVE', artwork: [{ src: 'http://art.test/1.jpg' }] });
+    await player.updateMetadataForTrack('radio', {
+      artist: 'IVE',
+      title: 'Love Dive',
+      artwork: 'http://art.test/1.jpg',
+    });
+    expect(session.metadata?.init).toEqual({
+      title: 'Love Dive',
+      artist: 'IVE',
+      artwork: [{ src: 'http://art.test/1.jpg' }],
+    });
   });
 
   it('a tear-down empties the element and the session, and a new setup plays again', async () => {

@@ -6,7 +6,7 @@ import {
   type AudioStatus,
 } from 'expo-audio';
 
-import { liveAddress, reconnectDelayMs, STALE_AFTER_MS } from './liveStream';
+import { LiveStreamPlayer } from './liveStream';
 import type {
   AudioPlayer,
   PlayerOptions,
@@ -15,8 +15,6 @@ import type {
   Station,
   TrackMetadata,
 } from './types';
-
-type Listener = (state: PlayerStateReport) => void;
 
 // expo-audio: the Expo SDK's own player, built for the new architecture, with background
 // playback and lock-screen controls. Background playback also needs its config plugin
@@ -34,16 +32,12 @@ const backgroundMode: Omit<AudioMode, 'interruptionMode'> = {
  * audio focus. Every such change still arrives here as a status update, so the state reports
  * keep `isPlaying` in step whoever moved the player.
  */
-export class NativeAudioPlayer implements AudioPlayer {
-  private player: ExpoPlayer | null = null;
+export class NativeAudioPlayer extends LiveStreamPlayer<ExpoPlayer> implements AudioPlayer {
   private subscription: { remove(): void } | null = null;
-  private station: Station | null = null;
-  private state: PlayerStateReport = 'none';
-  private listeners = new Set<Listener>();
-  private wanted = false;
-  private pausedAt: number | null = null;
-  private attempt = 0;
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    super('No station in the player');
+  }
 
   async setupPlayer(_setup: PlayerSetup): Promise<void> {
     // Waiting for the buffer: the library's players (ExoPlayer, AVPlayer) always hold playback
@@ -67,9 +61,8 @@ export class NativeAudioPlayer implements AudioPlayer {
   async add(station: Station): Promise<void> {
     this.release();
     const player = createAudioPlayer({ uri: station.url }, { updateInterval: 1000 });
-    this.player = player;
+    this.media = player;
     this.station = station;
-    this.pausedAt = null;
     this.subscription = player.addListener('playbackStatusUpdate', (status) => this.onStatus(status));
     player.setActiveForLockScreen(
       true,
@@ -78,42 +71,8 @@ export class NativeAudioPlayer implements AudioPlayer {
     );
   }
 
-  async play(): Promise<void> {
-    const player = this.requirePlayer();
-    this.wanted = true;
-    // A live stream paused for long holds stale audio: start again from the live edge.
-    if (this.pausedAt !== null && Date.now() - this.pausedAt > STALE_AFTER_MS) this.reload(player);
-    this.pausedAt = null;
-    player.play();
-  }
-
-  async pause(): Promise<void> {
-    const player = this.requirePlayer();
-    this.wanted = false;
-    this.pausedAt = Date.now();
-    this.clearRetry();
-    player.pause();
-  }
-
-  async setVolume(volume: number): Promise<void> {
-    this.requirePlayer().volume = volume;
-  }
-
-  async getCurrentTrack(): Promise<string | null> {
-    return this.station?.id ?? null;
-  }
-
   async getState(): Promise<PlayerStateReport> {
-    return this.player ? stateOf(this.player) : 'none';
-  }
-
-  async updateMetadataForTrack(trackId: string, metadata: TrackMetadata): Promise<void> {
-    if (!this.player || this.station?.id !== trackId) return;
-    this.player.updateLockScreenMetadata({
-      title: metadata.title,
-      artist: metadata.artist,
-      artworkUrl: metadata.artwork,
-    });
+    return this.media ? stateOf(this.media) : 'none';
   }
 
   async reset(): Promise<void> {
@@ -125,76 +84,48 @@ export class NativeAudioPlayer implements AudioPlayer {
     this.release();
   }
 
-  onStateChange(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+  protected async start(player: ExpoPlayer): Promise<void> {
+    player.play();
   }
 
+  protected load(player: ExpoPlayer, address: string): void {
+    player.replace({ uri: address });
+  }
+
+  protected showMetadata(player: ExpoPlayer, metadata: TrackMetadata): void {
+    player.updateLockScreenMetadata({
+      title: metadata.title,
+      artist: metadata.artist,
+      artworkUrl: metadata.artwork,
+    });
+  }
+
+  // The wait is reported by the status update that scheduled it (see `onStatus`).
+  protected reconnecting(): void {}
+
   private onStatus(status: Partial<AudioStatus>): void {
-    const player = this.player;
+    const player = this.media;
     if (!player) return;
     if (status.playing) this.attempt = 0;
     // A live stream that ends or fails while the listener wants sound was cut: reconnect.
-    if (this.wanted && (status.didJustFinish || status.error)) this.scheduleReconnect();
+    if (status.didJustFinish || status.error) this.scheduleReconnect();
     const state = this.retryTimer ? 'buffering' : stateOf(player);
     // Status updates come every second; only a change of state is news.
     if (state === this.state) return;
-    // The library paused by itself (lock screen, headset, lost focus): the listener is not
-    // waiting for sound any more, and the next play starts from live when it comes late.
-    if (state === 'paused' && this.wanted) {
-      this.wanted = false;
-      this.pausedAt = Date.now();
-    }
+    // The library paused by itself (lock screen, headset, lost focus).
+    if (state === 'paused' && this.wanted) this.notePause();
     this.emit(state);
   }
 
-  private scheduleReconnect(): void {
-    if (this.retryTimer) return;
-    const delay = reconnectDelayMs(this.attempt);
-    this.attempt += 1;
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = null;
-      const player = this.player;
-      if (!player || !this.wanted) return;
-      this.reload(player);
-      player.play();
-    }, delay);
-  }
-
-  private reload(player: ExpoPlayer): void {
-    if (this.station) player.replace({ uri: liveAddress(this.station.url, Date.now()) });
-  }
-
   private release(): void {
-    this.wanted = false;
-    this.pausedAt = null;
-    this.clearRetry();
+    this.forgetStation();
     this.subscription?.remove();
     this.subscription = null;
-    if (this.player) {
-      this.player.clearLockScreenControls();
-      this.player.remove();
+    if (this.media) {
+      this.media.clearLockScreenControls();
+      this.media.remove();
     }
-    this.player = null;
-    this.station = null;
-    this.state = 'none';
-  }
-
-  private clearRetry(): void {
-    if (this.retryTimer) clearTimeout(this.retryTimer);
-    this.retryTimer = null;
-  }
-
-  private emit(state: PlayerStateReport): void {
-    this.state = state;
-    for (const listener of [...this.listeners]) listener(state);
-  }
-
-  private requirePlayer(): ExpoPlayer {
-    if (!this.player) throw new Error('No station in the player');
-    return this.player;
+    this.media = null;
   }
 }
 

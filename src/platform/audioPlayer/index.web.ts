@@ -1,4 +1,4 @@
-import { liveAddress, reconnectDelayMs, STALE_AFTER_MS, STALL_LIMIT_MS } from './liveStream';
+import { LiveStreamPlayer, STALL_LIMIT_MS } from './liveStream';
 import type {
   AudioPlayer,
   PlayerOptions,
@@ -7,8 +7,6 @@ import type {
   Station,
   TrackMetadata,
 } from './types';
-
-type Listener = (state: PlayerStateReport) => void;
 
 /**
  * The browser's player: one <audio> element for the live stream, with the Media Session API
@@ -19,27 +17,22 @@ type Listener = (state: PlayerStateReport) => void;
  * end or a long stall reconnects to the live address with a growing delay. A resume after a long
  * pause also reloads the live address rather than playing what the element buffered back then.
  */
-export class WebAudioPlayer implements AudioPlayer {
-  private element: HTMLAudioElement | null = null;
-  private station: Station | null = null;
-  private state: PlayerStateReport = 'none';
-  private listeners = new Set<Listener>();
-  /** True from a play until a pause: what the listener asked for, whatever the stream does. */
-  private wanted = false;
-  private pausedAt: number | null = null;
-  private attempt = 0;
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+export class WebAudioPlayer extends LiveStreamPlayer<HTMLAudioElement> implements AudioPlayer {
   private stallTimer: ReturnType<typeof setTimeout> | null = null;
   private detach: (() => void) | null = null;
 
-  constructor(private readonly createElement: () => HTMLAudioElement = () => document.createElement('audio')) {}
+  constructor(
+    private readonly createElement: () => HTMLAudioElement = () => document.createElement('audio'),
+  ) {
+    super('The player is not set up');
+  }
 
   async setupPlayer(_setup: PlayerSetup): Promise<void> {
     // The element itself waits for enough data before it fires 'playing'.
-    if (this.element) return;
+    if (this.media) return;
     const element = this.createElement();
     element.preload = 'none';
-    this.element = element;
+    this.media = element;
     this.detach = this.listen(element);
   }
 
@@ -49,54 +42,20 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   async add(station: Station): Promise<void> {
-    const element = this.requireElement();
+    const element = this.requireMedia();
     this.station = station;
     this.pausedAt = null;
     element.src = station.url;
     setSessionMetadata({ title: station.title, artist: station.artist });
   }
 
-  async play(): Promise<void> {
-    const element = this.requireElement();
-    if (!this.station) throw new Error('No station to play');
-    this.wanted = true;
-    if (this.pausedAt !== null && Date.now() - this.pausedAt > STALE_AFTER_MS) this.reload();
-    this.pausedAt = null;
-    await this.startElement(element);
-  }
-
-  async pause(): Promise<void> {
-    const element = this.requireElement();
-    this.wanted = false;
-    this.pausedAt = Date.now();
-    this.clearTimers();
-    element.pause();
-  }
-
-  async setVolume(volume: number): Promise<void> {
-    this.requireElement().volume = volume;
-  }
-
-  async getCurrentTrack(): Promise<string | null> {
-    return this.station?.id ?? null;
-  }
-
   async getState(): Promise<PlayerStateReport> {
     return this.state;
   }
 
-  async updateMetadataForTrack(trackId: string, metadata: TrackMetadata): Promise<void> {
-    if (this.station?.id !== trackId) return;
-    setSessionMetadata(metadata);
-  }
-
   async reset(): Promise<void> {
-    this.wanted = false;
-    this.pausedAt = null;
-    this.clearTimers();
-    this.station = null;
-    this.state = 'none';
-    const element = this.element;
+    this.forgetStation();
+    const element = this.media;
     if (element) {
       element.pause();
       element.removeAttribute('src');
@@ -110,17 +69,10 @@ export class WebAudioPlayer implements AudioPlayer {
     await this.reset();
     this.detach?.();
     this.detach = null;
-    this.element = null;
+    this.media = null;
   }
 
-  onStateChange(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  private async startElement(element: HTMLAudioElement): Promise<void> {
+  protected async start(element: HTMLAudioElement): Promise<void> {
     try {
       await element.play();
     } catch (error) {
@@ -140,6 +92,27 @@ export class WebAudioPlayer implements AudioPlayer {
     }
   }
 
+  protected load(element: HTMLAudioElement, address: string): void {
+    element.src = address;
+    element.load();
+  }
+
+  protected showMetadata(_element: HTMLAudioElement, metadata: TrackMetadata): void {
+    setSessionMetadata(metadata);
+  }
+
+  protected reconnecting(): void {
+    if (this.stallTimer) clearTimeout(this.stallTimer);
+    this.stallTimer = null;
+    this.emit('buffering');
+  }
+
+  protected override clearTimers(): void {
+    super.clearTimers();
+    if (this.stallTimer) clearTimeout(this.stallTimer);
+    this.stallTimer = null;
+  }
+
   private listen(element: HTMLAudioElement): () => void {
     const handlers: Record<string, () => void> = {
       playing: () => {
@@ -151,8 +124,7 @@ export class WebAudioPlayer implements AudioPlayer {
       pause: () => {
         // An ended stream also fires 'pause', and so may a reload: neither is the listener's.
         if (this.wanted && (element.ended || this.retryTimer)) return;
-        this.wanted = false;
-        this.pausedAt ??= Date.now();
+        this.notePause();
         this.clearTimers();
         this.emit('paused');
         setSessionState('paused');
@@ -177,46 +149,6 @@ export class WebAudioPlayer implements AudioPlayer {
       this.stallTimer = null;
       this.scheduleReconnect();
     }, STALL_LIMIT_MS);
-  }
-
-  private scheduleReconnect(): void {
-    if (!this.wanted || this.retryTimer || !this.station) return;
-    if (this.stallTimer) clearTimeout(this.stallTimer);
-    this.stallTimer = null;
-    const delay = reconnectDelayMs(this.attempt);
-    this.attempt += 1;
-    this.emit('buffering');
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = null;
-      const element = this.element;
-      if (!this.wanted || !element || !this.station) return;
-      this.reload();
-      void this.startElement(element);
-    }, delay);
-  }
-
-  private reload(): void {
-    const element = this.element;
-    if (!element || !this.station) return;
-    element.src = liveAddress(this.station.url, Date.now());
-    element.load();
-  }
-
-  private clearTimers(): void {
-    if (this.retryTimer) clearTimeout(this.retryTimer);
-    if (this.stallTimer) clearTimeout(this.stallTimer);
-    this.retryTimer = null;
-    this.stallTimer = null;
-  }
-
-  private emit(state: PlayerStateReport): void {
-    this.state = state;
-    for (const listener of [...this.listeners]) listener(state);
-  }
-
-  private requireElement(): HTMLAudioElement {
-    if (!this.element) throw new Error('The player is not set up');
-    return this.element;
   }
 }
 

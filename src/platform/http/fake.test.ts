@@ -3,11 +3,14 @@ import { FakeHttp } from './fake';
 describe('FakeHttp', () => {
   it('records what the app sent: method, address, query, lower-cased headers, JSON body', async () => {
     const http = new FakeHttp().on('PUT', '/api/song/7/addVotes', { body: [{ _id: '7' }] });
-    const reply = await http.fetch('https://backend.example/api/song/7/addVotes?userToken=abc&votes=2&note=a%20b+c', {
-      method: 'put',
-      headers: { Authorization: 'Bearer t', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ x: 1 }),
-    });
+    const reply = await http.fetch(
+      'https://backend.example/api/song/7/addVotes?userToken=abc&votes=2&note=a%20b+c',
+      {
+        method: 'put',
+        headers: { Authorization: 'Bearer t', 'Content-Type': 'application/json' },
+        body: JSON.stringify({ x: 1 }),
+      },
+    );
     expect(reply.status).toBe(200);
     await expect(reply.json()).resolves.toEqual([{ _id: '7' }]);
     expect(http.requests).toEqual([
@@ -45,9 +48,12 @@ describe('FakeHttp', () => {
 
   it.each([
     ['returns network-error', () => 'network-error' as const],
-    ['throws', () => {
-      throw new Error('boom');
-    }],
+    [
+      'throws',
+      () => {
+        throw new Error('boom');
+      },
+    ],
   ])('fails without a reply when the responder %s', async (_case, responder) => {
     const http = new FakeHttp().on('GET', '/x', responder);
     await expect(http.fetch('/x')).rejects.toThrow();

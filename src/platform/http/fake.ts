@@ -44,7 +44,11 @@ export class FakeHttp {
 
   readonly fetch: HttpClient = (url, init) => this.handle(url, init);
 
-  on(method: string, path: string | RegExp, reply: FakeHttpResponder | FakeHttpReply | 'network-error'): this {
+  on(
+    method: string,
+    path: string | RegExp,
+    reply: FakeHttpResponder | FakeHttpReply | 'network-error',
+  ): this {
     const responder: FakeHttpResponder = typeof reply === 'function' ? reply : () => reply;
     this.routes.push({ method: method.toUpperCase(), path, responder });
     return this;
@@ -58,13 +62,26 @@ export class FakeHttp {
   private async handle(url: string, init: RequestInit = {}): Promise<Response> {
     const request = recordOf(url, init);
     this.requests.push(request);
-    const route = [...this.routes].reverse().find((r) => r.method === request.method && pathMatches(r.path, request.path));
-    if (!route) return fakeResponse(404, JSON.stringify({ error: 'not found' }), { 'content-type': 'application/json' }, url);
+    const route = [...this.routes]
+      .reverse()
+      .find((r) => r.method === request.method && pathMatches(r.path, request.path));
+    if (!route)
+      return fakeResponse(
+        404,
+        JSON.stringify({ error: 'not found' }),
+        { 'content-type': 'application/json' },
+        url,
+      );
     const reply = await route.responder(request);
     if (reply === 'network-error') throw new TypeError('Network request failed');
     if (reply.text !== undefined) return fakeResponse(reply.status ?? 200, reply.text, reply.headers, url);
     const text = reply.body === undefined ? '' : JSON.stringify(reply.body);
-    return fakeResponse(reply.status ?? 200, text, { 'content-type': 'application/json', ...reply.headers }, url);
+    return fakeResponse(
+      reply.status ?? 200,
+      text,
+      { 'content-type': 'application/json', ...reply.headers },
+      url,
+    );
   }
 }
 

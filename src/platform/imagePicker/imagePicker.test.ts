@@ -9,12 +9,20 @@ describe('native image picker (iOS)', () => {
   afterEach(() => jest.clearAllMocks());
 
   it('asks for the library, then picks a cropped picture with the given options', async () => {
-    launch.mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///tmp/a.jpg', width: 4, height: 3 }] });
+    launch.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ uri: 'file:///tmp/a.jpg', width: 4, height: 3 }],
+    });
     await expect(imagePicker.pickImage({ allowsEditing: true, aspect: [4, 3], quality: 0.7 })).resolves.toBe(
       'file:///tmp/a.jpg',
     );
     expect(permission).toHaveBeenCalled();
-    expect(launch).toHaveBeenCalledWith({ mediaTypes: ['images'], allowsEditing: true, aspect: [4, 3], quality: 0.7 });
+    expect(launch).toHaveBeenCalledWith({
+      mediaTypes: ['images'],
+      allowsEditing: true,
+      aspect: [4, 3],
+      quality: 0.7,
+    });
   });
 
   it('answers null for a cancelled pick', async () => {
@@ -22,7 +30,12 @@ describe('native image picker (iOS)', () => {
   });
 
   it('fails without opening the library when the permission is refused', async () => {
-    permission.mockResolvedValueOnce({ granted: false, status: 'denied', expires: 'never', canAskAgain: false } as never);
+    permission.mockResolvedValueOnce({
+      granted: false,
+      status: 'denied',
+      expires: 'never',
+      canAskAgain: false,
+    } as never);
     await expect(imagePicker.pickImage({ allowsEditing: true })).rejects.toThrow('denied');
     expect(launch).not.toHaveBeenCalled();
   });

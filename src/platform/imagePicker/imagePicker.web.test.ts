@@ -6,7 +6,10 @@ describe('web image picker', () => {
     jest.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
       clicks.push(this);
     });
-    Object.defineProperty(URL, 'createObjectURL', { value: () => 'blob:http://localhost/1', configurable: true });
+    Object.defineProperty(URL, 'createObjectURL', {
+      value: () => 'blob:http://localhost/1',
+      configurable: true,
+    });
   });
 
   function chooser(): HTMLInputElement {

@@ -28,7 +28,9 @@ describe('web share', () => {
 
   it('counts a closed sheet as done, but passes other failures on with their message', async () => {
     const abort = Object.assign(new Error('Share canceled'), { name: 'AbortError' });
-    setNavigator({ share: jest.fn().mockRejectedValueOnce(abort).mockRejectedValueOnce(new Error('Permission denied')) });
+    setNavigator({
+      share: jest.fn().mockRejectedValueOnce(abort).mockRejectedValueOnce(new Error('Permission denied')),
+    });
     await expect(share.shareMessage('x')).resolves.toBe('shared');
     await expect(share.shareMessage('x')).rejects.toThrow('Permission denied');
   });
@@ -47,7 +49,9 @@ describe('web share', () => {
     setNavigator({ clipboard });
     let copied: string | undefined;
     setExecCommand((command) => {
-      copied = (document.activeElement as HTMLTextAreaElement | null)?.value ?? document.querySelector('textarea')?.value;
+      copied =
+        (document.activeElement as HTMLTextAreaElement | null)?.value ??
+        document.querySelector('textarea')?.value;
       return command === 'copy';
     });
     await expect(share.shareMessage('Song #NowPlaying')).resolves.toBe('copied');
@@ -57,9 +61,12 @@ describe('web share', () => {
 
   it.each([
     ['says it did not copy', () => false],
-    ['throws', () => {
-      throw new Error('unsupported');
-    }],
+    [
+      'throws',
+      () => {
+        throw new Error('unsupported');
+      },
+    ],
     ['is missing', undefined],
   ])('fails with a message for the user when the copy command %s', async (_case, exec) => {
     setExecCommand(exec);
