@@ -155,6 +155,47 @@ describe('the live radio in the browser', () => {
     await expectAudioAdvancing();
   });
 
+  it('shows the panel without a title until the station answers, with the splash picture behind it', async () => {
+    await open();
+    await button('Pause').waitFor({ timeout: 20_000 });
+    // A slow streaming host: the panel waits for its first status reply.
+    await session.context.route('**/stream-api/stations/*/status', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 4000));
+      await route.continue().catch(() => undefined);
+    });
+    await page.reload();
+    await page.getByText('"Loading title..."', { exact: true }).waitFor();
+    await screenshot(page, 'radio-no-title-yet');
+    await session.context.unrouteAll({ behavior: 'ignoreErrors' });
+    const [, song] = (await stationTitle()).split(' - ');
+    await page.getByText(song, { exact: true }).waitFor({ timeout: 20_000 });
+  });
+
+  it('shares the song by copying its text where the browser has no share sheet', async () => {
+    await open();
+    await session.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: station.url });
+    const title = await stationTitle();
+    await page.getByText(title.split(' - ')[1], { exact: true }).waitFor({ timeout: 20_000 });
+    await button('Share song').click();
+    await page.getByText('Copied to clipboard', { exact: true }).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      `${title} #NowPlaying on Lumeno Radio, ${stationDefaults.STATION_WEBSITE_URL}`,
+    );
+  });
+
+  it('opens the station’s Facebook page on the web, where no Facebook app can be asked for', async () => {
+    await open();
+    // The machine has no way out: the page's own server stands in for the social network.
+    await session.context.route(`${stationDefaults.FACEBOOK_PAGE_URL}**`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Facebook page</title>' }),
+    );
+    const popup = session.context.waitForEvent('page');
+    await button('Facebook').click();
+    const opened = await popup;
+    await opened.waitForLoadState();
+    expect(opened.url()).toBe(stationDefaults.FACEBOOK_PAGE_URL);
+  });
+
   it('switches to the mixtape stream, whose lock-screen text names the mixtape until its song arrives', async () => {
     await open();
     await button('Pause').waitFor({ timeout: 20_000 });

@@ -114,8 +114,10 @@ describe('the app shell in the browser', () => {
     await screenshot(page, 'offline-banner');
 
     // Every main screen follows the same flag.
-    await tabButton('Board').click();
-    for (const text of OFFLINE_LINES) await line(text).first().waitFor();
+    for (const name of TABS) {
+      await tabButton(name).click();
+      for (const text of OFFLINE_LINES) await line(text).first().waitFor();
+    }
 
     await session.context.setOffline(false);
     await line(OFFLINE_LINES[0]).first().waitFor({ state: 'detached', timeout: 20_000 });
