@@ -12,8 +12,8 @@ function importGraph(file: string, seen = new Set<string>()): Set<string> {
   if (seen.has(file)) return seen;
   seen.add(file);
   const source = readFileSync(file, 'utf8');
-  for (const [, spec] of source.matchAll(/(?:from|require\()\s*['"](\.{1,2}\/[^'"]+)['"]/g)) {
-    const base = resolve(dirname(file), spec);
+  for (const [, target] of source.matchAll(/(?:from|require\()\s*['"](\.{1,2}\/[^'"]+)['"]/g)) {
+    const base = resolve(dirname(file), target);
     const found = ['.ts', '.tsx', '/index.ts', '/index.tsx', '']
       .map((ext) => base + ext)
       .find((f) => existsSync(f) && !f.endsWith('/'));

@@ -124,7 +124,7 @@ const deviceLogin = (dispatch: D) => async (deviceId: string) => {
 };
 
 // The token is stored before admin mode shows, so the first admin request already carries it.
-const adminLogin = (dispatch: D) => async (password: string) => {
+const adminLogin = (dispatch: D) => async (password: string | undefined) => {
   const reply = readOrFail(
     decodeAdminLoginReply(await api.post('/user/admin/login', { body: { password } })),
     'login reply',

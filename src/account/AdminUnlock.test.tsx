@@ -95,7 +95,7 @@ describe('the hidden admin unlock', () => {
 
   it.each([
     ['the typed password', 'secret', { password: 'secret' }],
-    ['an empty password when nothing was typed', undefined, { password: '' }],
+    ['no password value when nothing was typed', undefined, {}],
   ])('submit sends %s, hides the field and starts the count over', async (_name, typed, body) => {
     deviceReply = { body: true };
     const { seen } = await showPanel();

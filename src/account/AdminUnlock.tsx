@@ -48,7 +48,7 @@ export function useAdminUnlock(): AdminUnlockState {
   }, [deviceId, isAdminDevice, deviceLogin]);
 
   const submit = useCallback(() => {
-    Promise.resolve(adminLogin(password ?? '')).catch(() => undefined);
+    Promise.resolve(adminLogin(password)).catch(() => undefined);
     setPasswordShown(false);
     setPassword(undefined);
     counter.current = 0;
