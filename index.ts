@@ -5,5 +5,5 @@ import { platform } from './src/platform/services';
 import { PlaybackService } from './src/radio/PlaybackService';
 
 registerRootComponent(AppRoot);
-// The audio service asks for the playback service when it needs it; registering runs nothing.
+// The platform runs the playback service when it needs it: at once with expo-audio and on the web.
 platform().playbackEvents.registerPlaybackService(() => PlaybackService);
