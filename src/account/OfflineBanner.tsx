@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { colors } from '../core/colors';
 import { useStore } from '../core/makeStore';
 import { AccountStore } from './AccountStore';
 
@@ -24,7 +25,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     height: 50,
     zIndex: 10,
-    backgroundColor: '#dc3545',
+    backgroundColor: colors.danger,
     alignItems: 'center',
     justifyContent: 'center',
   },

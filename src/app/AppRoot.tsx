@@ -1,16 +1,17 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import React, { useEffect, type ReactNode } from 'react';
+import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccountStore } from '../account/AccountStore';
 import { NewsStore } from '../board/NewsStore';
-import { platform } from '../platform/services';
+import { colors } from '../core/colors';
 import { DialogHost } from '../platform/dialogs/DialogHost';
 import { ArtistStore } from '../polls/ArtistStore';
 import { SongStore } from '../polls/SongStore';
+import { useAdTestDevice } from '../radio/AdBanner';
 import { RadioStore } from '../radio/RadioStore';
-import { AppTabs, TAB_PINK } from './AppTabs';
+import { AppTabs } from './AppTabs';
 
 export const navigationTheme: Theme = {
   ...DarkTheme,
@@ -40,12 +41,7 @@ export function StoreProviders({ children }: { children?: ReactNode }) {
 
 /** The app's only window: the stores around the tabs, the pink strip and the web's dialogs. */
 export function AppRoot() {
-  useEffect(() => {
-    // Fire and forget: a failed declaration changes nothing.
-    platform()
-      .ads.setTestDevice('EMULATOR')
-      .catch(() => undefined);
-  }, []);
+  useAdTestDevice();
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -67,5 +63,5 @@ export function AppRoot() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: 'black' },
   navigation: { flex: 1 },
-  strip: { backgroundColor: TAB_PINK },
+  strip: { backgroundColor: colors.pink },
 });

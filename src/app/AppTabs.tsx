@@ -7,6 +7,7 @@ import {
 import React, { type ComponentProps } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { colors } from '../core/colors';
 import { HistoryScreen } from '../radio/HistoryScreen';
 import { RadioScreen } from '../radio/RadioScreen';
 import { EmptyScreen } from './EmptyScreen';
@@ -19,9 +20,6 @@ import type {
   TabParamList,
   WeekStarStackParamList,
 } from './navigationTypes';
-
-export const TAB_PINK = '#ff3399';
-export const TAB_ACTIVE_CYAN = '#00b6ca';
 
 const stackOptions: NativeStackNavigationOptions = { headerShown: false };
 
@@ -119,8 +117,8 @@ export function AppTabs() {
       screenOptions={{
         headerShown: false,
         lazy: true,
-        tabBarStyle: { backgroundColor: TAB_PINK, borderTopWidth: 0 },
-        tabBarActiveTintColor: TAB_ACTIVE_CYAN,
+        tabBarStyle: { backgroundColor: colors.pink, borderTopWidth: 0 },
+        tabBarActiveTintColor: colors.cyan,
         tabBarInactiveTintColor: 'white',
       }}
     >

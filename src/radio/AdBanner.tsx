@@ -1,10 +1,9 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../core/colors';
 import { BannerView } from '../platform/ads/BannerView';
 import { platform } from '../platform/services';
-
-export const AD_STRIP_COLOR = '#ff3399';
 
 /** Every screen with the strip declares the emulator as a test device on its first display. */
 export function useAdTestDevice(): void {
@@ -25,5 +24,5 @@ export function AdBanner() {
 }
 
 const styles = StyleSheet.create({
-  strip: { backgroundColor: AD_STRIP_COLOR, alignItems: 'center', width: '100%' },
+  strip: { backgroundColor: colors.pink, alignItems: 'center', width: '100%' },
 });

@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 import { AccountStore } from '../account/AccountStore';
 import { AdminLogo, AdminUnlock, useAdminUnlock } from '../account/AdminUnlock';
 import { NewsStore } from '../board/NewsStore';
+import { colors } from '../core/colors';
 import { CachedImage } from '../core/images/CachedImage';
 import { useStore } from '../core/makeStore';
 import { getStationStatus } from '../core/streamingHost';
@@ -218,7 +219,7 @@ const styles = StyleSheet.create({
     paddingTop: 10,
   },
   shareColumn: { alignItems: 'flex-end' },
-  shareButton: { backgroundColor: '#ff3399', alignItems: 'center', justifyContent: 'center' },
+  shareButton: { backgroundColor: colors.pink, alignItems: 'center', justifyContent: 'center' },
   copiedNote: { color: 'white', fontSize: 12, marginTop: 4 },
   centre: { alignItems: 'center' },
   ring: { borderWidth: 10, borderColor: 'rgba(0, 0, 0, .35)', borderRadius: 9999, marginBottom: 10 },

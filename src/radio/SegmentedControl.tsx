@@ -1,8 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-const PINK = '#ff3399';
-const CYAN = '#00b6ca';
+import { colors } from '../core/colors';
 
 interface Props {
   values: string[];
@@ -25,7 +24,7 @@ export function SegmentedControl({ values, selectedIndex, enabled, onChange }: P
             accessibilityState={{ selected, disabled: !enabled }}
             disabled={!enabled}
             onPress={() => onChange(index)}
-            style={[styles.segment, { backgroundColor: selected ? PINK : CYAN }]}
+            style={[styles.segment, { backgroundColor: selected ? colors.pink : colors.cyan }]}
           >
             <Text style={[styles.label, selected && styles.selectedLabel]}>{value}</Text>
           </Pressable>

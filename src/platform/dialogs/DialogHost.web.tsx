@@ -1,6 +1,7 @@
 import React, { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../../core/colors';
 import { answerDialog, pendingDialogs, subscribeDialogs } from './dialogQueue';
 
 /** The browser's stand-in for the system alert: the first queued dialog, as an in-app modal. */
@@ -54,5 +55,5 @@ const styles = StyleSheet.create({
   message: { color: '#ddd', fontSize: 15, marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingVertical: 8, paddingHorizontal: 14, marginLeft: 8 },
-  buttonText: { color: '#ff3399', fontSize: 15, fontWeight: 'bold' },
+  buttonText: { color: colors.pink, fontSize: 15, fontWeight: 'bold' },
 });
