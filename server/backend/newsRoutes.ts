@@ -1,23 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { sanitizeHtml } from '../html/sanitizeHtml';
-import { fileForKey } from '../images/imageKeys';
 import { badRequest, forbidden, notFound, unauthorized } from '../http/httpError';
 import { bodyObject, charCount, requiredText, textOf } from '../http/requestValues';
+import { imageKeyField } from './imageKeyField';
 import type { NewsFields } from './newsStore';
 import type { StationContext } from './stationContext';
 
 export const COMMENT_MAX = 280;
-
-export function imageKeyField(
-  body: Record<string, unknown>,
-  images: StationContext['images'],
-): string | undefined {
-  if (body.image === undefined || body.image === null || body.image === '') return undefined;
-  if (typeof body.image !== 'string' || !fileForKey(images.dir, body.image)) {
-    throw badRequest('The picture must be an image key from an upload ticket');
-  }
-  return body.image;
-}
 
 function newsFields(body: Record<string, unknown>, station: StationContext): NewsFields {
   const fields: NewsFields = {};

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest, forbidden, HttpError, notFound } from '../http/httpError';
 import { bodyObject, requiredText, textOf } from '../http/requestValues';
-import { imageKeyField } from './newsRoutes';
+import { imageKeyField } from './imageKeyField';
 import type { EntryFields, PollKind } from './pollStore';
 import type { StationContext } from './stationContext';
 import { describeWait, isVotingClosed } from './votingWindow';
