@@ -1,4 +1,4 @@
-import { backendPath, bindAll, testStore } from '../core/testStore';
+import { backendPath, bindAll, testStore } from '../testing/testStore';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import {
   accountActions,

@@ -1,5 +1,5 @@
 import type { News } from '../core/api/records';
-import { backendPath, bindAll, testStore } from '../core/testStore';
+import { backendPath, bindAll, testStore } from '../testing/testStore';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { newsActions, newsReducer, type NewsAction, type NewsState } from './NewsStore';
 

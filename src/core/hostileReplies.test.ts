@@ -5,7 +5,7 @@ import { songActions, songInitialState, songReducer } from '../polls/SongStore';
 import { radioActions, radioInitialState, radioReducer } from '../radio/RadioStore';
 import type { FakeHttpReply } from '../platform/http/fake';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
-import { bindAll, testStore } from './testStore';
+import { bindAll, testStore } from '../testing/testStore';
 
 // What a broken or hostile backend might answer, with a 2xx status and as a refusal.
 const hostile: [string, FakeHttpReply][] = [

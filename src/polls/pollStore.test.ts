@@ -1,4 +1,4 @@
-import { backendPath, bindAll, testStore } from '../core/testStore';
+import { backendPath, bindAll, testStore } from '../testing/testStore';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { artistActions, artistInitialState, artistReducer } from './ArtistStore';
 import { DEVICE_NOT_READY_TEXT } from './pollStore';

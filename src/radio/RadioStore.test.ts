@@ -1,5 +1,5 @@
 import { station } from '../core/stationSettings';
-import { testStore } from '../core/testStore';
+import { testStore } from '../testing/testStore';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import {
   radioActions,

@@ -1,6 +1,6 @@
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { getStationHistory, getStationStatus } from '../streamingHost';
-import { backendPath } from '../testStore';
+import { backendPath } from '../../testing/testStore';
 import { api, ApiError } from './ApiClient';
 
 let fakes: FakePlatform;

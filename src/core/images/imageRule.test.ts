@@ -2,7 +2,7 @@ import { newsActions, newsInitialState, newsReducer } from '../../board/NewsStor
 import { artistActions, artistInitialState, artistReducer } from '../../polls/ArtistStore';
 import { songActions, songInitialState, songReducer } from '../../polls/SongStore';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
-import { backendPath, bindAll, testStore } from '../testStore';
+import { backendPath, bindAll, testStore } from '../../testing/testStore';
 
 type Submit = (
   values: { image?: string | null },

@@ -1,4 +1,4 @@
-import { station } from './stationSettings';
+import { station } from '../core/stationSettings';
 
 /**
  * Runs a store's reducer and action makers without drawing anything, for store tests: every
