@@ -62,9 +62,30 @@ async function open(options: { deviceId?: string } = {}): Promise<void> {
   page = session.page;
 }
 
-async function stationTitle(id = 'lumeno-radio'): Promise<string> {
-  const reply = await fetch(`${station.url}/stream-api/stations/${id}/status`);
-  return ((await reply.json()) as Status).current_track.title;
+/**
+ * Waits until the panel and the lock screen both show the station's current track (another one
+ * than `previous`) and returns its title. Read in the page, so a track change between asking the
+ * station and looking at the screen cannot fool the check.
+ */
+async function waitForShownTrack(
+  stationId = 'lumeno-radio',
+  previous = '',
+  timeout = 30_000,
+): Promise<string> {
+  const shown = await page.waitForFunction(
+    async ([id, before]) => {
+      const reply = await fetch(`/stream-api/stations/${id}/status`);
+      const title = ((await reply.json()) as Status).current_track.title;
+      const [artist, song] = title.split(' - ');
+      const metadata = navigator.mediaSession.metadata;
+      const onScreen = document.body.innerText.includes(song) && document.body.innerText.includes(artist);
+      const onLockScreen = metadata?.title === song && metadata?.artist === artist;
+      return title !== before && onScreen && onLockScreen ? title : false;
+    },
+    [stationId, previous],
+    { timeout, polling: 250 },
+  );
+  return (await shown.jsonValue()) as string;
 }
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
@@ -97,13 +118,6 @@ async function expectAudioAdvancing(seconds = 1.5): Promise<void> {
   );
 }
 
-function mediaSessionMetadata(): Promise<{ title: string; artist: string } | null> {
-  return page.evaluate(() => {
-    const metadata = navigator.mediaSession.metadata;
-    return metadata ? { title: metadata.title, artist: metadata.artist } : null;
-  });
-}
-
 /** Taps the logo 8 times, waits for the device check, and taps once more: the field opens. */
 async function openPasswordField() {
   const logo = button('Lumeno Radio logo');
@@ -129,11 +143,8 @@ describe('the live radio in the browser', () => {
     await screenshot(page, 'radio-loading');
     await button('Loading').waitFor();
 
-    const [artist, song] = (await stationTitle()).split(' - ');
-    await page.getByText(song, { exact: true }).waitFor();
-    await page.getByText(artist, { exact: true }).first().waitFor();
+    await waitForShownTrack();
     await expectAudioAdvancing();
-    expect(await mediaSessionMetadata()).toEqual({ title: song, artist });
 
     // 4.5 s after the stream started, the stop glyph replaces the loading picture.
     await button('Pause').waitFor({ timeout: 15_000 });
@@ -167,20 +178,22 @@ describe('the live radio in the browser', () => {
     await page.getByText('"Loading title..."', { exact: true }).waitFor();
     await screenshot(page, 'radio-no-title-yet');
     await session.context.unrouteAll({ behavior: 'ignoreErrors' });
-    const [, song] = (await stationTitle()).split(' - ');
-    await page.getByText(song, { exact: true }).waitFor({ timeout: 20_000 });
+    await waitForShownTrack();
   });
 
   it('shares the song by copying its text where the browser has no share sheet', async () => {
     await open();
     await session.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: station.url });
-    const title = await stationTitle();
-    await page.getByText(title.split(' - ')[1], { exact: true }).waitFor({ timeout: 20_000 });
+    await waitForShownTrack();
     await button('Share song').click();
     await page.getByText('Copied to clipboard', { exact: true }).waitFor();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-      `${title} #NowPlaying on Lumeno Radio, ${stationDefaults.STATION_WEBSITE_URL}`,
-    );
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    const tail = ` #NowPlaying on Lumeno Radio, ${stationDefaults.STATION_WEBSITE_URL}`;
+    expect(copied.endsWith(tail)).toBe(true);
+    // The title shown when the button was pressed: one of the station's tracks.
+    const reply = await fetch(`${station.url}/stream-api/stations/lumeno-radio/history`);
+    const { tracks } = (await reply.json()) as { tracks: { title: string }[] };
+    expect(tracks.map((track) => track.title)).toContain(copied.slice(0, -tail.length));
   });
 
   it('opens the station’s Facebook page on the web, where no Facebook app can be asked for', async () => {
@@ -209,29 +222,16 @@ describe('the live radio in the browser', () => {
     // The mixtape's own text stands on the lock screen from the moment its stream is added.
     const log = await page.evaluate(() => (window as unknown as { __metadataLog: unknown[] }).__metadataLog);
     expect(log).toContainEqual({ title: stationDefaults.STATION_TAGLINE, artist: 'Lumeno Mixtape' });
-    const [artist, song] = (await stationTitle('lumeno-mixtape')).split(' - ');
     await expectAudioAdvancing();
-    await page.getByText(song, { exact: true }).waitFor({ timeout: 15_000 });
-    expect(await mediaSessionMetadata()).toEqual({ title: song, artist });
+    await waitForShownTrack('lumeno-mixtape');
     await button('Pause').waitFor({ timeout: 15_000 });
   });
 
   it('follows the station to its next song, and lists the tracks played in History', async () => {
     await open();
-    const first = await stationTitle();
-    await page.getByText(first.split(' - ')[1], { exact: true }).waitFor({ timeout: 20_000 });
+    const first = await waitForShownTrack();
     // The next track arrives with the poll after the station moves on.
-    await page.waitForFunction(
-      async (previous) => {
-        const reply = await fetch('/stream-api/stations/lumeno-radio/status');
-        const title = ((await reply.json()) as Status).current_track.title;
-        return title !== previous && document.body.innerText.includes(title.split(' - ')[1]);
-      },
-      first,
-      { timeout: (TRACK_SECONDS + 12) * 1000, polling: 500 },
-    );
-    const now = await stationTitle();
-    expect(await mediaSessionMetadata()).toEqual({ title: now.split(' - ')[1], artist: now.split(' - ')[0] });
+    await waitForShownTrack('lumeno-radio', first, (TRACK_SECONDS + 12) * 1000);
 
     await page.getByRole('tab', { name: 'History' }).click();
     const reply = await fetch(`${station.url}/stream-api/stations/lumeno-radio/history`);
