@@ -6,4 +6,6 @@ export const colors = {
   cyan: '#00b6ca',
   /** Offline banner, destructive buttons. */
   danger: '#dc3545',
+  /** The editors' "Submit". */
+  success: '#28a745',
 };

@@ -2,6 +2,7 @@ import { newsActions, newsInitialState, newsReducer } from '../../board/NewsStor
 import { artistActions, artistInitialState, artistReducer } from '../../polls/ArtistStore';
 import { songActions, songInitialState, songReducer } from '../../polls/SongStore';
 import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
+import { replacedImageKey } from './imageRule';
 import { backendPath, bindAll, testStore } from '../../testing/testStore';
 
 type Submit = (
@@ -178,5 +179,16 @@ describe.each(cases.filter((c) => c.method === 'PUT'))('a replaced picture in $s
     await c.submit()({ image: PICKED }, callback, { replacedImageKey: 'old/key.jpg' });
     expect(callback).toHaveBeenCalled();
     expect(fakes.debugLog.has('old/key.jpg')).toBe(true);
+  });
+});
+
+describe('the picture an editor replaces', () => {
+  it.each([
+    ['a new pick over a picture', 'news/old.jpg', 'file:///new.jpg', 'news/old.jpg'],
+    ['no pick', 'news/old.jpg', null, undefined],
+    ['a pick for a record without picture', '', 'file:///new.jpg', undefined],
+    ['a pick for a new record', undefined, 'file:///new.jpg', undefined],
+  ])('%s', (_case, startKey, picked, replaced) => {
+    expect(replacedImageKey(startKey, picked)).toBe(replaced);
   });
 });

@@ -43,3 +43,14 @@ export async function deleteReplacedImage(
     platform().debugLog.log('Could not delete the replaced picture', old, failure);
   }
 }
+
+/**
+ * The picture an editor's save replaces: the record's starting key, once a new picture has been
+ * picked for a record that had one.
+ */
+export function replacedImageKey(
+  startKey: string | null | undefined,
+  picked: string | null,
+): string | undefined {
+  return picked && startKey ? startKey : undefined;
+}

@@ -1,4 +1,5 @@
 import * as ExpoImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
 
 import { imagePicker } from '.';
 
@@ -38,5 +39,28 @@ describe('native image picker (iOS)', () => {
     } as never);
     await expect(imagePicker.pickImage({ allowsEditing: true })).rejects.toThrow('denied');
     expect(launch).not.toHaveBeenCalled();
+  });
+});
+
+describe('native photo-library permission', () => {
+  afterEach(() => {
+    jest.clearAllMocks();
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    ['ios', 'granted', true, true],
+    ['ios', 'denied', false, true],
+    ['android', 'denied', true, false],
+  ] as const)('on %s with the answer %s gives %s (asked: %s)', async (os, status, granted, asked) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    permission.mockResolvedValueOnce({
+      granted: status === 'granted',
+      status,
+      expires: 'never',
+      canAskAgain: true,
+    } as never);
+    await expect(imagePicker.requestLibraryPermission()).resolves.toBe(granted);
+    expect(permission).toHaveBeenCalledTimes(asked ? 1 : 0);
   });
 });

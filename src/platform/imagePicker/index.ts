@@ -4,13 +4,17 @@ import { Platform } from 'react-native';
 
 import type { ImagePicker } from './types';
 
+// iOS asks for the photo library; Android's system picker needs no permission.
+async function requestLibraryPermission(): Promise<boolean> {
+  if (Platform.OS !== 'ios') return true;
+  const permission = await ExpoImagePicker.requestMediaLibraryPermissionsAsync();
+  return permission.granted;
+}
+
 export const imagePicker: ImagePicker = {
+  requestLibraryPermission,
   async pickImage({ allowsEditing, aspect, quality }) {
-    // iOS asks for the photo library first; Android's system picker needs no permission.
-    if (Platform.OS === 'ios') {
-      const permission = await ExpoImagePicker.requestMediaLibraryPermissionsAsync();
-      if (!permission.granted) throw new Error('Permission to the photo library was denied');
-    }
+    if (!(await requestLibraryPermission())) throw new Error('Permission to the photo library was denied');
     const result = await ExpoImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsEditing,

@@ -3,6 +3,10 @@ import type { ImagePicker } from './types';
 // A hidden file input opens the browser's own file chooser. Browsers offer no crop step, so
 // `allowsEditing`, `aspect` and `quality` have no effect here: the file is sent as picked.
 export const imagePicker: ImagePicker = {
+  // A file chooser needs no permission.
+  async requestLibraryPermission() {
+    return true;
+  },
   pickImage() {
     return new Promise((resolve) => {
       const input = document.createElement('input');

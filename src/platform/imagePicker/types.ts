@@ -8,6 +8,11 @@ export interface PickImageOptions {
 }
 
 export interface ImagePicker {
+  /**
+   * Asks for the photo library where the platform wants it asked before picking (iOS); true
+   * when granted or when nothing needs asking.
+   */
+  requestLibraryPermission(): Promise<boolean>;
   /** The picked picture's local address, or null when the user cancelled. */
   pickImage(options: PickImageOptions): Promise<string | null>;
 }

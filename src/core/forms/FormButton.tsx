@@ -1,0 +1,26 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors } from '../colors';
+
+/** A plain full-width button of the editors, such as "Escoger Nueva Foto". */
+export function FormButton({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" accessibilityLabel={title}>
+      <Text style={styles.title}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'stretch',
+    height: 40,
+    marginTop: 10,
+    borderRadius: 4,
+    backgroundColor: colors.pink,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { color: 'white', fontSize: 15, fontWeight: '500' },
+});

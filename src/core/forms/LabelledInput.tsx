@@ -1,0 +1,36 @@
+import React from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+export interface LabelledInputProps extends Omit<TextInputProps, 'autoCorrect' | 'accessibilityLabel'> {
+  label: string;
+}
+
+/** A text input with its label above; the label is also its accessible name. Never autocorrects. */
+export function LabelledInput({ label, style, ...input }: LabelledInputProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        {...input}
+        style={[styles.input, style]}
+        autoCorrect={false}
+        accessibilityLabel={label}
+        placeholderTextColor="#888"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginTop: 12 },
+  label: { color: '#333', fontSize: 14, fontWeight: '600', marginBottom: 4 },
+  input: {
+    borderWidth: 1,
+    borderColor: '#bbb',
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    fontSize: 16,
+    color: 'black',
+  },
+});

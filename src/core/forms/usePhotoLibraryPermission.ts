@@ -1,0 +1,21 @@
+import { useEffect } from 'react';
+
+import { platform } from '../../platform/services';
+
+export const LIBRARY_PERMISSION_ALERT = 'Sorry, we need camera roll permissions to make this work!';
+
+/**
+ * Asks for the photo library once when an editor opens, where the platform asks at all. A refusal
+ * is only told: the picker button stays, and picking then fails into the debug log.
+ */
+export function usePhotoLibraryPermission(): void {
+  useEffect(() => {
+    const { imagePicker, dialogs, debugLog } = platform();
+    imagePicker.requestLibraryPermission().then(
+      (granted) => {
+        if (!granted) dialogs.alert(LIBRARY_PERMISSION_ALERT);
+      },
+      (failure: unknown) => debugLog.log('Photo library permission', failure),
+    );
+  }, []);
+}
