@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { sanitizeHtml } from '../html/sanitizeHtml';
 import { badRequest, forbidden, notFound, unauthorized } from '../http/httpError';
-import { bodyObject, charCount, requiredText, textOf } from '../http/requestValues';
+import { bodyObject, charCount, requiredId, requiredText, textOf } from '../http/requestValues';
 import { imageKeyField } from './imageKeyField';
 import type { NewsFields } from './newsStore';
 import type { StationContext } from './stationContext';
@@ -50,7 +50,7 @@ export function newsRoutes(app: FastifyInstance, station: StationContext): void 
   });
 
   app.put<{ Params: { id: string } }>('/news/:id/comment', async (request) => {
-    const token = requiredText(request.query, 'userToken', 'A user token is required to comment');
+    const token = requiredId(textOf(request.query, 'userToken'), 'A user token is required to comment');
     const text = (textOf(request.query, 'comment') ?? '').trim();
     if (!text) throw badRequest('Please write a comment first');
     if (charCount(text) > COMMENT_MAX)
@@ -66,7 +66,11 @@ export function newsRoutes(app: FastifyInstance, station: StationContext): void 
     async (request) => {
       const { newsId, commentId } = request.params;
       const actorId = requiredText(request.query, 'userId', 'userId is required');
-      const actor = users.provenUser(actorId, textOf(request.query, 'userToken') ?? '');
+      const token = requiredId(
+        textOf(request.query, 'userToken'),
+        'A user token is required to delete a comment',
+      );
+      const actor = users.provenUser(actorId, token);
       if (!actor) throw unauthorized('Your user token does not match your board user');
       const comment = news.commentAuthor(newsId, commentId);
       if (!comment.found) throw notFound('This comment does not exist');

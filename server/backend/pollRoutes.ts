@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest, forbidden, HttpError, notFound } from '../http/httpError';
-import { bodyObject, requiredText, textOf } from '../http/requestValues';
+import { bodyObject, requiredId, textOf } from '../http/requestValues';
 import { imageKeyField } from './imageKeyField';
 import type { EntryFields, PollKind } from './pollStore';
 import type { StationContext } from './stationContext';
@@ -76,7 +76,7 @@ export function pollRoutes(app: FastifyInstance, station: StationContext, kind: 
 
   // Whatever `votes` says, one request counts as one vote.
   app.put<{ Params: { id: string } }>(`${singular}/:id/addVotes`, async (request) => {
-    const token = requiredText(request.query, 'userToken', 'A user token is required to vote');
+    const token = requiredId(textOf(request.query, 'userToken'), 'A user token is required to vote');
     const now = station.now();
     if (!station.settings.read()[override] && isVotingClosed(now)) {
       throw forbidden(`Voting for the ${noun} of the week is closed from Monday 10:00 to Tuesday 10:00 KST`);
@@ -99,11 +99,8 @@ export function pollRoutes(app: FastifyInstance, station: StationContext, kind: 
   });
 
   app.put(`${singular}/addFakeVotes`, async (request) => {
-    poll.reportFakeVote(
-      textOf(request.query, 'name'),
-      textOf(request.query, 'token'),
-      new Date(station.now()).toISOString(),
-    );
+    const token = requiredId(textOf(request.query, 'token'), 'A device id is required to report a vote');
+    poll.reportFakeVote(textOf(request.query, 'name'), token, new Date(station.now()).toISOString());
     return { reported: true };
   });
 

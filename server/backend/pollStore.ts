@@ -182,10 +182,10 @@ export class PollStore {
     return this.db.prepare('DELETE FROM votes WHERE poll = ?').run(this.kind).changes;
   }
 
-  reportFakeVote(name: string | undefined, token: string | undefined, at: string): void {
+  reportFakeVote(name: string | undefined, token: string, at: string): void {
     this.db
       .prepare('INSERT INTO fake_vote_reports (poll, name, token, reported_at) VALUES (?, ?, ?, ?)')
-      .run(this.kind, name ?? null, token ?? null, at);
+      .run(this.kind, name ?? null, token, at);
   }
 
   fakeVoteReports(): { name: string | null; token: string | null }[] {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest, forbidden, notFound, unauthorized } from '../http/httpError';
-import { bodyObject, charCount, flagOf, requiredText, textOf } from '../http/requestValues';
+import { bodyObject, charCount, flagOf, requiredId, requiredText, textOf } from '../http/requestValues';
 import type { StationContext } from './stationContext';
 import type { ProfileChanges } from './userStore';
 
@@ -37,13 +37,16 @@ export function userRoutes(app: FastifyInstance, station: StationContext): void 
   const { users, admin, loginLimiter } = station;
 
   app.get<{ Params: { deviceId: string } }>('/user/deviceId/:deviceId', async (request) =>
-    users.userForDevice(request.params.deviceId),
+    users.userForDevice(
+      requiredId(request.params.deviceId, 'A device id is required to find the board user'),
+    ),
   );
 
   // The app puts the user's token into the path: that token is what names the user here.
   app.put<{ Params: { deviceId: string } }>('/user/deviceId/:deviceId', async (request) => {
+    const token = requiredId(request.params.deviceId, 'A user token is required to edit a profile');
     const changes = profileChanges(bodyObject(request.body), station);
-    const updated = users.updateProfile(request.params.deviceId, changes);
+    const updated = users.updateProfile(token, changes);
     if (!updated) throw notFound('This board user does not exist');
     return updated;
   });
@@ -52,7 +55,10 @@ export function userRoutes(app: FastifyInstance, station: StationContext): void 
     const banStatus = flagOf(request.query, 'banStatus');
     if (banStatus === undefined) throw badRequest('banStatus must be true or false');
     const actorId = requiredText(request.query, 'adminUserId', 'adminUserId is required');
-    const token = textOf(request.query, 'userToken') ?? '';
+    const token = requiredId(
+      textOf(request.query, 'userToken'),
+      'A user token is required to ban or unban users',
+    );
     const actor = users.provenUser(actorId, token);
     if (!actor) throw unauthorized('Your user token does not match your board user');
     if (!actor.isAdmin) throw forbidden('Only board admins can ban or unban users');

@@ -16,6 +16,19 @@ export function requiredText(bag: Bag, key: string, message: string): string {
   return value;
 }
 
+// What a client that has no id sends when it writes the missing id out as text anyway.
+const NO_ID = new Set(['', 'null', 'undefined']);
+
+/**
+ * A device id or user token that names one device: refused when missing, empty, or the text
+ * "null" or "undefined" (trimmed, any case), so devices without an id never share a user.
+ * An accepted id is passed on unchanged.
+ */
+export function requiredId(value: unknown, message: string): string {
+  if (typeof value !== 'string' || NO_ID.has(value.trim().toLowerCase())) throw badRequest(message);
+  return value;
+}
+
 /** Query flags come as the words true and false. */
 export function flagOf(bag: Bag, key: string): boolean | undefined {
   const value = textOf(bag, key);

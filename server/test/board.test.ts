@@ -178,7 +178,7 @@ describe('moderation', () => {
     ['a board admin, with their token', 200, () => ['device-mod', mod._id]],
     ['another user', 403, () => ['device-bystander', bystander._id]],
     ["someone claiming an admin's _id without their token", 401, () => ['device-bystander', mod._id]],
-    ["someone claiming the author's _id without a token", 401, () => [undefined, author._id]],
+    ["someone claiming the author's _id without a token", 400, () => [undefined, author._id]],
   ] as [string, number, () => [string | undefined, string]][])(
     'deletion by %s → %d',
     async (_name, status, who) => {
