@@ -1,6 +1,9 @@
 import { backendPath, bindAll, testStore } from '../testing/testStore';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { MISSING_IDS } from '../testing/missingIds';
+import { NoDeviceIdError } from '../core/userToken';
 import {
+  PROFILE_NOT_READY_TEXT,
   accountActions,
   accountInitialState,
   accountReducer,
@@ -223,5 +226,28 @@ describe('AccountStore actions', () => {
     });
     expect(fakes.http.requests[0].body).toBe('');
     expect(store.dispatched).toEqual([]);
+  });
+
+  describe.each(MISSING_IDS)('with device id %j and no stored token', (id) => {
+    it.each([
+      ['getDeviceId keeps the id at none', () => bound().getDeviceId()],
+      ['deviceLogin', () => bound().deviceLogin(id)],
+      ['getUserByDeviceId', () => bound().getUserByDeviceId(id)],
+      ['toggleUserBan', () => bound().toggleUserBan('u2', true, 'u1', id)],
+    ])('%s fails before any request', async (_name, act) => {
+      (fakes.deviceInfo as { uniqueId: unknown }).uniqueId = id;
+      await expect(act()).rejects.toBeInstanceOf(NoDeviceIdError);
+      expect(fakes.http.requests).toHaveLength(0);
+      expect(fakes.keyValueStorage.items.has('userToken')).toBe(false);
+      expect(store.dispatched).toEqual([]);
+    });
+
+    it('editUserByDeviceId sends nothing, explains why and keeps the sheet open', async () => {
+      const completion = jest.fn();
+      await bound().editUserByDeviceId(id, { nickname: 'Mina' }, completion);
+      expect(fakes.http.requests).toHaveLength(0);
+      expect(store.state.error).toBe(PROFILE_NOT_READY_TEXT);
+      expect(completion).not.toHaveBeenCalled();
+    });
   });
 });

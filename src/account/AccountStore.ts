@@ -10,7 +10,7 @@ import {
   type User,
 } from '../core/api/records';
 import { makeStore, type Dispatch } from '../core/makeStore';
-import { resolveUserToken } from '../core/userToken';
+import { isUsableId, resolveUserToken, usableIdOrFail, type MaybeId } from '../core/userToken';
 import { platform } from '../platform/services';
 
 export interface AccountState {
@@ -92,6 +92,10 @@ export interface ProfileValues {
   color?: string;
 }
 
+/** What a profile save shows while this device has no board user to save it to. */
+export const PROFILE_NOT_READY_TEXT =
+  'Your device is not ready to save a profile yet. Please try again in a moment.';
+
 /** The settings an admin may change from the app. */
 export type EditableSettings = Pick<Settings, 'artistsVotingOverride' | 'songsVotingOverride'>;
 
@@ -99,8 +103,8 @@ type D = Dispatch<AccountAction>;
 const segment = encodeURIComponent;
 
 const getDeviceId = (dispatch: D) => async () => {
-  const id = await platform().deviceInfo.getUniqueId();
-  dispatch({ type: 'set_device_id', payload: String(id) });
+  const id = usableIdOrFail(String(await platform().deviceInfo.getUniqueId()));
+  dispatch({ type: 'set_device_id', payload: id });
 };
 
 const getSettings = (dispatch: D) => async () => {
@@ -118,7 +122,8 @@ const toggleIsConnected = (dispatch: D) => (isConnected: boolean) => {
   dispatch({ type: 'toggle_isConnected', payload: isConnected });
 };
 
-const deviceLogin = (dispatch: D) => async (deviceId: string) => {
+const deviceLogin = (dispatch: D) => async (deviceId: MaybeId) => {
+  usableIdOrFail(deviceId);
   const reply = await api.post('/user/admin/device', { body: { deviceId } });
   dispatch({ type: 'set_admin_device', payload: decodeAdminDeviceReply(reply) });
 };
@@ -133,14 +138,19 @@ const adminLogin = (dispatch: D) => async (password: string | undefined) => {
   dispatch({ type: 'set_global_admin_mode', payload: reply });
 };
 
-const getUserByDeviceId = (dispatch: D) => async (deviceId: string) => {
-  const user = readOrFail(decodeUser(await api.get(`/user/deviceId/${segment(deviceId)}`)), 'user record');
+const getUserByDeviceId = (dispatch: D) => async (deviceId: MaybeId) => {
+  const path = `/user/deviceId/${segment(usableIdOrFail(deviceId))}`;
+  const user = readOrFail(decodeUser(await api.get(path)), 'user record');
   dispatch({ type: 'get_user_by_deviceId', payload: user });
 };
 
 /** A refusal shows the backend's text in `error`; a failure without reply records nothing. */
 const editUserByDeviceId =
-  (dispatch: D) => async (id: string, values: ProfileValues, completion?: () => void) => {
+  (dispatch: D) => async (id: MaybeId, values: ProfileValues, completion?: () => void) => {
+    if (!isUsableId(id)) {
+      dispatch({ type: 'set_error', payload: PROFILE_NOT_READY_TEXT });
+      return;
+    }
     const { nickname, avatar, color } = values;
     let reply: unknown;
     try {
@@ -167,8 +177,8 @@ const editSettings = (dispatch: D) => async (fields: EditableSettings) => {
  * acting user is who `adminUserId` names (user ids are public).
  */
 const toggleUserBan =
-  () => async (userId: string, banStatus: boolean, adminUserId: string, actingDeviceId: string) => {
-    const userToken = await resolveUserToken(actingDeviceId);
+  () => async (userId: string, banStatus: boolean, adminUserId: string, actingDeviceId: MaybeId) => {
+    const userToken = usableIdOrFail(await resolveUserToken(actingDeviceId));
     await api.put(`/user/ban/${segment(userId)}`, { query: { banStatus, adminUserId, userToken } });
   };
 

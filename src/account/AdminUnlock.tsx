@@ -36,8 +36,8 @@ export function useAdminUnlock(): AdminUnlockState {
       setDeviceIdShown(step.showsDeviceId);
       return;
     }
-    // Before the device id has loaded the check goes out with an empty id, and fails.
-    Promise.resolve(deviceLogin(deviceId ?? '')).then(
+    // Before the device id has loaded the check fails without asking the backend.
+    Promise.resolve(deviceLogin(deviceId)).then(
       () => {
         if (step.showsPasswordField) setPasswordShown(true);
         setDeviceIdShown(step.showsDeviceId);

@@ -1,7 +1,15 @@
 import type { News } from '../core/api/records';
+import { NoDeviceIdError } from '../core/userToken';
 import { backendPath, bindAll, testStore } from '../testing/testStore';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
-import { newsActions, newsReducer, type NewsAction, type NewsState } from './NewsStore';
+import { MISSING_IDS } from '../testing/missingIds';
+import {
+  COMMENT_NOT_READY_TEXT,
+  newsActions,
+  newsReducer,
+  type NewsAction,
+  type NewsState,
+} from './NewsStore';
 
 const post = (id: string, extra: Partial<News> = {}): News => ({
   _id: id,
@@ -135,7 +143,35 @@ describe('NewsStore actions', () => {
       expect(fakes.http.requests).toHaveLength(0);
       expect(store.dispatched).toEqual([]);
     });
+
+    it.each(MISSING_IDS)(
+      'with no stored token and device id %j sends nothing and explains why',
+      async (id) => {
+        await bound().addNewsComment('n1', id, 'x');
+        expect(fakes.http.requests).toHaveLength(0);
+        expect(fakes.keyValueStorage.items.has('userToken')).toBe(false);
+        expect(store.state.newsError).toBe(COMMENT_NOT_READY_TEXT);
+      },
+    );
+
+    it('with a stored token comments in its name even before the device id is known', async () => {
+      fakes.keyValueStorage.items.set('userToken', 'first-id');
+      fakes.http.on('PUT', backendPath('/news/n1/comment'), { body: post('n1') });
+      await bound().addNewsComment('n1', null, 'x');
+      expect(fakes.http.requests[0].query.userToken).toBe('first-id');
+    });
   });
+
+  it.each(MISSING_IDS)(
+    'deleteNewsComment with no stored token and device id %j fails before any request',
+    async (id) => {
+      await expect(bound().deleteNewsComment('n1', 'c1', 'u1', 'u9', id)).rejects.toBeInstanceOf(
+        NoDeviceIdError,
+      );
+      expect(fakes.http.requests).toHaveLength(0);
+      expect(store.dispatched).toEqual([]);
+    },
+  );
 
   it.each([
     ['with an author', 'u9', { userId: 'u1', commentUserId: 'u9', userToken: 'tok' }],

@@ -15,7 +15,7 @@ import {
 } from '../core/images/imageRule';
 import { appended, mergedById, removedById } from '../core/listUpdates';
 import { makeStore, type Dispatch } from '../core/makeStore';
-import { resolveUserToken } from '../core/userToken';
+import { resolveUserToken, usableIdOrFail, type MaybeId } from '../core/userToken';
 
 export interface NewsState {
   news: News[];
@@ -23,6 +23,10 @@ export interface NewsState {
   newsError: string | null;
   boardIsActive: boolean;
 }
+
+/** What a comment shows while this installation has no identity to comment with. */
+export const COMMENT_NOT_READY_TEXT =
+  'Your device is not ready to comment yet. Please try again in a moment.';
 
 export const newsInitialState: NewsState = { news: [], newsError: null, boardIsActive: false };
 
@@ -113,9 +117,9 @@ const deleteNewsComment =
     commentId: string,
     userId: string,
     commentUserId: string | null | undefined,
-    actingDeviceId: string,
+    actingDeviceId: MaybeId,
   ) => {
-    const userToken = await resolveUserToken(actingDeviceId);
+    const userToken = usableIdOrFail(await resolveUserToken(actingDeviceId));
     const reply = await api.delete(`/news/${segment(newsId)}/${segment(commentId)}`, {
       query: { userId, commentUserId: commentUserId || undefined, userToken },
     });
@@ -123,8 +127,12 @@ const deleteNewsComment =
   };
 
 /** A refusal shows the backend's text in `newsError`; a failure without reply records nothing. */
-const addNewsComment = (dispatch: D) => async (newsId: string, deviceId: string, comment: string) => {
+const addNewsComment = (dispatch: D) => async (newsId: string, deviceId: MaybeId, comment: string) => {
   const userToken = await resolveUserToken(deviceId);
+  if (!userToken) {
+    dispatch({ type: 'set_newsError', payload: COMMENT_NOT_READY_TEXT });
+    return;
+  }
   let reply: unknown;
   try {
     reply = await api.put(`/news/${segment(newsId)}/comment`, { query: { userToken, comment } });

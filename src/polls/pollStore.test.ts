@@ -1,5 +1,7 @@
 import { backendPath, bindAll, testStore } from '../testing/testStore';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { MISSING_IDS } from '../testing/missingIds';
+import { NoDeviceIdError } from '../core/userToken';
 import { artistActions, artistInitialState, artistReducer } from './ArtistStore';
 import { DEVICE_NOT_READY_TEXT } from './pollStore';
 import { songActions, songInitialState, songReducer } from './SongStore';
@@ -162,13 +164,32 @@ describe.each(sides)('$name', (side) => {
         expect(store.state[side.ranking]).toBe(start[side.ranking]);
       });
 
-      it.each([null, undefined, ''])('with device id %j sends nothing and explains why', async (deviceId) => {
-        await bound()[side.act.vote]('x/1', deviceId);
-        expect(fakes.http.requests).toHaveLength(0);
-        expect(fakes.keyValueStorage.items.has('userToken')).toBe(false);
-        expect(store.state.error).toBe(DEVICE_NOT_READY_TEXT);
+      it.each(MISSING_IDS)(
+        'with no stored token and device id %j sends nothing and explains why',
+        async (deviceId) => {
+          await bound()[side.act.vote]('x/1', deviceId);
+          expect(fakes.http.requests).toHaveLength(0);
+          expect(fakes.keyValueStorage.items.has('userToken')).toBe(false);
+          expect(store.state.error).toBe(DEVICE_NOT_READY_TEXT);
+        },
+      );
+
+      it('with a stored token votes in its name even before the device id is known', async () => {
+        fakes.keyValueStorage.items.set('userToken', 'first-id');
+        fakes.http.on('PUT', votePath, { body: [rec('1')] });
+        await bound()[side.act.vote]('x/1', undefined);
+        expect(fakes.http.requests[0].query.userToken).toBe('first-id');
       });
     });
+
+    it.each(MISSING_IDS)(
+      'the report from a barred device with device id %j fails before any request',
+      async (id) => {
+        fakes.keyValueStorage.items.set('userToken', 'stored-token');
+        await expect(bound()[side.act.fake]('Name', id)).rejects.toBeInstanceOf(NoDeviceIdError);
+        expect(fakes.http.requests).toHaveLength(0);
+      },
+    );
 
     it.each([
       [

@@ -9,7 +9,7 @@ import {
 import type { UploadType } from '../core/images/uploadImage';
 import { appended, mergedById } from '../core/listUpdates';
 import type { Dispatch } from '../core/makeStore';
-import { resolveUserToken } from '../core/userToken';
+import { resolveUserToken, usableIdOrFail, type MaybeId } from '../core/userToken';
 
 /** What a vote shows while the device id is not known yet: there is no identity to vote with. */
 export const DEVICE_NOT_READY_TEXT = 'Your device is not ready to vote yet. Please try again in a moment.';
@@ -90,14 +90,11 @@ export type PollActions<One extends string, Many extends string, R, V> = {
 } & {
   [K in `delete${One}Image`]: Maker<PollAction<One, Many, R>, (key: string) => Promise<void>>;
 } & {
-  [K in `add${One}Votes`]: Maker<
-    PollAction<One, Many, R>,
-    (id: string, deviceId: string | null | undefined) => Promise<void>
-  >;
+  [K in `add${One}Votes`]: Maker<PollAction<One, Many, R>, (id: string, deviceId: MaybeId) => Promise<void>>;
 } & {
   [K in `addFake${One}Votes`]: Maker<
     PollAction<One, Many, R>,
-    (name: string, deviceId: string) => Promise<void>
+    (name: string, deviceId: MaybeId) => Promise<void>
   >;
 } & {
   setError: Maker<PollAction<One, Many, R>, (text: string | null) => void>;
@@ -208,12 +205,12 @@ export function makePoll<
   const deletePicture = () => (key: string) => deleteImage(key);
 
   // A refusal shows the backend's text; a failure without reply ends the vote in failure.
-  const vote = (dispatch: D) => async (id: string, deviceId: string | null | undefined) => {
-    if (!deviceId) {
+  const vote = (dispatch: D) => async (id: string, deviceId: MaybeId) => {
+    const userToken = await resolveUserToken(deviceId);
+    if (!userToken) {
       dispatch({ type: 'set_error', payload: DEVICE_NOT_READY_TEXT });
       return;
     }
-    const userToken = await resolveUserToken(deviceId);
     let reply: unknown;
     try {
       reply = await api.put(`${recordPath(id)}/addVotes`, { query: { userToken, votes: 1 } });
@@ -226,8 +223,9 @@ export function makePoll<
   };
 
   // The report names the device itself, never the stored user token.
-  const reportFake = () => async (name: string, deviceId: string) => {
-    await api.put(`${side.recordPath}/addFakeVotes`, { query: { name, token: deviceId } });
+  const reportFake = () => async (name: string, deviceId: MaybeId) => {
+    const token = usableIdOrFail(deviceId);
+    await api.put(`${side.recordPath}/addFakeVotes`, { query: { name, token } });
   };
 
   const deleteVotes = () => async () => {
