@@ -1,15 +1,29 @@
-// Three projects: the app as it runs on a phone, the browser twins of the platform services,
-// and the station server in plain Node.
-const appIgnore = ['/node_modules/', '/server/', '/e2e/', '/bench/', '\\.web\\.test\\.tsx?$'];
+// Four projects: the app as it runs on a phone, the browser twins of the platform services,
+// the station server in plain Node, and the contract suite (the app's stores, client and
+// decoders against a real station server).
+const appIgnore = [
+  '/node_modules/',
+  '/server/',
+  '/e2e/',
+  '/bench/',
+  '/src/contract/',
+  '\\.web\\.test\\.tsx?$',
+];
+
+const phoneApp = {
+  preset: 'jest-expo/ios',
+  // The preset's environment, keeping Node's fetch for tests that talk to a station server.
+  testEnvironment: '<rootDir>/jest/stationEnvironment.js',
+  setupFiles: ['<rootDir>/jest/setup.ts'],
+};
 
 module.exports = {
   projects: [
     {
+      ...phoneApp,
       displayName: 'app',
-      preset: 'jest-expo/ios',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/*.test.ts'],
       testPathIgnorePatterns: appIgnore,
-      setupFiles: ['<rootDir>/jest/setup.ts'],
     },
     {
       displayName: 'web',
@@ -22,6 +36,11 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      ...phoneApp,
+      displayName: 'contract',
+      testMatch: ['<rootDir>/src/contract/**/*.test.ts'],
     },
   ],
 };

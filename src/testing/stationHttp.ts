@@ -1,18 +1,53 @@
-import * as nodeHttp from 'http';
-import * as nodeHttps from 'https';
+import { readFile } from 'fs/promises';
+import { fileURLToPath } from 'url';
 
+import type { FileTransfer } from '../platform/fileTransfer/types';
+import { TransferError } from '../platform/fileTransfer/transferError';
 import type { HttpClient } from '../platform/http/types';
-import { fakeResponse } from './fakeResponse';
+
+/**
+ * Node's own fetch, which frames requests as browsers do (a body-less PUT goes with
+ * `Content-Length: 0`, a text body with its length and type). The app's jest setup replaces
+ * the global fetch, so the station environment (jest/stationEnvironment.js) keeps this one.
+ */
+function nodeFetch(): typeof fetch {
+  const kept = (globalThis as { nodeFetch?: typeof fetch }).nodeFetch;
+  if (!kept) throw new Error('stationHttp needs the station jest environment, which keeps Node’s fetch');
+  return kept;
+}
 
 /**
  * An HTTP client that sends every request to the station server on `origin`, whatever host
  * the app's address names: absolute addresses keep their path and query, relative ones are
- * prefixed. It goes through Node's own http module, since jest's React Native setup replaces
- * fetch and jsdom has none.
+ * prefixed.
  */
 export function stationHttp(origin: string): HttpClient {
   const base = origin.replace(/\/+$/, '');
-  return (url, init) => nodeRequest(rebase(url, base), init);
+  return async (url, init) => {
+    try {
+      return await nodeFetch()(rebase(url, base), init);
+    } catch (error) {
+      // A refused or broken connection fails as the app's fetch does: a TypeError, no reply.
+      throw new TypeError(`Network request failed: ${(error as Error).message}`);
+    }
+  };
+}
+
+/**
+ * The file transfer of a phone, on the station: PUTs the bytes of a local `file://` picture to
+ * the ticket's address with the given headers.
+ */
+export function stationFileTransfer(origin: string): FileTransfer {
+  const http = stationHttp(origin);
+  return {
+    async put(localUri, url, headers) {
+      const bytes = await readFile(fileURLToPath(localUri));
+      const response = await http(url, { method: 'PUT', headers, body: bytes });
+      const body = await response.text();
+      if (!response.ok) throw new TransferError(response.status, body);
+      return { status: response.status, body };
+    },
+  };
 }
 
 /** The address moved onto `base`: scheme and host replaced, or `base` put in front. */
@@ -20,53 +55,4 @@ export function rebase(url: string, base: string): string {
   const absolute = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i;
   if (absolute.test(url)) return base + url.replace(absolute, '');
   return base + (url.startsWith('/') ? url : `/${url}`);
-}
-
-function nodeRequest(url: string, init: RequestInit = {}): Promise<Response> {
-  const client = /^https:/i.test(url) ? nodeHttps : nodeHttp;
-  const body = requestBody(init.body);
-  return new Promise((resolve, reject) => {
-    const request = client.request(
-      url,
-      { method: init.method ?? 'GET', headers: headerRecord(init.headers) },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('error', reject);
-        response.on('end', () => {
-          const headers: Record<string, string> = {};
-          for (const [name, value] of Object.entries(response.headers)) {
-            if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
-          }
-          resolve(
-            fakeResponse(response.statusCode ?? 0, Buffer.concat(chunks).toString('utf8'), headers, url),
-          );
-        });
-      },
-    );
-    // A refused or broken connection fails like fetch does: a TypeError, no reply.
-    request.on('error', (error) => reject(new TypeError(`Network request failed: ${error.message}`)));
-    if (body !== undefined) request.write(body);
-    request.end();
-  });
-}
-
-function requestBody(body: BodyInit | null | undefined): string | Uint8Array | undefined {
-  if (body === undefined || body === null) return undefined;
-  if (typeof body === 'string' || body instanceof Uint8Array) return body;
-  throw new Error('stationHttp sends text or byte bodies only');
-}
-
-function headerRecord(headers: HeadersInit | undefined): Record<string, string> {
-  const record: Record<string, string> = {};
-  if (!headers) return record;
-  if (headers instanceof Headers) {
-    headers.forEach((value, name) => {
-      record[name] = value;
-    });
-    return record;
-  }
-  const entries = Array.isArray(headers) ? headers : Object.entries(headers);
-  for (const [name, value] of entries) record[name] = String(value);
-  return record;
 }
