@@ -4,15 +4,14 @@ import {
   defaultCommentsColors,
   PROFILE_NOT_READY_TEXT,
 } from '../account/AccountStore';
-import { ApiError } from '../core/api/ApiClient';
 import { NoDeviceIdError } from '../core/userToken';
 import { COMMENT_NOT_READY_TEXT } from '../board/NewsStore';
 import { DEVICE_NOT_READY_TEXT } from '../polls/pollStore';
-import { startStationApp, type AppDevice, type StationApp } from './stationApp';
+import { refusal, STAFF_DEVICE_ID, startStationApp, type AppDevice, type StationApp } from './stationApp';
 
 let app: StationApp;
 beforeAll(async () => {
-  app = await startStationApp({ adminDeviceIds: ['staff-phone'] });
+  app = await startStationApp();
 });
 afterAll(() => app.close());
 
@@ -23,12 +22,6 @@ async function startUp(device: AppDevice) {
   await device.account.setCanVote();
   await device.account.getUserByDeviceId(device.account.state.deviceId);
 }
-
-const status = (failure: Promise<unknown>) =>
-  failure.then(
-    () => 'done',
-    (error) => (error instanceof ApiError ? error.status : error),
-  );
 
 describe('settings', () => {
   it('the start-up loads the whole settings record the screens read', async () => {
@@ -53,15 +46,17 @@ describe('settings', () => {
   });
 
   it('an admin changes an override; every device then reads it, and a listener cannot change it', async () => {
-    const staff = app.device('staff-phone');
-    await staff.account.adminLogin(TEST_PASSWORD);
+    const staff = await app.staffDevice();
     await staff.account.editSettings({ songsVotingOverride: true });
     expect(staff.account.state.settings).toMatchObject({ songsVotingOverride: true, globalTimer: 5000 });
 
     const listener = app.device('listener-override');
     await listener.account.getSettings();
     expect(listener.account.state.settings).toEqual(staff.account.state.settings);
-    expect(await status(listener.account.editSettings({ songsVotingOverride: false }))).toBe(401);
+    expect(await refusal(listener.account.editSettings({ songsVotingOverride: false }))).toEqual([
+      401,
+      'Admin login required',
+    ]);
 
     await staff.account.editSettings({ songsVotingOverride: false });
     await listener.account.getSettings();
@@ -71,16 +66,16 @@ describe('settings', () => {
 
 describe('admin device and login', () => {
   it('only a registered device is an admin device', async () => {
-    const staff = app.device('staff-phone');
+    const staff = app.device(STAFF_DEVICE_ID);
     const listener = app.device('listener-admin');
-    await staff.account.deviceLogin('staff-phone');
+    await staff.account.deviceLogin(STAFF_DEVICE_ID);
     await listener.account.deviceLogin('listener-admin');
     expect([staff.account.state.isAdminDevice, listener.account.state.isAdminDevice]).toEqual([true, false]);
   });
 
   it('a wrong password stores no token; the right one stores it before admin mode shows', async () => {
-    const staff = app.device('staff-phone');
-    expect(await status(staff.account.adminLogin('not it'))).toBe(401);
+    const staff = app.device(STAFF_DEVICE_ID);
+    expect(await refusal(staff.account.adminLogin('not it'))).toEqual([401, 'Wrong admin password']);
     expect(staff.account.state.globalAdminMode).toBe(false);
     expect(staff.fakes.secureStorage.items.has('adminToken')).toBe(false);
 

@@ -1,29 +1,26 @@
-import { TEST_PASSWORD } from '../../server/test/stationTestServer';
-import { ApiError } from '../core/api/ApiClient';
 import type { News, User } from '../core/api/records';
-import { bytesOf, startStationApp, type AppDevice, type StationApp } from './stationApp';
+import {
+  bytesOf,
+  refusal,
+  STAFF_DEVICE_ID,
+  startStationApp,
+  type AppDevice,
+  type StationApp,
+} from './stationApp';
 
 let app: StationApp;
 let staff: AppDevice;
 let staffUser: User;
 
 beforeAll(async () => {
-  app = await startStationApp({ adminDeviceIds: ['staff-phone'] });
-  staff = app.device('staff-phone');
-  await staff.account.getDeviceId();
-  await staff.account.adminLogin(TEST_PASSWORD);
-  await staff.account.getUserByDeviceId('staff-phone');
+  app = await startStationApp();
+  staff = await app.staffDevice();
+  await staff.account.getUserByDeviceId(STAFF_DEVICE_ID);
   app.makeBoardAdmin(staff.account.state.currentUser!._id);
-  await staff.account.getUserByDeviceId('staff-phone');
+  await staff.account.getUserByDeviceId(STAFF_DEVICE_ID);
   staffUser = staff.account.state.currentUser!;
 });
 afterAll(() => app.close());
-
-const refusal = (failure: Promise<unknown>) =>
-  failure.then(
-    () => 'done',
-    (error) => (error instanceof ApiError ? [error.status, (error.body as { error?: string }).error] : error),
-  );
 
 async function listener(deviceId: string, nickname?: string) {
   const device = app.device(deviceId);
@@ -174,7 +171,7 @@ describe('comments', () => {
       second._id,
       staffUser._id,
       second.userId?._id,
-      'staff-phone',
+      STAFF_DEVICE_ID,
     );
     expect(postIn(staff, post._id)!.comments).toEqual([]);
     await other.device.news.getNews();
@@ -188,13 +185,13 @@ describe('bans', () => {
     const troll = await listener('listener-troll', 'Troll');
     await troll.device.news.getNews();
 
-    await staff.account.toggleUserBan(troll.user._id, true, staffUser._id, 'staff-phone');
+    await staff.account.toggleUserBan(troll.user._id, true, staffUser._id, STAFF_DEVICE_ID);
     await troll.device.account.getUserByDeviceId('listener-troll');
     expect(troll.device.account.state.currentUser).toEqual({ ...troll.user, isBanned: true });
     await troll.device.news.addNewsComment(post._id, 'listener-troll', 'hi');
     expect(troll.device.news.state.newsError).toBe('You have been banned from commenting on the board');
 
-    await staff.account.toggleUserBan(troll.user._id, false, staffUser._id, 'staff-phone');
+    await staff.account.toggleUserBan(troll.user._id, false, staffUser._id, STAFF_DEVICE_ID);
     await troll.device.news.addNewsComment(post._id, 'listener-troll', 'sorry');
     expect(troll.device.news.state.newsError).toBeNull();
     expect(postIn(troll.device, post._id)!.comments.map((c) => [c.body, c.userId?.isBanned])).toEqual([

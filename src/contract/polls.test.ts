@@ -1,7 +1,6 @@
-import { TEST_PASSWORD } from '../../server/test/stationTestServer';
-import { ApiError } from '../core/api/ApiClient';
 import type { Artist } from '../core/api/records';
-import { bytesOf, POLLS_OPEN, startStationApp, type AppDevice, type StationApp } from './stationApp';
+import { pollSideNames } from '../testing/pollSideNames';
+import { bytesOf, refusal, POLLS_OPEN, startStationApp, type AppDevice, type StationApp } from './stationApp';
 
 const MONDAY_NOON_KST = Date.parse('2026-12-21T03:00:00Z');
 
@@ -10,9 +9,8 @@ let staff: AppDevice;
 let performer: Artist;
 
 beforeAll(async () => {
-  app = await startStationApp({ adminDeviceIds: ['staff-phone'] });
-  staff = app.device('staff-phone');
-  await staff.account.adminLogin(TEST_PASSWORD);
+  app = await startStationApp();
+  staff = await app.staffDevice();
   // The song editor adds a missing artist without a callback and uses the created record.
   performer = await staff.artists.addArtist({ name: 'Performer', inRanking: false });
 });
@@ -31,18 +29,7 @@ const sides = [
     poll: 'artists',
     noun: 'artist',
     store: (device: AppDevice) => device.artists as unknown as AnyPollStore,
-    list: 'artists',
-    ranking: 'rankingArtists',
-    act: {
-      all: 'getArtists',
-      ranking: 'getRankingArtists',
-      add: 'addArtist',
-      edit: 'editArtist',
-      vote: 'addArtistVotes',
-      fake: 'addFakeArtistVotes',
-      image: 'deleteArtistImage',
-      clear: 'deleteVotes',
-    },
+    ...pollSideNames.artist,
     override: 'artistsVotingOverride' as const,
     folder: /^lumeno\/[^/]+$/,
     sent: () => ({ description: 'Five members' }),
@@ -52,18 +39,7 @@ const sides = [
     poll: 'songs',
     noun: 'song',
     store: (device: AppDevice) => device.songs as unknown as AnyPollStore,
-    list: 'songs',
-    ranking: 'rankingSongs',
-    act: {
-      all: 'getSongs',
-      ranking: 'getRankingSongs',
-      add: 'addSong',
-      edit: 'editSong',
-      vote: 'addSongVotes',
-      fake: 'addFakeSongVotes',
-      image: 'deleteSongImage',
-      clear: 'deleteVotes',
-    },
+    ...pollSideNames.song,
     override: 'songsVotingOverride' as const,
     folder: /^lumeno\/songs\/[^/]+$/,
     // Sent as the artist's _id, read back as the artist's record.
@@ -71,12 +47,6 @@ const sides = [
     kept: () => ({ artist: { _id: performer._id, name: 'Performer' } }),
   },
 ];
-
-const refusal = (failure: Promise<unknown>) =>
-  failure.then(
-    () => 'done',
-    (error) => (error instanceof ApiError ? [error.status, (error.body as { error?: string }).error] : error),
-  );
 
 describe.each(sides)('the $poll poll', (side) => {
   const listOf = (device: AppDevice) => side.store(device).state[side.list] as Entry[];
@@ -186,8 +156,8 @@ describe.each(sides)('the $poll poll', (side) => {
     const fan = app.device(`${side.noun}-cleared`);
     await act(fan, 'vote', entry._id, `${side.noun}-cleared`);
     expect(rankingOf(fan).find((e) => e._id === entry._id)?.totalVotes).toBe(6);
-    expect(await refusal(act(fan, 'clear'))).toEqual([401, 'Admin login required']);
-    await act(staff, 'clear');
+    expect(await refusal(side.store(fan).deleteVotes())).toEqual([401, 'Admin login required']);
+    await side.store(staff).deleteVotes();
     await act(fan, 'ranking');
     expect(rankingOf(fan).find((e) => e._id === entry._id)?.totalVotes).toBe(5);
     expect(rankingOf(fan).map((e) => e.totalVotes)).toEqual(rankingOf(fan).map((e) => e.adminVotes));

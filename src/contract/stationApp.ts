@@ -6,9 +6,15 @@ import { fileURLToPath, pathToFileURL } from 'url';
 
 import { runStaffTask } from '../../server/cli';
 import type { StartOptions } from '../../server/app';
-import { PNG_BYTES, startTestStation, type TestStation } from '../../server/test/stationTestServer';
+import {
+  PNG_BYTES,
+  startTestStation,
+  TEST_PASSWORD,
+  type TestStation,
+} from '../../server/test/stationTestServer';
 import { accountActions, accountInitialState, accountReducer } from '../account/AccountStore';
 import { newsActions, newsInitialState, newsReducer } from '../board/NewsStore';
+import { ApiError } from '../core/api/ApiClient';
 import { imageUrl } from '../core/images/imageUrl';
 import { installPlatform, type PlatformServices } from '../platform/services';
 import { artistActions, artistInitialState, artistReducer } from '../polls/ArtistStore';
@@ -46,6 +52,8 @@ export interface StationApp {
   station: TestStation;
   /** A fresh installation whose device info answers `deviceId` (null: the platform gives none). */
   device(deviceId: string | null): AppDevice;
+  /** A fresh installation on the station's admin device, logged in as admin. */
+  staffDevice(): Promise<AppDevice>;
   /** The station server's clock, for the weekly voting break. */
   setClock(ms: number): void;
   /** A picture on the device, as the image picker hands it over (`file://`). */
@@ -61,6 +69,9 @@ export interface StationApp {
   close(): Promise<void>;
 }
 
+/** The one device the station knows as an admin device. */
+export const STAFF_DEVICE_ID = 'staff-phone';
+
 // A Wednesday noon in Korea: the polls are open.
 export const POLLS_OPEN = Date.parse('2026-12-23T03:00:00Z');
 
@@ -71,7 +82,7 @@ export const POLLS_OPEN = Date.parse('2026-12-23T03:00:00Z');
  */
 export async function startStationApp(options: StartOptions = {}): Promise<StationApp> {
   let clock = POLLS_OPEN;
-  const station = await startTestStation({ now: () => clock, ...options });
+  const station = await startTestStation({ now: () => clock, adminDeviceIds: [STAFF_DEVICE_ID], ...options });
   const origin = station.server.url;
   const files = mkdtempSync(join(tmpdir(), 'lumeno-device-'));
   let pictures = 0;
@@ -138,6 +149,12 @@ export async function startStationApp(options: StartOptions = {}): Promise<Stati
   return {
     station,
     device,
+    async staffDevice() {
+      const staff = device(STAFF_DEVICE_ID);
+      await staff.account.getDeviceId();
+      await staff.account.adminLogin(TEST_PASSWORD);
+      return staff;
+    },
     setClock: (ms) => {
       clock = ms;
     },
@@ -184,4 +201,15 @@ export async function startStationApp(options: StartOptions = {}): Promise<Stati
 /** The bytes of a picked picture, to compare with what the image store serves. */
 export function bytesOf(fileUri: string): Buffer {
   return readFileSync(fileURLToPath(fileUri));
+}
+
+/** How an action ended: 'done', or the station's refusal as its status and `error` text. */
+export function refusal(action: Promise<unknown>): Promise<'done' | [number, string | undefined] | unknown> {
+  return action.then(
+    () => 'done',
+    (failure) =>
+      failure instanceof ApiError
+        ? [failure.status, (failure.body as { error?: string } | undefined)?.error]
+        : failure,
+  );
 }

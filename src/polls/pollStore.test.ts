@@ -1,6 +1,7 @@
 import { backendPath, bindAll, testStore } from '../testing/testStore';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { MISSING_IDS } from '../testing/missingIds';
+import { pollSideNames } from '../testing/pollSideNames';
 import { NoDeviceIdError } from '../core/userToken';
 import { artistActions, artistInitialState, artistReducer } from './ArtistStore';
 import { DEVICE_NOT_READY_TEXT } from './pollStore';
@@ -17,19 +18,9 @@ const sides = [
     reducer: artistReducer as unknown as (s: AnyState, a: AnyAction) => AnyState,
     initial: artistInitialState as unknown as AnyState,
     actions: artistActions as unknown as Record<string, (d: (a: AnyAction) => void) => AnyBound[string]>,
-    list: 'artists',
-    ranking: 'rankingArtists',
+    ...pollSideNames.artist,
     types: { list: 'get_artists', ranking: 'get_ranking_artists', add: 'add_artist', edit: 'edit_artist' },
     clears: { list: false, ranking: true, add: false, edit: false },
-    act: {
-      all: 'getArtists',
-      ranking: 'getRankingArtists',
-      add: 'addArtist',
-      edit: 'editArtist',
-      vote: 'addArtistVotes',
-      fake: 'addFakeArtistVotes',
-      image: 'deleteArtistImage',
-    },
     paths: { list: '/artists', one: '/artist' },
   },
   {
@@ -37,19 +28,9 @@ const sides = [
     reducer: songReducer as unknown as (s: AnyState, a: AnyAction) => AnyState,
     initial: songInitialState as unknown as AnyState,
     actions: songActions as unknown as Record<string, (d: (a: AnyAction) => void) => AnyBound[string]>,
-    list: 'songs',
-    ranking: 'rankingSongs',
+    ...pollSideNames.song,
     types: { list: 'get_songs', ranking: 'get_ranking_songs', add: 'add_song', edit: 'edit_song' },
     clears: { list: true, ranking: true, add: true, edit: true },
-    act: {
-      all: 'getSongs',
-      ranking: 'getRankingSongs',
-      add: 'addSong',
-      edit: 'editSong',
-      vote: 'addSongVotes',
-      fake: 'addFakeSongVotes',
-      image: 'deleteSongImage',
-    },
     paths: { list: '/songs', one: '/song' },
   },
 ];
