@@ -1,7 +1,7 @@
 import React, { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useStore } from '../core/makeStore';
+import { useStoreActions, useStoreState } from '../core/makeStore';
 import { AccountStore } from './AccountStore';
 import { adminTap } from './adminTapCounter';
 
@@ -20,14 +20,14 @@ export interface AdminUnlockState {
  * panel rebuilds for each artwork, so a rebuild keeps the count going.
  */
 export function useAdminUnlock(): AdminUnlockState {
-  const { state, deviceLogin, adminLogin } = useStore(AccountStore);
+  const deviceId = useStoreState(AccountStore, (state) => state.deviceId);
+  const isAdminDevice = useStoreState(AccountStore, (state) => state.isAdminDevice);
+  const { deviceLogin, adminLogin } = useStoreActions(AccountStore);
   // A ref, not state: taps may come faster than React draws, and each needs the true count.
   const counter = useRef(0);
   const [deviceIdShown, setDeviceIdShown] = useState(false);
   const [passwordShown, setPasswordShown] = useState(false);
   const [password, setPassword] = useState<string | undefined>(undefined);
-
-  const { deviceId, isAdminDevice } = state;
 
   const tap = useCallback(() => {
     const step = adminTap(counter.current, isAdminDevice);

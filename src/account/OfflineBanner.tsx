@@ -2,12 +2,12 @@ import React from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { colors } from '../core/colors';
-import { useStore } from '../core/makeStore';
+import { useStoreState } from '../core/makeStore';
 import { AccountStore } from './AccountStore';
 
 /** Red bar over the bottom of the screen while the last connectivity check failed. */
 export function OfflineBanner() {
-  const { isConnected } = useStore(AccountStore).state;
+  const isConnected = useStoreState(AccountStore, (state) => state.isConnected);
   const { width } = useWindowDimensions();
   if (isConnected) return null;
   return (

@@ -1,4 +1,26 @@
-import React, { createContext, useContext, useMemo, useReducer, type ReactNode } from 'react';
+/**
+ * Stores: a pure reducer, a table of action makers and an initial state, provided at the root.
+ *
+ * Reading a store, narrowest first (each throws outside the store's Provider):
+ * - `useStoreActions(Store)`: the bound actions. They are made once per Provider and never
+ *   change, so a component that only calls actions never redraws on a change of the state.
+ * - `useStoreState(Store, (state) => state.field)`: one value. The component redraws only when
+ *   that value changes (`Object.is`), not when other fields do. Select a field or a plain value
+ *   worked out from the state; a selector that builds a new record or list each time redraws on
+ *   every change. Reading two fields is two calls.
+ * - `useStore(Store)`: `{ state, ...actions }`, redrawn on every change of the state.
+ *
+ * The Provider never redraws itself: the state lives beside React and readers subscribe to it.
+ */
+import React, {
+  createContext,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 export interface Action<T extends string = string, P = unknown> {
   type: T;
@@ -18,44 +40,96 @@ export type BoundActions<M extends ActionTable> = {
 
 export type StoreValue<S, M extends ActionTable> = { state: S } & BoundActions<M>;
 
+/** What the Provider hands down: made once, so it never changes. */
+export interface StoreHandle<S, M extends ActionTable> {
+  actions: BoundActions<M>;
+  getState: () => S;
+  subscribe: (onChange: () => void) => () => void;
+}
+
 export interface Store<S, M extends ActionTable> {
   Provider: (props: { children?: ReactNode }) => React.JSX.Element;
-  Context: React.Context<StoreValue<S, M> | null>;
+  Context: React.Context<StoreHandle<S, M> | null>;
 }
 
 /**
- * Builds a store from a pure reducer, a table of action makers and an initial state.
- * Bound actions are made once per Provider: dispatch never changes, so an action a screen
- * kept from an earlier drawing (inside a timer, say) still reaches the same store.
+ * Builds a store. Bound actions are made once per Provider with a dispatch that never changes,
+ * so an action a screen kept from an earlier drawing (inside a timer, say) still reaches it.
  */
 export function makeStore<S, A extends Action, M extends Record<string, ActionMaker<A>>>(
   reducer: (state: S, action: A) => S,
   actions: M,
   initialState: S,
 ): Store<S, M> {
-  const Context = createContext<StoreValue<S, M> | null>(null);
+  const Context = createContext<StoreHandle<S, M> | null>(null);
+
+  function createHandle(): StoreHandle<S, M> {
+    let state = initialState;
+    const listeners = new Set<() => void>();
+    const dispatch = (action: A) => {
+      const next = reducer(state, action);
+      // An action the reducer does not list returns the same state: nobody is told.
+      if (Object.is(next, state)) return;
+      state = next;
+      for (const listener of listeners) listener();
+    };
+    const bound = {} as BoundActions<M>;
+    for (const name of Object.keys(actions) as (keyof M)[]) {
+      bound[name] = actions[name](dispatch) as BoundActions<M>[keyof M];
+    }
+    return {
+      actions: bound,
+      getState: () => state,
+      subscribe: (onChange) => {
+        listeners.add(onChange);
+        return () => listeners.delete(onChange);
+      },
+    };
+  }
 
   function Provider({ children }: { children?: ReactNode }) {
-    const [state, dispatch] = useReducer(reducer, initialState);
-    const bound = useMemo(() => {
-      const made = {} as BoundActions<M>;
-      for (const name of Object.keys(actions) as (keyof M)[]) {
-        made[name] = actions[name](dispatch) as BoundActions<M>[keyof M];
-      }
-      return made;
-    }, [dispatch]);
-    const value = useMemo(() => ({ state, ...bound }) as StoreValue<S, M>, [state, bound]);
-    return <Context.Provider value={value}>{children}</Context.Provider>;
+    const [handle] = useState(createHandle);
+    return <Context.Provider value={handle}>{children}</Context.Provider>;
   }
 
   return { Provider, Context };
 }
 
-/** Reads a store from inside its Provider; throws anywhere else. */
-export function useStore<S, M extends ActionTable>(store: Store<S, M>): StoreValue<S, M> {
-  const value = useContext(store.Context);
-  if (value === null) {
+function useHandle<S, M extends ActionTable>(store: Store<S, M>): StoreHandle<S, M> {
+  const handle = useContext(store.Context);
+  if (handle === null) {
     throw new Error('useStore must be used inside the store’s Provider');
   }
-  return value;
+  return handle;
+}
+
+/** The store's bound actions; never redraws the caller. */
+export function useStoreActions<S, M extends ActionTable>(store: Store<S, M>): BoundActions<M> {
+  return useHandle(store).actions;
+}
+
+/** One value of the store's state; redraws the caller only when that value changes. */
+export function useStoreState<S, M extends ActionTable, T>(store: Store<S, M>, select: (state: S) => T): T {
+  const { getState, subscribe } = useHandle(store);
+  // React asks for the value more than once per drawing: the same state and selector must give
+  // the same value, even from a selector that builds a new one each time.
+  const seen = useRef<{ state: S; select: (state: S) => T; value: T } | undefined>(undefined);
+  const selected = () => {
+    const state = getState();
+    const last = seen.current;
+    if (last !== undefined && Object.is(last.state, state) && last.select === select) return last.value;
+    const value = select(state);
+    seen.current = { state, select, value };
+    return value;
+  };
+  return useSyncExternalStore(subscribe, selected, selected);
+}
+
+const everything = <S,>(state: S) => state;
+
+/** The whole store value, `{ state, ...actions }`; redraws the caller on every change. */
+export function useStore<S, M extends ActionTable>(store: Store<S, M>): StoreValue<S, M> {
+  const { actions } = useHandle(store);
+  const state = useStoreState(store, everything);
+  return useMemo(() => ({ state, ...actions }) as StoreValue<S, M>, [state, actions]);
 }

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { OfflineBanner } from '../account/OfflineBanner';
 import type { HistoryTrack } from '../core/api/records';
 import { CachedImage } from '../core/images/CachedImage';
-import { useStore } from '../core/makeStore';
+import { useStoreState } from '../core/makeStore';
 import { splitTitle } from '../core/titleSplit';
 import { platform } from '../platform/services';
 import { AdBanner, useAdTestDevice } from './AdBanner';
@@ -25,9 +25,8 @@ function HistoryRow({ track, artworkSize }: { track: HistoryTrack; artworkSize: 
 }
 
 export function HistoryScreen() {
-  const { state } = useStore(RadioStore);
+  const history = useStoreState(RadioStore, (state) => state.history);
   const { height } = useWindowDimensions();
-  const { history } = state;
 
   useEffect(() => {
     platform().statusBar.setLight('black');

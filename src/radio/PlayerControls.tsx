@@ -2,7 +2,7 @@ import { FontAwesome5 } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { useStore } from '../core/makeStore';
+import { useStoreActions, useStoreState } from '../core/makeStore';
 import { station } from '../core/stationSettings';
 import type { AudioPlayer } from '../platform/audioPlayer/types';
 import { platform } from '../platform/services';
@@ -39,8 +39,9 @@ async function tearDown(player: AudioPlayer): Promise<void> {
 
 /** The station selector and the play/pause button; owns the player's life. */
 export function PlayerControls() {
-  const { state, setRadioId, toggleIsPlaying } = useStore(RadioStore);
-  const { activeRadioId, isPlaying } = state;
+  const activeRadioId = useStoreState(RadioStore, (state) => state.activeRadioId);
+  const isPlaying = useStoreState(RadioStore, (state) => state.isPlaying);
+  const { setRadioId, toggleIsPlaying } = useStoreActions(RadioStore);
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [loading, setLoading] = useState(true);
   const [started, setStarted] = useState(false);

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AccountStore } from '../account/AccountStore';
 import { OfflineBanner } from '../account/OfflineBanner';
-import { useStore } from '../core/makeStore';
+import { useStoreActions } from '../core/makeStore';
 import { platform } from '../platform/services';
 import { AdBanner, useAdTestDevice } from './AdBanner';
 import { NowPlayingPanel } from './NowPlayingPanel';
@@ -12,7 +12,7 @@ import { PlayerControls } from './PlayerControls';
 import { SocialButtons } from './SocialButtons';
 
 export function RadioScreen() {
-  const { getDeviceId, getSettings, setCanVote } = useStore(AccountStore);
+  const { getDeviceId, getSettings, setCanVote } = useStoreActions(AccountStore);
   const { height } = useWindowDimensions();
 
   // Runs after the panel's and the controls' own first steps (children's effects run first), so

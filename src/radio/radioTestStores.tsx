@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AccountStore } from '../account/AccountStore';
 import { NewsStore } from '../board/NewsStore';
-import { useStore } from '../core/makeStore';
+import { useStore, type Store, type StoreValue } from '../core/makeStore';
 import { RadioStore } from './RadioStore';
 
 const metrics = {
@@ -12,12 +12,14 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+type ValueOf<T> = T extends Store<infer S, infer M> ? StoreValue<S, M> : never;
+
 /** Renders `ui` inside the stores it needs; `seen` holds each store as last drawn. */
 export function renderInStores(ui: ReactNode) {
   const seen = {} as {
-    radio: React.ContextType<typeof RadioStore.Context> & object;
-    account: React.ContextType<typeof AccountStore.Context> & object;
-    news: React.ContextType<typeof NewsStore.Context> & object;
+    radio: ValueOf<typeof RadioStore>;
+    account: ValueOf<typeof AccountStore>;
+    news: ValueOf<typeof NewsStore>;
   };
   function Probe() {
     seen.radio = useStore(RadioStore);
