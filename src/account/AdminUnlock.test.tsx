@@ -115,4 +115,26 @@ describe('the hidden admin unlock', () => {
     await tap();
     expect(passwordField()!.props.value).toBe('');
   });
+
+  it('keeps the field and what was typed in it when the track and its artwork change', async () => {
+    deviceReply = { body: true };
+    await showPanel();
+    await tap(9);
+    const field = passwordField()!;
+    fireEvent.changeText(field, 'sec');
+
+    fakes.http.on('GET', /\/status$/, {
+      body: { current_track: { title: 'C - D', artwork_url_large: 'https://art.example/2.jpg' } },
+    });
+    act(() => fakes.backgroundTimer.tick());
+    await settle();
+    expect(screen.getByText('D')).toBeTruthy();
+    // The same field, not a new one: on a phone a new one would drop the keyboard and the text.
+    expect(passwordField()).toBe(field);
+    expect(field.props.value).toBe('sec');
+
+    fireEvent(field, 'submitEditing');
+    await settle();
+    expect(fakes.http.requestsTo('POST', LOGIN).map((r) => r.body)).toEqual([{ password: 'sec' }]);
+  });
 });

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { RadioStore } from '../radio/RadioStore';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
-import { makeStore, useStore, type Dispatch } from './makeStore';
+import { makeStore, useStore, useStoreActions, useStoreState, type Dispatch } from './makeStore';
 
 type CounterAction = { type: 'inc' } | { type: 'unknown' };
 const reducer = (state: { n: number }, action: CounterAction) =>
@@ -15,6 +15,17 @@ const Counter = makeStore(
     unknown: (dispatch: Dispatch<CounterAction>) => () => dispatch({ type: 'unknown' }),
   },
   { n: 0 },
+);
+
+type PairAction = { type: 'set_a' | 'set_b'; payload: number };
+const Pair = makeStore(
+  (state: { a: number; b: number }, action: PairAction) =>
+    action.type === 'set_a' ? { ...state, a: action.payload } : { ...state, b: action.payload },
+  {
+    setA: (dispatch: Dispatch<PairAction>) => (n: number) => dispatch({ type: 'set_a', payload: n }),
+    setB: (dispatch: Dispatch<PairAction>) => (n: number) => dispatch({ type: 'set_b', payload: n }),
+  },
+  { a: 0, b: 0 },
 );
 
 /** Renders `Store`'s Provider with a probe; `seen` holds every store value drawn, in order. */
@@ -68,12 +79,77 @@ describe('makeStore', () => {
     expect(seen[seen.length - 1].state).toBe(stateBefore);
   });
 
-  it('useStore throws outside its Provider', () => {
+  it.each([
+    ['useStore', () => useStore(Counter)],
+    ['useStoreActions', () => useStoreActions(Counter)],
+    ['useStoreState', () => useStoreState(Counter, (state) => state.n)],
+  ])('%s throws outside its Provider', (_name, read) => {
     function Outside() {
-      useStore(Counter);
+      read();
       return null;
     }
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => render(<Outside />)).toThrow(/inside the store/);
+  });
+
+  describe('readers redraw only for what they read', () => {
+    function drawPair() {
+      const draws = { actions: 0, a: 0, pair: 0, whole: 0 };
+      const seen: {
+        a?: number;
+        pair?: { a: number; b: number };
+        actions?: { setA: (n: number) => void; setB: (n: number) => void };
+      } = {};
+      function ActionsOnly() {
+        draws.actions += 1;
+        seen.actions = useStoreActions(Pair);
+        return null;
+      }
+      function ReadsA() {
+        draws.a += 1;
+        seen.a = useStoreState(Pair, (state) => state.a);
+        return null;
+      }
+      // A selector that builds a new record each time must neither loop nor go stale.
+      function ReadsPair() {
+        draws.pair += 1;
+        seen.pair = useStoreState(Pair, (state) => ({ a: state.a, b: state.b }));
+        return null;
+      }
+      function ReadsWhole() {
+        draws.whole += 1;
+        useStore(Pair);
+        return null;
+      }
+      render(
+        <Pair.Provider>
+          <ActionsOnly />
+          <ReadsA />
+          <ReadsPair />
+          <ReadsWhole />
+        </Pair.Provider>,
+      );
+      return { draws, seen };
+    }
+
+    it('a change of another field redraws neither an action caller nor a reader of one field', () => {
+      const { draws, seen } = drawPair();
+      const keptActions = seen.actions;
+      act(() => seen.actions!.setB(5));
+      act(() => seen.actions!.setB(6));
+      expect(draws).toEqual({ actions: 1, a: 1, pair: 3, whole: 3 });
+      expect(seen.pair).toEqual({ a: 0, b: 6 });
+
+      act(() => seen.actions!.setA(1));
+      expect(draws).toEqual({ actions: 1, a: 2, pair: 4, whole: 4 });
+      expect(seen.a).toBe(1);
+      expect(seen.actions).toBe(keptActions);
+    });
+
+    it('setting a field to the value it has redraws its reader not', () => {
+      const { draws, seen } = drawPair();
+      act(() => seen.actions!.setA(0));
+      expect(draws.a).toBe(1);
+    });
   });
 });

@@ -1,9 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { Profiler } from 'react';
 
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { SETTLE_MS } from './PlayerControls';
 import { RadioScreen } from './RadioScreen';
 import { renderInStores, settle } from './radioTestStores';
+
+type Seen = ReturnType<typeof renderInStores>['seen'];
 
 let fakes: FakePlatform;
 beforeEach(() => {
@@ -50,5 +53,51 @@ describe('RadioScreen', () => {
     renderInStores(<RadioScreen />);
     await settle();
     expect(screen.getByRole('button', { name: 'Share song' })).toBeTruthy();
+  });
+
+  describe('redraws only for what it shows', () => {
+    beforeEach(() => {
+      jest.useFakeTimers();
+      fakes.http.on('GET', '/api/news', { body: [{ _id: 'n1', title: 'Debut week' }] });
+      fakes.http.on('GET', '/api/user/deviceId/dev-1', { body: { _id: 'u1', nickname: 'Mina' } });
+    });
+    afterEach(() => jest.useRealTimers());
+
+    /** The screen on the Music tab, its first steps done; `commits` counts what React commits in it. */
+    async function shownScreen() {
+      const commits = jest.fn();
+      const rendered = renderInStores(
+        <Profiler id="radio" onRender={commits}>
+          <RadioScreen />
+        </Profiler>,
+      );
+      await settle();
+      act(() => jest.advanceTimersByTime(SETTLE_MS));
+      await settle();
+      commits.mockClear();
+      return { ...rendered, commits };
+    }
+
+    it.each([
+      ['a news reload', async (seen: Seen) => seen.news.getNews(), (seen: Seen) => seen.news.state.news],
+      [
+        'a load of the board user',
+        async (seen: Seen) => seen.account.getUserByDeviceId('dev-1'),
+        (seen: Seen) => seen.account.state.currentUser,
+      ],
+    ])('%s commits nothing in the radio screen', async (_name, change, changed) => {
+      const { seen, commits } = await shownScreen();
+      const before = changed(seen);
+      await act(() => change(seen));
+      await settle();
+      expect(changed(seen)).not.toEqual(before);
+      expect(commits).not.toHaveBeenCalled();
+    });
+
+    it('a change it shows still commits', async () => {
+      const { seen, commits } = await shownScreen();
+      act(() => seen.account.toggleIsConnected(false));
+      expect(commits).toHaveBeenCalled();
+    });
   });
 });
