@@ -6,7 +6,7 @@ import {
 } from '../account/AccountStore';
 import { NoDeviceIdError } from '../core/userToken';
 import { COMMENT_NOT_READY_TEXT } from '../board/NewsStore';
-import { DEVICE_NOT_READY_TEXT } from '../polls/pollStore';
+import { DEVICE_NOT_READY_TEXT } from '../polls/pollSide';
 import { refusal, STAFF_DEVICE_ID, startStationApp, type AppDevice, type StationApp } from './stationApp';
 
 let app: StationApp;

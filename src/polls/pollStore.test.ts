@@ -4,7 +4,7 @@ import { MISSING_IDS } from '../testing/missingIds';
 import { pollSideNames } from '../testing/pollSideNames';
 import { NoDeviceIdError } from '../core/userToken';
 import { artistActions, artistInitialState, artistReducer } from './ArtistStore';
-import { DEVICE_NOT_READY_TEXT } from './pollStore';
+import { DEVICE_NOT_READY_TEXT } from './pollSide';
 import { songActions, songInitialState, songReducer } from './SongStore';
 
 // Both sides through one shape: the tests read each side's fields and actions by its own names.
