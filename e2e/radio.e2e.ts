@@ -72,20 +72,26 @@ async function waitForShownTrack(
   previous = '',
   timeout = 30_000,
 ): Promise<string> {
-  const shown = await page.waitForFunction(
-    async ([id, before]) => {
-      const reply = await fetch(`/stream-api/stations/${id}/status`);
-      const title = ((await reply.json()) as Status).current_track.title;
-      const [artist, song] = title.split(' - ');
-      const metadata = navigator.mediaSession.metadata;
-      const onScreen = document.body.innerText.includes(song) && document.body.innerText.includes(artist);
-      const onLockScreen = metadata?.title === song && metadata?.artist === artist;
-      return title !== before && onScreen && onLockScreen ? title : false;
-    },
-    [stationId, previous],
-    { timeout, polling: 250 },
-  );
-  return (await shown.jsonValue()) as string;
+  // Polled from here: `waitForFunction` takes the promise of an async check as a truthy answer.
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const shown = await page.evaluate(
+      async ([id, before]) => {
+        const reply = await fetch(`/stream-api/stations/${id}/status`);
+        const title = ((await reply.json()) as Status).current_track.title;
+        const [artist, song] = title.split(' - ');
+        const metadata = navigator.mediaSession.metadata;
+        const text = document.body.innerText;
+        const onScreen = text.includes(song) && text.includes(artist);
+        const onLockScreen = metadata?.title === song && metadata?.artist === artist;
+        return title !== before && onScreen && onLockScreen ? title : null;
+      },
+      [stationId, previous],
+    );
+    if (shown !== null) return shown;
+    if (Date.now() > deadline) throw new Error(`No new track of ${stationId} shown within ${timeout} ms`);
+    await page.waitForTimeout(250);
+  }
 }
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
@@ -295,6 +301,24 @@ describe('the live radio in the browser', () => {
     const header = (await settings).headers()['authorization'];
     const token = await page.evaluate(() => localStorage.getItem('adminToken'));
     expect(header).toBe(`Bearer ${token}`);
+  });
+
+  it('keeps the password being typed, and the keyboard in its field, across a change of track', async () => {
+    await open({ deviceId: DEVICE_ID });
+    await button('Pause').waitFor({ timeout: 20_000 });
+    const field = await openPasswordField();
+    const half = Math.floor(PASSWORD.length / 2);
+    await field.pressSequentially(PASSWORD.slice(0, half));
+
+    // The next track after the typing, with its new artwork.
+    await waitForShownTrack('lumeno-radio', await waitForShownTrack());
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    expect(focused).toBe('Admin password');
+    // Typed into whatever has the keyboard: only the same field can make the whole password.
+    const login = page.waitForResponse((reply) => reply.url().endsWith('/api/user/admin/login'));
+    await page.keyboard.type(PASSWORD.slice(half));
+    await page.keyboard.press('Enter');
+    expect(((await (await login).json()) as { adminMode: boolean }).adminMode).toBe(true);
   });
 
   it('keeps a wrong password out of admin mode', async () => {
