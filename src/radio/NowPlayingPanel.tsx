@@ -10,6 +10,7 @@ import { splitTitle } from '../core/titleSplit';
 import { platform } from '../platform/services';
 import { shareText } from './nowPlaying';
 import { RadioStore } from './RadioStore';
+import { ReconnectingNote } from './ReconnectingNote';
 import { useNowPlayingPoll } from './useNowPlayingPoll';
 
 const logo = require('../../assets/logo.png');
@@ -127,6 +128,7 @@ export function NowPlayingPanel() {
           ) : (
             <Text style={styles.plainLine}>{'"Loading title..."'}</Text>
           )}
+          <ReconnectingNote />
         </View>
       </View>
 

@@ -114,6 +114,7 @@ describe('NativeAudioPlayer on expo-audio', () => {
     native.playing = false;
     native.emitStatus(status);
     expect(reports.at(-1)).toBe('buffering');
+    expect(player.isReconnecting()).toBe(true);
     jest.advanceTimersByTime(999);
     expect(native.replace).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
@@ -126,6 +127,11 @@ describe('NativeAudioPlayer on expo-audio', () => {
     expect(native.replace).toHaveBeenCalledTimes(1);
     jest.advanceTimersByTime(1);
     expect(native.replace).toHaveBeenCalledTimes(2);
+
+    native.playing = true;
+    native.emitStatus();
+    expect(player.isReconnecting()).toBe(false);
+    expect(reports.at(-1)).toBe('playing');
   });
 
   it.each([

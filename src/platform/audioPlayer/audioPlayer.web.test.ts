@@ -137,8 +137,47 @@ describe('WebAudioPlayer', () => {
     fire('waiting');
     jest.advanceTimersByTime(10_000);
     expect(reloads()).toBe(0);
+    expect(player.isReconnecting()).toBe(true);
     jest.advanceTimersByTime(1000);
     expect(reloads()).toBe(1);
+  });
+
+  it('says it is reconnecting from the break until sound is back, with no sound in the media session meanwhile', async () => {
+    await startPlaying();
+    const changes: boolean[] = [];
+    player.onReconnectingChange((reconnecting) => changes.push(reconnecting));
+    // A short wait for data is no break.
+    fire('waiting');
+    expect(player.isReconnecting()).toBe(false);
+
+    fire('error');
+    expect(player.isReconnecting()).toBe(true);
+    expect(session.playbackState).toBe('paused');
+    // Failed attempts in between do not end it.
+    jest.advanceTimersByTime(1000);
+    fire('waiting');
+    fire('error');
+    jest.advanceTimersByTime(2000);
+    expect(player.isReconnecting()).toBe(true);
+
+    fire('playing');
+    expect(player.isReconnecting()).toBe(false);
+    expect(session.playbackState).toBe('playing');
+    expect(changes).toEqual([true, false]);
+    // The listener still wants sound all along: nothing reported a pause.
+    expect(reports).not.toContain('paused');
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['the listener pauses', () => player.pause()],
+    ['the player is torn down', () => player.reset()],
+  ])('stops reconnecting when %s', async (_name, end) => {
+    await startPlaying();
+    fire('error');
+    await end();
+    expect(player.isReconnecting()).toBe(false);
+    jest.advanceTimersByTime(60_000);
+    expect(element.play).toHaveBeenCalledTimes(1);
   });
 
   it('a failing address at play keeps retrying instead of failing the start', async () => {

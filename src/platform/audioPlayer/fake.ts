@@ -33,8 +33,10 @@ export class FakeAudioPlayer implements AudioPlayer {
   /** The id `getCurrentTrack` answers; set by `add`, cleared by `reset`/`destroy`. */
   currentTrack: string | null = null;
   state: PlayerStateReport = 'none';
+  reconnecting = false;
   private failures = new Map<AudioPlayerOperation, NextFailure>();
   private listeners = new Set<(state: PlayerStateReport) => void>();
+  private reconnectingListeners = new Set<(reconnecting: boolean) => void>();
 
   /** Arms the next call of `operation` to reject with `error`. */
   failNext(operation: AudioPlayerOperation, error = new Error(`${operation} failed`)): void {
@@ -50,6 +52,13 @@ export class FakeAudioPlayer implements AudioPlayer {
   report(state: PlayerStateReport): void {
     this.state = state;
     for (const listener of [...this.listeners]) listener(state);
+  }
+
+  /** Starts or ends a reconnect and tells subscribers, as a player whose stream broke would. */
+  reportReconnecting(reconnecting: boolean): void {
+    if (reconnecting === this.reconnecting) return;
+    this.reconnecting = reconnecting;
+    for (const listener of [...this.reconnectingListeners]) listener(reconnecting);
   }
 
   get listenerCount(): number {
@@ -80,6 +89,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   async pause(): Promise<void> {
     this.record('pause');
     this.state = 'paused';
+    this.reportReconnecting(false);
   }
 
   async setVolume(volume: number): Promise<void> {
@@ -106,18 +116,31 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.record('reset');
     this.currentTrack = null;
     this.state = 'none';
+    this.reportReconnecting(false);
   }
 
   async destroy(): Promise<void> {
     this.record('destroy');
     this.currentTrack = null;
     this.state = 'none';
+    this.reportReconnecting(false);
   }
 
   onStateChange(listener: (state: PlayerStateReport) => void): () => void {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
+    };
+  }
+
+  isReconnecting(): boolean {
+    return this.reconnecting;
+  }
+
+  onReconnectingChange(listener: (reconnecting: boolean) => void): () => void {
+    this.reconnectingListeners.add(listener);
+    return () => {
+      this.reconnectingListeners.delete(listener);
     };
   }
 

@@ -100,13 +100,15 @@ export class NativeAudioPlayer extends LiveStreamPlayer<ExpoPlayer> implements A
     });
   }
 
-  // The wait is reported by the status update that scheduled it (see `onStatus`).
+  // The wait is reported by the status update that scheduled it (see `onStatus`). The lock
+  // screen follows the library's player, which is not playing meanwhile; expo-audio has no way
+  // to set that state from here.
   protected reconnecting(): void {}
 
   private onStatus(status: Partial<AudioStatus>): void {
     const player = this.media;
     if (!player) return;
-    if (status.playing) this.attempt = 0;
+    if (status.playing) this.soundIsBack();
     // A live stream that ends or fails while the listener wants sound was cut: reconnect.
     if (status.didJustFinish || status.error) this.scheduleReconnect();
     const state = this.retryTimer ? 'buffering' : stateOf(player);

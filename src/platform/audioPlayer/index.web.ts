@@ -79,8 +79,7 @@ export class WebAudioPlayer extends LiveStreamPlayer<HTMLAudioElement> implement
       if (errorName(error) === 'NotAllowedError') {
         // No sound before a user gesture: finish as a paused player, so the play button
         // (a gesture) starts the stream.
-        this.wanted = false;
-        this.pausedAt = null;
+        this.noteRefusal();
         this.emit('paused');
         setSessionState('paused');
         return;
@@ -105,6 +104,8 @@ export class WebAudioPlayer extends LiveStreamPlayer<HTMLAudioElement> implement
     if (this.stallTimer) clearTimeout(this.stallTimer);
     this.stallTimer = null;
     this.emit('buffering');
+    // The OS media controls must not claim sound while there is none.
+    setSessionState('paused');
   }
 
   protected override clearTimers(): void {
@@ -116,7 +117,7 @@ export class WebAudioPlayer extends LiveStreamPlayer<HTMLAudioElement> implement
   private listen(element: HTMLAudioElement): () => void {
     const handlers: Record<string, () => void> = {
       playing: () => {
-        this.attempt = 0;
+        this.soundIsBack();
         this.clearTimers();
         this.emit('playing');
         setSessionState('playing');

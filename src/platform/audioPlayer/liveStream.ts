@@ -43,6 +43,9 @@ export abstract class LiveStreamPlayer<M extends Media> {
   protected attempt = 0;
   protected retryTimer: ReturnType<typeof setTimeout> | null = null;
   private listeners = new Set<Listener>();
+  /** From the first reconnect until sound is back, or until sound is no longer wanted. */
+  private reconnectingNow = false;
+  private reconnectingListeners = new Set<(reconnecting: boolean) => void>();
 
   /** `noMediaError` is what a command fails with while there is no media. */
   constructor(private readonly noMediaError: string) {}
@@ -63,6 +66,7 @@ export abstract class LiveStreamPlayer<M extends Media> {
     this.wanted = false;
     this.pausedAt = Date.now();
     this.clearTimers();
+    this.setReconnecting(false);
     media.pause();
   }
 
@@ -87,6 +91,17 @@ export abstract class LiveStreamPlayer<M extends Media> {
     };
   }
 
+  isReconnecting(): boolean {
+    return this.reconnectingNow;
+  }
+
+  onReconnectingChange(listener: (reconnecting: boolean) => void): () => void {
+    this.reconnectingListeners.add(listener);
+    return () => {
+      this.reconnectingListeners.delete(listener);
+    };
+  }
+
   /** Starts the sound; a stream that cannot be reached is the player's to handle. */
   protected abstract start(media: M): Promise<void>;
 
@@ -98,11 +113,18 @@ export abstract class LiveStreamPlayer<M extends Media> {
   /** A reconnect was just scheduled; its wait begins. */
   protected abstract reconnecting(): void;
 
+  /** The stream sounds: the next break starts again from the shortest delay. */
+  protected soundIsBack(): void {
+    this.attempt = 0;
+    this.setReconnecting(false);
+  }
+
   /** While the listener wants sound, tries the live address again after a growing delay. */
   protected scheduleReconnect(): void {
     if (!this.wanted || this.retryTimer || !this.station) return;
     const delay = reconnectDelayMs(this.attempt);
     this.attempt += 1;
+    this.setReconnecting(true);
     this.reconnecting();
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
@@ -126,6 +148,14 @@ export abstract class LiveStreamPlayer<M extends Media> {
   protected notePause(): void {
     this.wanted = false;
     this.pausedAt ??= Date.now();
+    this.setReconnecting(false);
+  }
+
+  /** The stream cannot start without the listener (a browser's autoplay refusal): sound is not wanted. */
+  protected noteRefusal(): void {
+    this.wanted = false;
+    this.pausedAt = null;
+    this.setReconnecting(false);
   }
 
   /** Drops the station and everything kept about it, as a reset does. */
@@ -133,6 +163,7 @@ export abstract class LiveStreamPlayer<M extends Media> {
     this.wanted = false;
     this.pausedAt = null;
     this.clearTimers();
+    this.setReconnecting(false);
     this.station = null;
     this.state = 'none';
   }
@@ -140,6 +171,12 @@ export abstract class LiveStreamPlayer<M extends Media> {
   protected emit(state: PlayerStateReport): void {
     this.state = state;
     for (const listener of [...this.listeners]) listener(state);
+  }
+
+  private setReconnecting(reconnecting: boolean): void {
+    if (reconnecting === this.reconnectingNow) return;
+    this.reconnectingNow = reconnecting;
+    for (const listener of [...this.reconnectingListeners]) listener(reconnecting);
   }
 
   private reload(media: M, station: Station): void {

@@ -55,4 +55,8 @@ export interface AudioPlayer {
   destroy(): Promise<void>;
   /** Subscribes to state reports; returns the unsubscribe function. */
   onStateChange(listener: (state: PlayerStateReport) => void): () => void;
+  /** True while the listener wants sound and the stream broke: the player is getting it back. */
+  isReconnecting(): boolean;
+  /** Subscribes to the start and the end of reconnecting; returns the unsubscribe function. */
+  onReconnectingChange(listener: (reconnecting: boolean) => void): () => void;
 }
