@@ -1,14 +1,16 @@
 import React from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../core/colors';
+import { useScreenSize } from '../core/layout/useScreenSize';
 import { useStoreState } from '../core/makeStore';
 import { AccountStore } from './AccountStore';
 
 /** Red bar over the bottom of the screen while the last connectivity check failed. */
 export function OfflineBanner() {
   const isConnected = useStoreState(AccountStore, (state) => state.isConnected);
-  const { width } = useWindowDimensions();
+  // The screen's width: the whole window on a phone, the centred column in a wide browser.
+  const { width } = useScreenSize();
   if (isConnected) return null;
   return (
     <View style={[styles.bar, { width }]} pointerEvents="none">

@@ -1,4 +1,9 @@
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DarkTheme,
+  NavigationContainer,
+  useNavigationContainerRef,
+  type Theme,
+} from '@react-navigation/native';
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +17,8 @@ import { SongStore } from '../polls/SongStore';
 import { useAdTestDevice } from '../radio/AdBanner';
 import { RadioStore } from '../radio/RadioStore';
 import { AppTabs } from './AppTabs';
+import type { TabParamList } from './navigationTypes';
+import { pageTitle } from './pageTitle';
 
 export const navigationTheme: Theme = {
   ...DarkTheme,
@@ -42,13 +49,19 @@ export function StoreProviders({ children }: { children?: ReactNode }) {
 /** The app's only window: the stores around the tabs, the pink strip and the web's dialogs. */
 export function AppRoot() {
   useAdTestDevice();
+  const navigation = useNavigationContainerRef<TabParamList>();
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StoreProviders>
         <View style={styles.root}>
           <View style={styles.navigation}>
-            <NavigationContainer theme={navigationTheme}>
+            <NavigationContainer
+              ref={navigation}
+              theme={navigationTheme}
+              // The browser's title names the tab and the app (phones have no such title).
+              documentTitle={{ formatter: () => pageTitle(navigation.getRootState()) }}
+            >
               <AppTabs />
             </NavigationContainer>
           </View>

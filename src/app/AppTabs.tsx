@@ -1,16 +1,23 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import React, { type ComponentProps } from 'react';
+import React, { type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '../core/colors';
 import { HistoryScreen } from '../radio/HistoryScreen';
 import { RadioScreen } from '../radio/RadioScreen';
-import { EmptyScreen } from './EmptyScreen';
+import { emptyScreen } from './EmptyScreen';
+import { InertWhenHidden } from './InertWhenHidden';
+import { TabBarLandmark } from './TabBarLandmark';
 import type {
   AboutStackParamList,
   BoardStackParamList,
@@ -32,13 +39,19 @@ function MusicTab() {
   );
 }
 
+const BoardPlaceholder = emptyScreen('Board');
+const RankingPlaceholder = emptyScreen('Ranking');
+const WeekStarPlaceholder = emptyScreen('WeekStar');
+const SchedulePlaceholder = emptyScreen('Schedule');
+const AboutPlaceholder = emptyScreen('About');
+
 const BoardStack = createNativeStackNavigator<BoardStackParamList>();
 function BoardTab() {
   return (
     <BoardStack.Navigator screenOptions={stackOptions}>
-      <BoardStack.Screen name="BoardScreen" component={EmptyScreen} />
-      <BoardStack.Screen name="News Create" component={EmptyScreen} />
-      <BoardStack.Screen name="News Edit" component={EmptyScreen} />
+      <BoardStack.Screen name="BoardScreen" component={BoardPlaceholder} />
+      <BoardStack.Screen name="News Create" component={BoardPlaceholder} />
+      <BoardStack.Screen name="News Edit" component={BoardPlaceholder} />
     </BoardStack.Navigator>
   );
 }
@@ -47,9 +60,9 @@ const RankingStack = createNativeStackNavigator<RankingStackParamList>();
 function RankingTab() {
   return (
     <RankingStack.Navigator screenOptions={stackOptions}>
-      <RankingStack.Screen name="RankingScreen" component={EmptyScreen} />
-      <RankingStack.Screen name="Song Create" component={EmptyScreen} />
-      <RankingStack.Screen name="Song Edit" component={EmptyScreen} />
+      <RankingStack.Screen name="RankingScreen" component={RankingPlaceholder} />
+      <RankingStack.Screen name="Song Create" component={RankingPlaceholder} />
+      <RankingStack.Screen name="Song Edit" component={RankingPlaceholder} />
     </RankingStack.Navigator>
   );
 }
@@ -58,9 +71,9 @@ const WeekStarStack = createNativeStackNavigator<WeekStarStackParamList>();
 function WeekStarTab() {
   return (
     <WeekStarStack.Navigator screenOptions={stackOptions}>
-      <WeekStarStack.Screen name="RewardsScreen" component={EmptyScreen} />
-      <WeekStarStack.Screen name="Artist Create" component={EmptyScreen} />
-      <WeekStarStack.Screen name="Artist Edit" component={EmptyScreen} />
+      <WeekStarStack.Screen name="RewardsScreen" component={WeekStarPlaceholder} />
+      <WeekStarStack.Screen name="Artist Create" component={WeekStarPlaceholder} />
+      <WeekStarStack.Screen name="Artist Edit" component={WeekStarPlaceholder} />
     </WeekStarStack.Navigator>
   );
 }
@@ -69,7 +82,7 @@ const ScheduleStack = createNativeStackNavigator<ScheduleStackParamList>();
 function ScheduleTab() {
   return (
     <ScheduleStack.Navigator screenOptions={stackOptions}>
-      <ScheduleStack.Screen name="CalendarScreen" component={EmptyScreen} />
+      <ScheduleStack.Screen name="CalendarScreen" component={SchedulePlaceholder} />
     </ScheduleStack.Navigator>
   );
 }
@@ -78,7 +91,7 @@ const AboutStack = createNativeStackNavigator<AboutStackParamList>();
 function AboutTab() {
   return (
     <AboutStack.Navigator screenOptions={stackOptions}>
-      <AboutStack.Screen name="AboutScreen" component={EmptyScreen} />
+      <AboutStack.Screen name="AboutScreen" component={AboutPlaceholder} />
     </AboutStack.Navigator>
   );
 }
@@ -107,11 +120,20 @@ function tab(label: keyof TabParamList, icon: IconName): BottomTabNavigationOpti
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 
+const tabLayout = ({ children }: { children: ReactNode }) => <InertWhenHidden>{children}</InertWhenHidden>;
+const tabBar = (props: BottomTabBarProps) => (
+  <TabBarLandmark>
+    <BottomTabBar {...props} />
+  </TabBarLandmark>
+);
+
 /** The seven tabs. Each screen is created on its tab's first selection and then kept, stack and all. */
 export function AppTabs() {
   return (
     <Tabs.Navigator
       initialRouteName="Music"
+      screenLayout={tabLayout}
+      tabBar={tabBar}
       // The pink strip under the navigation takes the bottom inset, so the bar does not add it twice.
       safeAreaInsets={{ bottom: 0 }}
       screenOptions={{

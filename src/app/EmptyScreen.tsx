@@ -1,17 +1,16 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { OfflineBanner } from '../account/OfflineBanner';
+import { ScreenFrame } from '../core/layout/ScreenFrame';
 
-/** A tab's screen until it is built: black, with the offline banner every main screen carries. */
-export function EmptyScreen() {
-  return (
-    <View style={styles.screen}>
-      <OfflineBanner />
-    </View>
-  );
+/** A tab's screen until it is built: black, named for screen readers, with the offline banner. */
+export function EmptyScreen({ title }: { title: string }) {
+  return <ScreenFrame title={title} overlay={<OfflineBanner />} />;
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'black' },
-});
+/** An empty screen named after its tab, for the tab's routes. */
+export function emptyScreen(title: string) {
+  return function Placeholder() {
+    return <EmptyScreen title={title} />;
+  };
+}

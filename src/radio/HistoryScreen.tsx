@@ -1,10 +1,11 @@
 import React, { useEffect } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { OfflineBanner } from '../account/OfflineBanner';
 import type { HistoryTrack } from '../core/api/records';
 import { CachedImage } from '../core/images/CachedImage';
+import { ScreenFrame } from '../core/layout/ScreenFrame';
+import { useScreenSize } from '../core/layout/useScreenSize';
 import { useStoreState } from '../core/makeStore';
 import { splitTitle } from '../core/titleSplit';
 import { platform } from '../platform/services';
@@ -26,7 +27,7 @@ function HistoryRow({ track, artworkSize }: { track: HistoryTrack; artworkSize: 
 
 export function HistoryScreen() {
   const history = useStoreState(RadioStore, (state) => state.history);
-  const { height } = useWindowDimensions();
+  const { height } = useScreenSize();
 
   useEffect(() => {
     platform().statusBar.setLight('black');
@@ -34,7 +35,7 @@ export function HistoryScreen() {
   useAdTestDevice();
 
   return (
-    <SafeAreaView style={styles.screen}>
+    <ScreenFrame title="History">
       {history.length > 0 ? (
         <FlatList
           style={styles.fill}
@@ -50,7 +51,7 @@ export function HistoryScreen() {
       )}
       <OfflineBanner />
       <AdBanner />
-    </SafeAreaView>
+    </ScreenFrame>
   );
 }
 
@@ -59,7 +60,6 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'black' },
   fill: { flex: 1 },
   waiting: { alignItems: 'center', justifyContent: 'center' },
   row: { minHeight: 70, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },

@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 import { AdminLogo, AdminUnlock, useAdminUnlock } from '../account/AdminUnlock';
 import { colors } from '../core/colors';
 import { CachedImage } from '../core/images/CachedImage';
+import { useScreenSize } from '../core/layout/useScreenSize';
 import { useStoreState } from '../core/makeStore';
 import { splitTitle } from '../core/titleSplit';
 import { platform } from '../platform/services';
@@ -23,6 +24,7 @@ export function NowPlayingPanel() {
   const activeRadioId = useStoreState(RadioStore, (state) => state.activeRadioId);
   const unlock = useAdminUnlock();
   const window = useWindowDimensions();
+  const screen = useScreenSize();
   const [copiedNote, setCopiedNote] = useState(false);
 
   // The note under the share button fades after a while; a note still up at unmount is dropped.
@@ -41,7 +43,7 @@ export function NowPlayingPanel() {
     }
   };
 
-  const circle = window.height * 0.25;
+  const circle = screen.height * 0.25;
   const circleStyle = { width: circle, height: circle, borderRadius: circle / 2 };
 
   if (loading) {
@@ -57,10 +59,12 @@ export function NowPlayingPanel() {
   }
 
   const { artist, song } = splitTitle(title);
-  const logoSize = window.width * 0.2;
-  const shareSize = window.height * 0.055;
+  const logoSize = screen.width * 0.2;
+  const shareSize = screen.height * 0.055;
   const blurRadius = platform().deviceInfo.platform === 'ios' ? 8 : 2;
-  const backdropStyle = [styles.backdrop, { width: window.width, height: window.height }];
+  // Behind the whole screen: as wide as its column, as tall as the window or the scrolled content.
+  const backdrop = { width: screen.width, height: Math.max(screen.height, window.height) };
+  const backdropStyle = [styles.backdrop, backdrop];
 
   return (
     <View style={styles.panel}>
@@ -100,7 +104,7 @@ export function NowPlayingPanel() {
               ]}
             >
               <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-                <MaterialIcons name="share" color="white" size={window.height * 0.03} />
+                <MaterialIcons name="share" color="white" size={screen.height * 0.03} />
               </View>
             </Pressable>
             {copiedNote ? <Text style={styles.copiedNote}>Copied to clipboard</Text> : null}

@@ -1,9 +1,10 @@
 import React, { useEffect } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { AccountStore } from '../account/AccountStore';
 import { OfflineBanner } from '../account/OfflineBanner';
+import { ScreenFrame } from '../core/layout/ScreenFrame';
+import { useScreenSize } from '../core/layout/useScreenSize';
 import { useStoreActions } from '../core/makeStore';
 import { platform } from '../platform/services';
 import { AdBanner, useAdTestDevice } from './AdBanner';
@@ -13,7 +14,7 @@ import { SocialButtons } from './SocialButtons';
 
 export function RadioScreen() {
   const { getDeviceId, getSettings, setCanVote } = useStoreActions(AccountStore);
-  const { height } = useWindowDimensions();
+  const { height } = useScreenSize();
 
   // Runs after the panel's and the controls' own first steps (children's effects run first), so
   // the poll and the stream are under way before the device id and the settings are asked for.
@@ -27,19 +28,18 @@ export function RadioScreen() {
   useAdTestDevice();
 
   return (
-    <SafeAreaView style={styles.screen}>
+    // Scrolls in a short browser window, so the selector and the play button stay in reach.
+    <ScreenFrame title="Music" scrolls overlay={<OfflineBanner />}>
       <NowPlayingPanel />
       <PlayerControls />
       <View style={[styles.socialArea, { paddingTop: height * 0.03 }]}>
         <SocialButtons />
       </View>
       <AdBanner />
-      <OfflineBanner />
-    </SafeAreaView>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'black' },
   socialArea: { flex: 1, justifyContent: 'center' },
 });

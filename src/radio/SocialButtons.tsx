@@ -1,13 +1,7 @@
 import React from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { useScreenSize } from '../core/layout/useScreenSize';
 import { station } from '../core/stationSettings';
 import { platform } from '../platform/services';
 
@@ -35,7 +29,7 @@ const buttons: { name: string; picture: ImageSourcePropType; onPress: () => Prom
 
 /** The station's social channels and contact address; an address that cannot open does nothing. */
 export function SocialButtons() {
-  const { height } = useWindowDimensions();
+  const { height } = useScreenSize();
   const disc = height * 0.06;
   const discStyle = { width: disc, height: disc, borderRadius: disc / 2 };
   return (
