@@ -19,6 +19,10 @@ export type TestStation = {
   adminPassword: string;
   /** Stops the server and starts it again on the same port with the same data, like a station restart. */
   restart(): Promise<void>;
+  /** Stops the server, keeping its port and data, until `bringUp`: the station is down. */
+  takeDown(): Promise<void>;
+  /** Starts the server taken down, on the same port with the same data. */
+  bringUp(): Promise<void>;
   /** Stops the server and removes its data folder. */
   stop(): Promise<void>;
 };
@@ -38,14 +42,20 @@ export async function startTestStation(options: StationOptions = {}): Promise<Te
     });
   let server = await start(0);
   const port = server.port;
+  const takeDown = () => server.close();
+  const bringUp = async () => {
+    server = await start(port);
+  };
   return {
     url: server.url,
     port,
     adminPassword: options.adminPassword ?? server.generatedAdminPassword ?? '',
     async restart() {
-      await server.close();
-      server = await start(port);
+      await takeDown();
+      await bringUp();
     },
+    takeDown,
+    bringUp,
     async stop() {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -92,12 +102,17 @@ export type OpenOptions = {
   initScript?: string;
   /** Entries put into the origin's localStorage before the app starts (a device id, say). */
   localStorage?: Record<string, string>;
+  /** The window's size; a phone's when not given. */
+  viewport?: { width: number; height: number };
 };
 
 /** Opens the app of `station` in a fresh browser, like a first start on a new phone. */
 export async function openApp(station: { url: string }, options: OpenOptions = {}): Promise<AppSession> {
   const browser = await launchChromium();
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2 });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+  });
   if (options.localStorage) {
     await context.addInitScript((entries) => {
       for (const [key, value] of Object.entries(entries)) {

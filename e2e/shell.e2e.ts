@@ -61,7 +61,15 @@ function visibleTextColours(tab: Locator): Promise<string[]> {
 }
 
 async function expectNoHeader(): Promise<void> {
-  expect(await page.getByRole('heading').filter({ visible: true }).count()).toBe(0);
+  // Each screen's one heading is for screen readers: a sighted user sees no heading at all.
+  const seenHeadings = await page.getByRole('heading').evaluateAll(
+    (all) =>
+      all.filter((heading) => {
+        const box = heading.getBoundingClientRect();
+        return box.width > 1 && box.height > 1 && getComputedStyle(heading).opacity !== '0';
+      }).length,
+  );
+  expect(seenHeadings).toBe(0);
   for (const title of ROUTE_TITLES) {
     expect(await page.getByText(title, { exact: true }).filter({ visible: true }).count()).toBe(0);
   }

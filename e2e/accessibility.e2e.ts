@@ -1,0 +1,120 @@
+import type { AxeResults } from 'axe-core';
+import type { Page } from 'playwright-core';
+
+import { openApp, startTestStation, type AppSession, type TestStation } from './harness';
+
+const TABS = ['Music', 'History', 'Board', 'Ranking', 'WeekStar', 'Schedule', 'About'];
+// The tab bar's colours are the station's own: white and cyan labels on pink stay as they are.
+const TAB_BAR_PINK = '#ff3399';
+const SELECTED_TAB = '#00b6ca';
+const OTHER_TAB = '#ffffff';
+
+let station: TestStation;
+let session: AppSession;
+let page: Page;
+
+beforeAll(async () => {
+  station = await startTestStation();
+});
+
+afterAll(async () => {
+  await station?.stop();
+});
+
+beforeEach(async () => {
+  session = await openApp(station);
+  page = session.page;
+  await page.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 20_000 });
+});
+
+afterEach(async () => {
+  await session?.browser.close();
+});
+
+async function showTab(name: string): Promise<void> {
+  await page.getByRole('tab', { name, exact: true }).click();
+  await page.waitForFunction(
+    (tab) =>
+      document.querySelector(`[role="tab"][aria-label="${tab}"]`)?.getAttribute('aria-selected') === 'true',
+    name,
+  );
+}
+
+type Finding = { rule: string; inTabBar: boolean; colours?: string };
+
+/** axe's serious and critical findings on the page as it stands, one per element. */
+async function seriousFindings(): Promise<Finding[]> {
+  await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: Document): Promise<AxeResults> } }).axe;
+    const { violations } = await axe.run(document);
+    return violations
+      .filter((rule) => rule.impact === 'serious' || rule.impact === 'critical')
+      .flatMap((rule) =>
+        rule.nodes.map((node) => {
+          const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+          return {
+            rule: rule.id,
+            inTabBar: !!document.querySelector(String(node.target[0]))?.closest('[role="tablist"]'),
+            colours: data?.fgColor ? `${data.fgColor} on ${data.bgColor}` : undefined,
+          };
+        }),
+      );
+  });
+}
+
+/** What the focused element is, as a keyboard user meets it. */
+function focused(): Promise<{ name: string; hidden: boolean }> {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    return {
+      name: element?.getAttribute('aria-label') ?? element?.tagName ?? '',
+      hidden: !!element?.closest('[aria-hidden="true"], [inert]'),
+    };
+  });
+}
+
+describe('keyboard and screen-reader use in the browser', () => {
+  it('names every tab in the page title, gives it one main landmark with its heading, and axe finds nothing serious but the tab bar’s colours', async () => {
+    for (const name of TABS) {
+      await showTab(name);
+      await page.waitForFunction((title) => document.title === title, `${name} · Lumeno Radio`);
+
+      const main = page.getByRole('main');
+      expect(await main.count()).toBe(1);
+      expect(await page.getByRole('heading').allTextContents()).toEqual([name]);
+      expect(await main.getByRole('heading', { level: 1 }).count()).toBe(1);
+
+      expect({ tab: name, findings: await seriousFindings() }).toEqual({
+        tab: name,
+        findings: TABS.map((tab) => ({
+          rule: 'color-contrast',
+          inTabBar: true,
+          colours: `${tab === name ? SELECTED_TAB : OTHER_TAB} on ${TAB_BAR_PINK}`,
+        })),
+      });
+    }
+  });
+
+  it('keeps the keyboard out of the screens of other tabs, and lets it back in when their tab is shown', async () => {
+    await showTab('History');
+    const reached: { name: string; hidden: boolean }[] = [];
+    // Enough presses to pass the whole page and come round to the tab bar again.
+    for (let press = 0; press < 2 * TABS.length; press++) {
+      await page.keyboard.press('Tab');
+      reached.push(await focused());
+    }
+    expect(reached.filter((element) => element.hidden)).toEqual([]);
+    // Past the last tab the page itself holds the focus for a press, then the first tab has it.
+    const names = reached.map((element) => element.name).filter((name) => name !== 'BODY');
+    expect(new Set(names)).toEqual(new Set(TABS));
+
+    await showTab('Music');
+    const onMusic: string[] = [];
+    for (let press = 0; press < 2 * TABS.length && !onMusic.includes('Pause'); press++) {
+      await page.keyboard.press('Tab');
+      onMusic.push((await focused()).name);
+    }
+    expect(onMusic).toContain('Pause');
+  });
+});
