@@ -1,7 +1,7 @@
 import type { AxeResults } from 'axe-core';
 import type { Page } from 'playwright-core';
 
-import { openApp, startTestStation, type AppSession, type TestStation } from './harness';
+import { journeysOnStation } from './harness';
 
 const TABS = ['Music', 'History', 'Board', 'Ranking', 'WeekStar', 'Schedule', 'About'];
 // The tab bar's colours are the station's own: white and cyan labels on pink stay as they are.
@@ -9,26 +9,12 @@ const TAB_BAR_PINK = '#ff3399';
 const SELECTED_TAB = '#00b6ca';
 const OTHER_TAB = '#ffffff';
 
-let station: TestStation;
-let session: AppSession;
+const journeys = journeysOnStation();
 let page: Page;
 
-beforeAll(async () => {
-  station = await startTestStation();
-});
-
-afterAll(async () => {
-  await station?.stop();
-});
-
 beforeEach(async () => {
-  session = await openApp(station);
-  page = session.page;
+  ({ page } = await journeys.open());
   await page.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 20_000 });
-});
-
-afterEach(async () => {
-  await session?.browser.close();
 });
 
 async function showTab(name: string): Promise<void> {

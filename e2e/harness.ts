@@ -126,6 +126,38 @@ export async function openApp(station: { url: string }, options: OpenOptions = {
   return { browser, context, page };
 }
 
+/**
+ * The journeys of one file: a station server started before them and stopped after them, and
+ * `open` for the app of each journey, whose browser closes when the journey ends.
+ */
+export function journeysOnStation(options: StationOptions = {}) {
+  let station: TestStation | undefined;
+  let session: AppSession | undefined;
+  beforeAll(async () => {
+    station = await startTestStation(options);
+  });
+  afterAll(async () => {
+    await station?.stop();
+  });
+  afterEach(async () => {
+    await session?.browser.close();
+    session = undefined;
+  });
+  const started = (): TestStation => {
+    if (!station) throw new Error('The station starts before the journeys');
+    return station;
+  };
+  return {
+    get station(): TestStation {
+      return started();
+    },
+    async open(openOptions: OpenOptions = {}): Promise<AppSession> {
+      session = await openApp(started(), openOptions);
+      return session;
+    },
+  };
+}
+
 export const screenshotDir = join(__dirname, 'screenshots');
 
 /** Saves a screenshot of the whole page, or of one element, as e2e/screenshots/<name>.png. */

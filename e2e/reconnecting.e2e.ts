@@ -1,44 +1,30 @@
 import type { Page } from 'playwright-core';
 
 import { KEEP_AUDIO_ELEMENT, waitForSound } from './audio';
-import { openApp, screenshot, startTestStation, type AppSession, type TestStation } from './harness';
+import { journeysOnStation, screenshot } from './harness';
 
-let station: TestStation;
-let session: AppSession;
+const journeys = journeysOnStation();
 let page: Page;
-
-beforeAll(async () => {
-  station = await startTestStation();
-});
-
-afterAll(async () => {
-  await station?.stop();
-});
-
-afterEach(async () => {
-  await session?.browser.close();
-});
 
 const sessionState = () => page.evaluate(() => navigator.mediaSession.playbackState);
 
 describe('a stream that breaks', () => {
   it('says "Reconnecting…" while the station is down, and stops once the sound is back', async () => {
-    session = await openApp(station, { initScript: KEEP_AUDIO_ELEMENT });
-    page = session.page;
+    ({ page } = await journeys.open({ initScript: KEEP_AUDIO_ELEMENT }));
     const pause = page.getByRole('button', { name: 'Pause', exact: true });
     await pause.waitFor({ timeout: 20_000 });
     await waitForSound(page);
     const line = page.getByText('Reconnecting…', { exact: true });
     expect(await line.count()).toBe(0);
 
-    await station.takeDown();
+    await journeys.station.takeDown();
     await line.waitFor({ timeout: 30_000 });
     // The OS media controls show no sound, while the button still offers to stop the wanted sound.
     expect(await sessionState()).toBe('paused');
     expect(await pause.isEnabled()).toBe(true);
     await screenshot(page, 'radio-reconnecting');
 
-    await station.bringUp();
+    await journeys.station.bringUp();
     await line.waitFor({ state: 'detached', timeout: 45_000 });
     await waitForSound(page);
     expect(await sessionState()).toBe('playing');

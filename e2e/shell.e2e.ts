@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { openApp, screenshot, startTestStation, type AppSession, type TestStation } from './harness';
+import { journeysOnStation, screenshot, type AppSession } from './harness';
 
 const TABS = ['Music', 'History', 'Board', 'Ranking', 'WeekStar', 'Schedule', 'About'];
 const CYAN = 'rgb(0, 182, 202)';
@@ -17,26 +17,14 @@ const ROUTE_TITLES = [
 ];
 const OFFLINE_LINES = ['You lost your connection to Internet.', 'Reconnect and then reload the app.'];
 
-let station: TestStation;
+const journeys = journeysOnStation();
 let session: AppSession;
 let page: Page;
 
-beforeAll(async () => {
-  station = await startTestStation();
-});
-
-afterAll(async () => {
-  await station?.stop();
-});
-
 beforeEach(async () => {
-  session = await openApp(station);
+  session = await journeys.open();
   page = session.page;
   await page.getByRole('tab', { name: 'Music' }).waitFor();
-});
-
-afterEach(async () => {
-  await session?.browser.close();
 });
 
 const tabButton = (name: string) => page.getByRole('tab', { name, exact: true });

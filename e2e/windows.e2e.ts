@@ -2,27 +2,13 @@ import type { Locator, Page } from 'playwright-core';
 
 import { PHONE_WIDTH } from '../src/core/layout/screenSize';
 import { isAudioPaused, KEEP_AUDIO_ELEMENT, waitForSound, waitForStream } from './audio';
-import { openApp, screenshot, startTestStation, type AppSession, type TestStation } from './harness';
+import { journeysOnStation, screenshot } from './harness';
 
-let station: TestStation;
-let session: AppSession;
+const journeys = journeysOnStation();
 let page: Page;
 
-beforeAll(async () => {
-  station = await startTestStation();
-});
-
-afterAll(async () => {
-  await station?.stop();
-});
-
-afterEach(async () => {
-  await session?.browser.close();
-});
-
 async function open(width: number, height: number): Promise<void> {
-  session = await openApp(station, { initScript: KEEP_AUDIO_ELEMENT, viewport: { width, height } });
-  page = session.page;
+  ({ page } = await journeys.open({ initScript: KEEP_AUDIO_ELEMENT, viewport: { width, height } }));
 }
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
@@ -95,7 +81,7 @@ describe('the app in windows of every shape', () => {
     // The list comes with the poll's next tick.
     await page.getByLabel('Loading history').waitFor({ state: 'detached', timeout: 20_000 });
     await expectPhoneColumn();
-    const reply = await fetch(`${station.url}/stream-api/stations/lumeno-radio/history`);
+    const reply = await fetch(`${journeys.station.url}/stream-api/stations/lumeno-radio/history`);
     const { tracks } = (await reply.json()) as { tracks: { title: string }[] };
     const song = tracks[0].title.split(' - ')[1];
     const line = (await page.getByRole('main').getByText(song, { exact: true }).first().boundingBox())!;
