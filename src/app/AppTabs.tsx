@@ -12,6 +12,7 @@ import {
 import React, { type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { BoardScreen } from '../board/BoardScreen';
 import { colors } from '../core/colors';
 import { HistoryScreen } from '../radio/HistoryScreen';
 import { RadioScreen } from '../radio/RadioScreen';
@@ -49,7 +50,7 @@ const BoardStack = createNativeStackNavigator<BoardStackParamList>();
 function BoardTab() {
   return (
     <BoardStack.Navigator screenOptions={stackOptions}>
-      <BoardStack.Screen name="BoardScreen" component={BoardPlaceholder} />
+      <BoardStack.Screen name="BoardScreen" component={BoardScreen} />
       <BoardStack.Screen name="News Create" component={BoardPlaceholder} />
       <BoardStack.Screen name="News Edit" component={BoardPlaceholder} />
     </BoardStack.Navigator>

@@ -3,13 +3,15 @@ import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-na
 
 export interface LabelledInputProps extends Omit<TextInputProps, 'autoCorrect' | 'accessibilityLabel'> {
   label: string;
+  /** The label at the input's side rather than above it. */
+  labelBeside?: boolean;
 }
 
 /** A text input with its label above; the label is also its accessible name. Never autocorrects. */
-export function LabelledInput({ label, style, ...input }: LabelledInputProps) {
+export function LabelledInput({ label, labelBeside = false, style, ...input }: LabelledInputProps) {
   return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+    <View style={[styles.field, labelBeside && styles.beside]}>
+      <Text style={[styles.label, labelBeside && styles.labelBeside]}>{label}</Text>
       <TextInput
         {...input}
         style={[styles.input, style]}
@@ -23,7 +25,9 @@ export function LabelledInput({ label, style, ...input }: LabelledInputProps) {
 
 const styles = StyleSheet.create({
   field: { marginTop: 12 },
+  beside: { flexDirection: 'row', alignItems: 'center' },
   label: { color: '#333', fontSize: 14, fontWeight: '600', marginBottom: 4 },
+  labelBeside: { marginBottom: 0, marginRight: 8 },
   input: {
     borderWidth: 1,
     borderColor: '#bbb',

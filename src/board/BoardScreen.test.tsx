@@ -1,0 +1,153 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { backendPath } from '../testing/testStore';
+import { DEVICE_ID, openBoard, post, renderBoard, settle, stationWith, user } from './boardTestScreen';
+
+let fakes: FakePlatform;
+beforeEach(() => {
+  fakes = installFakePlatform();
+});
+
+const userRequests = () => fakes.http.requestsTo('GET', backendPath(`/user/deviceId/${DEVICE_ID}`));
+const newsRequests = () => fakes.http.requestsTo('GET', backendPath('/news'));
+
+describe('BoardScreen focus', () => {
+  it('shows the indicator until the user arrives, then the feed; the board is active while it has focus', async () => {
+    stationWith(fakes, user(), [post({ _id: 'n1', title: 'Debut week' })]);
+    const release = fakes.deviceInfo.holdUniqueId();
+    const { seen, navigation } = renderBoard();
+    await settle();
+    expect(screen.getByLabelText('Loading the board')).toBeTruthy();
+    expect(screen.queryByLabelText('Your profile')).toBeNull();
+    expect(seen.news.state.boardIsActive).toBe(true);
+
+    // The device id was not known at the gain of focus: the user follows as soon as it is.
+    release();
+    await settle();
+    expect(screen.getByText('Debut week')).toBeTruthy();
+    expect(screen.getByLabelText('Your profile')).toBeTruthy();
+    expect(userRequests()).toHaveLength(1);
+    expect(newsRequests()).toHaveLength(1);
+
+    act(() => navigation.navigate('News Create'));
+    expect(seen.news.state.boardIsActive).toBe(false);
+    act(() => navigation.goBack());
+    await settle();
+    expect(seen.news.state.boardIsActive).toBe(true);
+    expect([userRequests().length, newsRequests().length]).toEqual([2, 2]);
+  });
+
+  it('keeps the indicator while the user request fails, and asks again at the next gain of focus', async () => {
+    stationWith(fakes, user(), []);
+    fakes.http.on('GET', backendPath(`/user/deviceId/${DEVICE_ID}`), 'network-error');
+    const { navigation } = await openBoard();
+    expect(screen.getByLabelText('Loading the board')).toBeTruthy();
+
+    fakes.http.on('GET', backendPath(`/user/deviceId/${DEVICE_ID}`), { body: user() });
+    act(() => navigation.navigate('News Create'));
+    act(() => navigation.goBack());
+    await settle();
+    expect(screen.queryByLabelText('Loading the board')).toBeNull();
+    expect(userRequests()).toHaveLength(2);
+  });
+
+  it('asks the platform for the device id again when it is still missing at a gain of focus', async () => {
+    stationWith(fakes, user(), []);
+    fakes.deviceInfo.failNext();
+    const { navigation } = await openBoard();
+    expect(screen.getByLabelText('Loading the board')).toBeTruthy();
+    expect(userRequests()).toHaveLength(0);
+
+    act(() => navigation.navigate('News Create'));
+    act(() => navigation.goBack());
+    await settle();
+    expect(fakes.deviceInfo.uniqueIdCalls).toBe(2);
+    expect(userRequests()).toHaveLength(1);
+    expect(screen.queryByLabelText('Loading the board')).toBeNull();
+  });
+});
+
+describe('the admin news list', () => {
+  const withPicture = post({ _id: 'n1', title: 'Comeback', image: 'lumeno/news/n1' });
+  const withoutPicture = post({ _id: 'n2', title: 'Plain news' });
+
+  async function openAdminList() {
+    stationWith(fakes, user(), [withPicture, withoutPicture]);
+    const board = await openBoard();
+    expect(screen.queryByLabelText('Admin news list')).toBeNull();
+    fakes.http.on('POST', backendPath('/user/admin/login'), { body: { adminMode: true } });
+    await act(() => board.seen.account.adminLogin('secret'));
+    fireEvent.press(screen.getByLabelText('Admin news list'));
+    expect(screen.getByText('[Admin] News List')).toBeTruthy();
+    return board;
+  }
+
+  it('opens the editors with no parameter and with the row’s post, and goes back to the feed', async () => {
+    const { navigation } = await openAdminList();
+    fireEvent.press(screen.getByLabelText('New post'));
+    expect(navigation.getCurrentRoute()?.name).toBe('News Create');
+    act(() => navigation.goBack());
+    await settle();
+
+    // The list outlives the editor's visit.
+    fireEvent.press(screen.getByLabelText('Edit Comeback'));
+    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'News Edit', params: { news: withPicture } });
+    act(() => navigation.goBack());
+    await settle();
+
+    fireEvent.press(screen.getByLabelText('Back to the board'));
+    expect(screen.queryByText('[Admin] News List')).toBeNull();
+    expect(screen.getByLabelText('Admin news list')).toBeTruthy();
+  });
+
+  type Row = [string, typeof withPicture, string[], string[]];
+  it.each<Row>([
+    ['a post with a picture: post, picture, reload', withPicture, [], ['news', 'upload', 'reload']],
+    ['a post without a picture: no picture delete', withoutPicture, [], ['news', 'reload']],
+    ['a failed post delete sends nothing more', withPicture, ['news'], ['news']],
+    ['a failed picture delete skips the reload', withPicture, ['upload'], ['news', 'upload']],
+  ])('deletes %s', async (_, target, failing, sent) => {
+    await openAdminList();
+    fakes.http.on(
+      'DELETE',
+      backendPath(`/news/${target._id}`),
+      failing.includes('news') ? { status: 500 } : { body: target },
+    );
+    fakes.http.on(
+      'DELETE',
+      backendPath('/upload'),
+      failing.includes('upload') ? { status: 500 } : { body: {} },
+    );
+    const reloadsBefore = newsRequests().length;
+
+    fireEvent.press(screen.getByLabelText(`Delete ${target.title}`));
+    expect(fakes.dialogs.shown.at(-1)).toEqual({
+      kind: 'confirm',
+      title: `Delete News ${target.title}`,
+      message: '¿Are you sure?',
+    });
+    await act(async () => fakes.dialogs.pressYes());
+    await settle();
+
+    const steps = [
+      ...fakes.http.requestsTo('DELETE', /\/news\//).map(() => 'news'),
+      ...fakes.http
+        .requestsTo('DELETE', backendPath('/upload'))
+        .map((r) => (r.query.key === target.image ? 'upload' : '?')),
+      ...newsRequests()
+        .slice(reloadsBefore)
+        .map(() => 'reload'),
+    ];
+    expect(steps).toEqual(sent);
+  });
+
+  it('does nothing on "No"', async () => {
+    await openAdminList();
+    fireEvent.press(screen.getByLabelText('Delete Plain news'));
+    fakes.dialogs.pressNo();
+    await settle();
+    expect(fakes.http.requestsTo('DELETE', /./)).toEqual([]);
+    expect(screen.getByLabelText('Edit Plain news')).toBeTruthy();
+  });
+});

@@ -1,0 +1,93 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import React, { useEffect } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AccountStore } from '../account/AccountStore';
+import { StoreProviders } from '../app/AppRoot';
+import type { BoardStackParamList } from '../app/navigationTypes';
+import type { News, User } from '../core/api/records';
+import { useStore, type Store, type StoreValue } from '../core/makeStore';
+import type { FakePlatform } from '../testing/fakePlatform';
+import { backendPath } from '../testing/testStore';
+import { BoardScreen } from './BoardScreen';
+import { NewsStore } from './NewsStore';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+type ValueOf<T> = T extends Store<infer S, infer M> ? StoreValue<S, M> : never;
+
+const Stack = createNativeStackNavigator<BoardStackParamList>();
+const Editor = ({ route }: { route: { name: string } }) => <Text>{route.name} screen</Text>;
+
+/** The board in its stack, inside the app's stores; `seen` holds each store as last drawn. */
+export function renderBoard() {
+  const navigation = createNavigationContainerRef<BoardStackParamList>();
+  const seen = {} as { account: ValueOf<typeof AccountStore>; news: ValueOf<typeof NewsStore> };
+  function Probe() {
+    const account = useStore(AccountStore);
+    const news = useStore(NewsStore);
+    useEffect(() => {
+      seen.account = account;
+      seen.news = news;
+    });
+    return null;
+  }
+  const result = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <StoreProviders>
+        <Probe />
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="BoardScreen" component={BoardScreen} />
+            <Stack.Screen name="News Create" component={Editor} />
+            <Stack.Screen name="News Edit" component={Editor} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </StoreProviders>
+    </SafeAreaProvider>,
+  );
+  return { ...result, seen, navigation };
+}
+
+export const DEVICE_ID = '00000000-0000-4000-8000-0000000000a1';
+
+export function user(fields: Partial<User> = {}): User {
+  return { _id: 'u-me', userToken: DEVICE_ID, isAdmin: false, isBanned: false, ...fields };
+}
+
+export function post(fields: Partial<News> & { _id: string }): News {
+  return {
+    title: `Post ${fields._id}`,
+    body: '<p>Hello</p>',
+    date: '2026-12-03T11:30:00Z',
+    comments: [],
+    ...fields,
+  };
+}
+
+/** A backend with this device's user and these posts; the device id is known from the start. */
+export function stationWith(fakes: FakePlatform, me: User, news: News[]) {
+  fakes.deviceInfo.uniqueId = DEVICE_ID;
+  fakes.http.on('GET', backendPath(`/user/deviceId/${DEVICE_ID}`), { body: me });
+  fakes.http.on('GET', backendPath('/news'), { body: news });
+}
+
+/** The board's first display, once the device id is known and the replies are in. */
+export async function openBoard() {
+  const board = renderBoard();
+  await settle();
+  return board;
+}
+
+/** Lets every pending reply and its follow-up steps run. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+}
