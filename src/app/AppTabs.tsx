@@ -14,6 +14,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { BoardScreen } from '../board/BoardScreen';
 import { colors } from '../core/colors';
+import { RankingScreen } from '../polls/RankingScreen';
+import { RewardsScreen } from '../polls/RewardsScreen';
 import { HistoryScreen } from '../radio/HistoryScreen';
 import { RadioScreen } from '../radio/RadioScreen';
 import { emptyScreen } from './EmptyScreen';
@@ -61,7 +63,7 @@ const RankingStack = createNativeStackNavigator<RankingStackParamList>();
 function RankingTab() {
   return (
     <RankingStack.Navigator screenOptions={stackOptions}>
-      <RankingStack.Screen name="RankingScreen" component={RankingPlaceholder} />
+      <RankingStack.Screen name="RankingScreen" component={RankingScreen} />
       <RankingStack.Screen name="Song Create" component={RankingPlaceholder} />
       <RankingStack.Screen name="Song Edit" component={RankingPlaceholder} />
     </RankingStack.Navigator>
@@ -72,7 +74,7 @@ const WeekStarStack = createNativeStackNavigator<WeekStarStackParamList>();
 function WeekStarTab() {
   return (
     <WeekStarStack.Navigator screenOptions={stackOptions}>
-      <WeekStarStack.Screen name="RewardsScreen" component={WeekStarPlaceholder} />
+      <WeekStarStack.Screen name="RewardsScreen" component={RewardsScreen} />
       <WeekStarStack.Screen name="Artist Create" component={WeekStarPlaceholder} />
       <WeekStarStack.Screen name="Artist Edit" component={WeekStarPlaceholder} />
     </WeekStarStack.Navigator>

@@ -1,0 +1,9 @@
+import React from 'react';
+
+import { PollScreen } from './PollScreen';
+import { pollScreenSides } from './pollScreenSides';
+
+/** The artist of the week: the first screen of the WeekStar tab. */
+export function RewardsScreen() {
+  return <PollScreen side={pollScreenSides.artist} />;
+}
