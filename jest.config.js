@@ -1,6 +1,9 @@
 // Four projects: the app as it runs on a phone, the browser twins of the platform services,
 // the station server in plain Node, and the contract suite (the app's stores, client and
 // decoders against a real station server).
+const esm = require('./jest/esmPackages');
+const phonePreset = require('jest-expo/ios/jest-preset');
+
 const appIgnore = [
   '/node_modules/',
   '/server/',
@@ -15,6 +18,7 @@ const phoneApp = {
   // The preset's environment, keeping Node's fetch for tests that talk to a station server.
   testEnvironment: '<rootDir>/jest/stationEnvironment.js',
   setupFiles: ['<rootDir>/jest/setup.ts'],
+  transformIgnorePatterns: esm.withPreset(phonePreset.transformIgnorePatterns),
 };
 
 module.exports = {
@@ -36,6 +40,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: esm.ignoreAllBut,
     },
     {
       ...phoneApp,

@@ -16,6 +16,7 @@ module.exports = {
       },
     ],
   },
+  transformIgnorePatterns: require('./jest/esmPackages').ignoreAllBut,
   globalSetup: '<rootDir>/e2e/globalSetup.ts',
   // Each journey file runs its own server and browser; a few at a time keeps the machine responsive.
   maxWorkers: 3,
