@@ -1,0 +1,27 @@
+/**
+ * A station server in a process of its own, for tests that change what the process may do
+ * (its file-size limit). Prints one JSON line with its address and pid, then serves until killed.
+ * Run: node --import tsx server/test/childStation.ts DATA_DIR
+ */
+import { startStationServer } from '../app';
+import { ROOMY_LIMITS, TEST_PASSWORD } from './stationTestServer';
+
+async function main(): Promise<void> {
+  const dataDir = process.argv[2];
+  const server = await startStationServer({
+    port: 0,
+    dataDir,
+    adminPassword: TEST_PASSWORD,
+    logLevel: 'silent',
+    streaming: false,
+    demoContent: false,
+    webDir: `${dataDir}/no-web-build`,
+    ...ROOMY_LIMITS,
+  });
+  console.log(JSON.stringify({ url: server.url, pid: process.pid }));
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
