@@ -4,12 +4,13 @@
 const esm = require('./jest/esmPackages');
 const phonePreset = require('jest-expo/ios/jest-preset');
 
+// Anchored at the root, so a clone inside a folder named like one of these still finds its tests.
 const appIgnore = [
   '/node_modules/',
-  '/server/',
-  '/e2e/',
-  '/bench/',
-  '/src/contract/',
+  '<rootDir>/server/',
+  '<rootDir>/e2e/',
+  '<rootDir>/bench/',
+  '<rootDir>/src/contract/',
   '\\.web\\.test\\.tsx?$',
 ];
 

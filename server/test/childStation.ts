@@ -1,13 +1,15 @@
 /**
- * A station server in a process of its own, for tests that change what the process may do
- * (its file-size limit). Prints one JSON line with its address and pid, then serves until killed.
- * Run: node --import tsx server/test/childStation.ts DATA_DIR
+ * A station server in a process of its own, for tests and benchmarks that change what the
+ * process may do (its file-size limit) or that must not share its event loop. Prints one JSON
+ * line with its address and pid, then serves until killed.
+ * Run: node --import tsx server/test/childStation.ts DATA_DIR [OPTIONS_JSON]
  */
-import { startStationServer } from '../app';
+import { startStationServer, type StartOptions } from '../app';
 import { ROOMY_LIMITS, TEST_PASSWORD } from './stationTestServer';
 
 async function main(): Promise<void> {
-  const dataDir = process.argv[2];
+  const [dataDir, optionsJson] = process.argv.slice(2);
+  const options = JSON.parse(optionsJson ?? '{}') as StartOptions;
   const server = await startStationServer({
     port: 0,
     dataDir,
@@ -17,6 +19,7 @@ async function main(): Promise<void> {
     demoContent: false,
     webDir: `${dataDir}/no-web-build`,
     ...ROOMY_LIMITS,
+    ...options,
   });
   console.log(JSON.stringify({ url: server.url, pid: process.pid }));
 }

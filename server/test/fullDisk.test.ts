@@ -1,7 +1,8 @@
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { spawnStation, type ChildStation } from './spawnStation';
 import { PNG_BYTES, TEST_PASSWORD } from './stationTestServer';
 import { testDeviceId } from './testDeviceId';
 
@@ -11,30 +12,23 @@ import { testDeviceId } from './testDeviceId';
  * and SQLite's writes with SQLITE_IOERR_WRITE; then it lifts the limit, as when space returns.
  */
 
-let child: ChildProcess;
+let station: ChildStation;
 let url: string;
-let pid: number;
 let dataDir: string;
 
 beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-full-'));
-  child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'childStation.ts'), dataDir], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const started = await new Promise<{ url: string; pid: number }>((resolve, reject) => {
-    child.stdout!.once('data', (line: Buffer) => resolve(JSON.parse(line.toString())));
-    child.once('exit', (code) => reject(new Error(`the station exited with ${code}`)));
-  });
-  ({ url, pid } = started);
+  station = await spawnStation(dataDir);
+  url = station.url;
 }, 30_000);
 
 afterAll(() => {
-  child.kill();
+  station.stop();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
 const setFileSizeLimit = (soft: string) =>
-  execFileSync('prlimit', ['--pid', String(pid), `--fsize=${soft}:unlimited`]);
+  execFileSync('prlimit', ['--pid', String(station.pid), `--fsize=${soft}:unlimited`]);
 
 async function send(
   method: string,
