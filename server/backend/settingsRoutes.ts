@@ -5,7 +5,11 @@ import type { StationContext } from './stationContext';
 
 export function settingsRoutes(app: FastifyInstance, station: StationContext): void {
   app.get('/settings', async (request, reply) =>
-    sendRevalidated(request, reply, station.replies.reply('settings', () => station.settings.read())),
+    sendRevalidated(
+      request,
+      reply,
+      station.replies.reply('settings', () => station.settings.read()),
+    ),
   );
 
   app.put('/settings', async (request) => {
