@@ -12,6 +12,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { spawnStation } from '../server/test/spawnStation';
+import { runBench } from './runBench';
 
 const LISTENERS = 20;
 const ADDRESSES = 200;
@@ -161,17 +162,4 @@ async function main(): Promise<void> {
   }
 }
 
-// Bounded whatever happens: a stuck run ends here.
-const guard = setTimeout(() => {
-  console.error('benchmark did not finish in time');
-  process.exit(1);
-}, 120_000);
-guard.unref();
-
-main().then(
-  () => process.exit(0),
-  (error) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main, 120_000);

@@ -6,6 +6,7 @@
 import http from 'node:http';
 import { startTestStation, type TestStation } from '../server/test/stationTestServer';
 import { testDeviceId } from '../server/test/testDeviceId';
+import { runBench } from './runBench';
 
 const POSTS = 10;
 const COMMENTS = 5000;
@@ -101,10 +102,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main, 120_000);

@@ -5,22 +5,12 @@
  * Run: node --import tsx server/test/childStation.ts DATA_DIR [OPTIONS_JSON]
  */
 import { startStationServer, type StartOptions } from '../app';
-import { ROOMY_LIMITS, TEST_PASSWORD } from './stationTestServer';
+import { testStationOptions } from './stationTestServer';
 
 async function main(): Promise<void> {
   const [dataDir, optionsJson] = process.argv.slice(2);
   const options = JSON.parse(optionsJson ?? '{}') as StartOptions;
-  const server = await startStationServer({
-    port: 0,
-    dataDir,
-    adminPassword: TEST_PASSWORD,
-    logLevel: 'silent',
-    streaming: false,
-    demoContent: false,
-    webDir: `${dataDir}/no-web-build`,
-    ...ROOMY_LIMITS,
-    ...options,
-  });
+  const server = await startStationServer(testStationOptions(dataDir, options));
   console.log(JSON.stringify({ url: server.url, pid: process.pid }));
 }
 

@@ -39,10 +39,9 @@ export type TestStation = {
   close(): Promise<void>;
 };
 
-/** A station server on a free port with a fresh data folder; the backend alone unless asked. */
-export async function startTestStation(options: StartOptions = {}): Promise<TestStation> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-station-'));
-  const server = await startStationServer({
+/** How tests start a station: a free port, the data folder given, the backend alone unless asked. */
+export function testStationOptions(dataDir: string, options: StartOptions = {}): StartOptions {
+  return {
     port: 0,
     dataDir,
     adminPassword: TEST_PASSWORD,
@@ -52,7 +51,13 @@ export async function startTestStation(options: StartOptions = {}): Promise<Test
     webDir: path.join(dataDir, 'no-web-build'),
     ...ROOMY_LIMITS,
     ...options,
-  });
+  };
+}
+
+/** A station server on a free port with a fresh data folder; the backend alone unless asked. */
+export async function startTestStation(options: StartOptions = {}): Promise<TestStation> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-station-'));
+  const server = await startStationServer(testStationOptions(dataDir, options));
 
   async function call(
     method: string,
