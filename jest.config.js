@@ -42,10 +42,12 @@ module.exports = {
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: esm.ignoreAllBut,
+      setupFilesAfterEnv: ['<rootDir>/jest/stationTimeout.js'],
     },
     {
       ...phoneApp,
       displayName: 'contract',
+      setupFilesAfterEnv: ['<rootDir>/jest/stationTimeout.js'],
       testMatch: ['<rootDir>/src/contract/**/*.test.ts'],
     },
   ],
