@@ -12,7 +12,11 @@ module.exports = {
         babelrc: false,
         configFile: false,
         presets: ['@babel/preset-typescript'],
-        plugins: ['@babel/plugin-transform-modules-commonjs'],
+        // The second for the station's HTML parser, shipped as ES modules (see jest/esmPackages.js).
+        plugins: [
+          '@babel/plugin-transform-modules-commonjs',
+          '@babel/plugin-transform-export-namespace-from',
+        ],
       },
     ],
   },
