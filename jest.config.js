@@ -1,12 +1,16 @@
 // Four projects: the app as it runs on a phone, the browser twins of the platform services,
 // the station server in plain Node, and the contract suite (the app's stores, client and
 // decoders against a real station server).
+const esm = require('./jest/esmPackages');
+const phonePreset = require('jest-expo/ios/jest-preset');
+
+// Anchored at the root, so a clone inside a folder named like one of these still finds its tests.
 const appIgnore = [
   '/node_modules/',
-  '/server/',
-  '/e2e/',
-  '/bench/',
-  '/src/contract/',
+  '<rootDir>/server/',
+  '<rootDir>/e2e/',
+  '<rootDir>/bench/',
+  '<rootDir>/src/contract/',
   '\\.web\\.test\\.tsx?$',
 ];
 
@@ -24,6 +28,7 @@ const phoneApp = {
   // The preset's environment, keeping Node's fetch for tests that talk to a station server.
   testEnvironment: '<rootDir>/jest/stationEnvironment.js',
   setupFiles: ['<rootDir>/jest/setup.ts'],
+  transformIgnorePatterns: esm.withPreset(phonePreset.transformIgnorePatterns),
 };
 
 module.exports = {
@@ -45,10 +50,13 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: esm.ignoreAllBut,
+      setupFilesAfterEnv: ['<rootDir>/jest/stationTimeout.ts'],
     },
     {
       ...phoneApp,
       displayName: 'contract',
+      setupFilesAfterEnv: ['<rootDir>/jest/stationTimeout.ts'],
       testMatch: ['<rootDir>/src/contract/**/*.test.ts'],
     },
   ],

@@ -12,10 +12,15 @@ module.exports = {
         babelrc: false,
         configFile: false,
         presets: ['@babel/preset-typescript'],
-        plugins: ['@babel/plugin-transform-modules-commonjs'],
+        // The second for the station's HTML parser, shipped as ES modules (see jest/esmPackages.js).
+        plugins: [
+          '@babel/plugin-transform-modules-commonjs',
+          '@babel/plugin-transform-export-namespace-from',
+        ],
       },
     ],
   },
+  transformIgnorePatterns: require('./jest/esmPackages').ignoreAllBut,
   globalSetup: '<rootDir>/e2e/globalSetup.ts',
   // Each journey file runs its own server and browser; a few at a time keeps the machine responsive.
   maxWorkers: 3,

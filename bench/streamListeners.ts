@@ -7,6 +7,7 @@ import http from 'node:http';
 import Fastify from 'fastify';
 import { frameHeadersOf } from '../server/stream/mp3Frames';
 import { createStreamingHost } from '../server/stream/streamingHost';
+import { runBench } from './runBench';
 
 const LISTENERS = 200;
 const MEASURE_SECONDS = 10;
@@ -112,17 +113,4 @@ async function main(): Promise<void> {
   );
 }
 
-// Bounded whatever happens: a stuck run ends here.
-const guard = setTimeout(() => {
-  console.error('benchmark did not finish in time');
-  process.exit(1);
-}, 60_000);
-guard.unref();
-
-main().then(
-  () => process.exit(0),
-  (error) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBench(main, 60_000);

@@ -4,6 +4,7 @@ import { delimiter, join } from 'path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startStationServer, type StationServer } from '../server/app';
+import { ROOMY_LIMITS } from '../server/test/stationTestServer';
 import { distDir } from '../scripts/webBuild';
 
 export type StationOptions = {
@@ -39,6 +40,8 @@ export async function startTestStation(options: StationOptions = {}): Promise<Te
       trackSeconds: options.trackSeconds ?? 180,
       adminDeviceIds: options.adminDeviceIds ?? [],
       adminPassword: options.adminPassword,
+      // Every journey's devices share 127.0.0.1.
+      ...ROOMY_LIMITS,
     });
   let server = await start(0);
   const port = server.port;

@@ -1,10 +1,12 @@
 import type { Page } from 'playwright-core';
 
+import { testDeviceId } from '../server/test/testDeviceId';
 import { stationDefaults } from '../src/core/stationDefaults';
 import { openApp, screenshot, startTestStation, type AppSession, type TestStation } from './harness';
 
 const TRACK_SECONDS = 8;
-const DEVICE_ID = 'e2e-admin-device-0001';
+const DEVICE_ID = testDeviceId('e2e-admin-device');
+const LISTENER_ID = testDeviceId('e2e-listener');
 const PASSWORD = 'journey-secret-1';
 
 // Before the app loads: note the audio element the player starts and the Media Session handlers
@@ -269,7 +271,7 @@ describe('the live radio in the browser', () => {
   });
 
   it('shows the device id on the 21st tap of the logo', async () => {
-    await open({ deviceId: 'e2e-listener-0042' });
+    await open({ deviceId: LISTENER_ID });
     await button('Pause').waitFor({ timeout: 20_000 });
     const logo = button('Lumeno Radio logo');
     for (let tap = 1; tap <= 21; tap++) {
@@ -277,7 +279,7 @@ describe('the live radio in the browser', () => {
       // Taps from the 8th on wait for their own device check; let each finish in turn.
       if (tap >= 8) await page.waitForTimeout(150);
     }
-    await page.getByText('e2e-listener-0042', { exact: true }).waitFor();
+    await page.getByText(LISTENER_ID, { exact: true }).waitFor();
     expect(await page.getByLabel('Admin password').count()).toBe(0);
     await screenshot(page, 'radio-device-id');
   });

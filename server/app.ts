@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
@@ -7,7 +8,6 @@ import fastifyStatic from '@fastify/static';
 import { defaultConfig, type ServerConfig } from './config';
 import { openDatabase, readMeta, writeMeta } from './db/openDatabase';
 import { AdminAccess } from './admin/adminAccess';
-import { AttemptLimiter } from './admin/attemptLimiter';
 import { ImageStore } from './images/imageStore';
 import { imageRoutes } from './images/imageRoutes';
 import { NewsStore } from './backend/newsStore';
@@ -22,6 +22,9 @@ import { pollRoutes } from './backend/pollRoutes';
 import { uploadRoutes } from './backend/uploadRoutes';
 import { ensureAvatars, seedDemoContent } from './demo/demoContent';
 import { HttpError } from './http/httpError';
+import { ReplyMemo } from './http/revalidation';
+import { ConnectionLimiter } from './limits/connectionLimiter';
+import { StationLimits } from './limits/stationLimits';
 import { logSerializers } from './logging/redact';
 import { createStreamingHost, type StreamingHost } from './stream/streamingHost';
 
@@ -46,7 +49,6 @@ export type StartOptions = Partial<ServerConfig> & {
 };
 
 const EXPO_DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
-const LOGIN_ATTEMPTS_PER_MINUTE = 10;
 
 function stationContext(config: ServerConfig, now: () => number): StationContext {
   const db = openDatabase(config.dataDir);
@@ -54,8 +56,9 @@ function stationContext(config: ServerConfig, now: () => number): StationContext
     config,
     db,
     now,
-    admin: new AdminAccess(db, config.adminDeviceIds),
-    loginLimiter: new AttemptLimiter(LOGIN_ATTEMPTS_PER_MINUTE, 60_000, now),
+    admin: new AdminAccess(db, { deviceIds: config.adminDeviceIds, tokenDays: config.adminTokenDays, now }),
+    limits: new StationLimits(config, now),
+    replies: new ReplyMemo(db),
     settings: new SettingsStore(db),
     users: new UserStore(db),
     news: new NewsStore(db, now),
@@ -85,14 +88,59 @@ function acceptEmptyJson(app: FastifyInstance): void {
   });
 }
 
+// What a write meets when the disk (or the file-size limit) is full. SQLite reports a full disk
+// as SQLITE_FULL, and a write the system refused for its size as SQLITE_IOERR_WRITE.
+const NO_ROOM = new Set(['ENOSPC', 'EDQUOT', 'EFBIG', 'SQLITE_FULL', 'SQLITE_IOERR_WRITE']);
+
 function errorReplies(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).send({ error: error.message });
+    if (NO_ROOM.has(String(error.code))) {
+      request.log.warn({ err: error }, 'no room left on the disk');
+      return reply
+        .code(507)
+        .send({ error: 'The station server has no room left to save this. Please try again later.' });
+    }
     const status = error.statusCode ?? 500;
     if (status === 413) return reply.code(413).send({ error: 'The picture is larger than 10 MB' });
     if (status >= 400 && status < 500) return reply.code(status).send({ error: error.message });
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ error: 'Something went wrong on the station server' });
+  });
+}
+
+/**
+ * The HTTP server with timeouts, so a client that sends nothing, or trickles its request,
+ * cannot hold a connection open for long.
+ */
+function httpServerWithTimeouts(config: ServerConfig) {
+  return (handler: http.RequestListener) => {
+    const requestTimeout = config.requestTimeoutMs;
+    const headersTimeout = Math.min(config.headersTimeoutMs, requestTimeout);
+    const server = http.createServer(
+      {
+        requestTimeout,
+        headersTimeout,
+        keepAliveTimeout: config.keepAliveTimeoutMs,
+        // How often Node looks for requests past their time; its default is 30 s.
+        connectionsCheckingInterval: Math.max(100, Math.min(1000, Math.floor(headersTimeout / 4))),
+      },
+      handler,
+    );
+    // A connection silent for this long is closed.
+    server.setTimeout(config.idleTimeoutMs);
+    return server;
+  };
+}
+
+function refuseOverCap(app: FastifyInstance, connections: ConnectionLimiter): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!connections.isOverCap(request.raw.socket)) return;
+    reply
+      .code(429)
+      .header('Connection', 'close')
+      .send({ error: 'Too many open connections from your address. Please try again in a moment.' });
+    return reply;
   });
 }
 
@@ -130,22 +178,27 @@ export async function startStationServer(options: StartOptions = {}): Promise<St
   const { streaming = true, demoContent = true, now = Date.now, logStream, ...overrides } = options;
   const config: ServerConfig = { ...defaultConfig, ...overrides };
   const station = stationContext(config, now);
-  const generatedAdminPassword = station.admin.ensurePassword(config.adminPassword);
+  const generatedAdminPassword = await station.admin.ensurePassword(config.adminPassword);
   prepareStation(station, demoContent);
 
   const app = Fastify({
     logger: {
       level: config.logLevel,
-      serializers: logSerializers,
+      serializers: logSerializers(config.dataDir),
       ...(logStream ? { stream: logStream } : {}),
     },
+    serverFactory: httpServerWithTimeouts(config),
   });
+  const connections = new ConnectionLimiter(config.connectionsPerAddress, config.streamListenersPerAddress);
+  connections.attach(app.server);
+  refuseOverCap(app, connections);
   acceptEmptyJson(app);
   errorReplies(app);
   await app.register(cors, {
     origin: EXPO_DEV_ORIGINS,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match'],
+    exposedHeaders: ['ETag'],
   });
 
   await app.register(
@@ -169,6 +222,7 @@ export async function startStationServer(options: StartOptions = {}): Promise<St
         { id: config.mixtapeStationId, name: 'Lumeno Mixtape' },
       ],
       trackSeconds: config.trackSeconds,
+      admitListener: (socket) => connections.admitListener(socket),
     });
     streamingHost.register(app);
   }

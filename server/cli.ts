@@ -2,13 +2,18 @@ import { configFromEnv, type Env } from './config';
 import { openDatabase } from './db/openDatabase';
 import { AdminAccess } from './admin/adminAccess';
 import { newSecret } from './admin/passwordHash';
+import { canonicalDeviceId } from './http/deviceIds';
 import { UserStore } from './backend/userStore';
 
 const USAGE = `Staff tasks on the station's data folder (STATION_DATA_DIR):
   tsx server/cli.ts add-admin-device DEVICE_ID
   tsx server/cli.ts remove-admin-device DEVICE_ID
   tsx server/cli.ts make-board-admin USER_ID_OR_DEVICE_ID
-  tsx server/cli.ts reset-admin-password [NEW_PASSWORD]`;
+  tsx server/cli.ts reset-admin-password [NEW_PASSWORD]
+  tsx server/cli.ts list-admin-tokens
+  tsx server/cli.ts revoke-admin-token TOKEN_ID`;
+
+const NOT_A_DEVICE_ID = 'is not a device id the app gives (a UUID, or the 16 hex digits of an Android id).';
 
 /** Runs one staff task; answers the lines to print and the exit code. */
 export function runStaffTask(args: string[], env: Env): { lines: string[]; code: number } {
@@ -16,21 +21,27 @@ export function runStaffTask(args: string[], env: Env): { lines: string[]; code:
   const config = configFromEnv(env);
   const db = openDatabase(config.dataDir);
   try {
-    const admin = new AdminAccess(db, config.adminDeviceIds);
+    const admin = new AdminAccess(db, {
+      deviceIds: config.adminDeviceIds,
+      tokenDays: config.adminTokenDays,
+      now: Date.now,
+    });
     switch (task) {
       case 'add-admin-device':
         if (!value) break;
+        if (!canonicalDeviceId(value)) return { lines: [`${value} ${NOT_A_DEVICE_ID}`], code: 1 };
         admin.addDevice(value);
         return { lines: [`Device ${value} is now an admin device.`], code: 0 };
       case 'remove-admin-device': {
         if (!value) break;
+        if (!canonicalDeviceId(value)) return { lines: [`${value} ${NOT_A_DEVICE_ID}`], code: 1 };
         const removed = admin.removeDevice(value);
         const lines = [
           removed
             ? `Device ${value} is no longer an admin device.`
             : `Device ${value} was not an admin device.`,
         ];
-        if (config.adminDeviceIds.includes(value))
+        if (admin.isConfiguredDevice(value))
           lines.push('It is still listed in ADMIN_DEVICE_IDS; remove it there too.');
         return { lines, code: removed ? 0 : 1 };
       }
@@ -54,6 +65,21 @@ export function runStaffTask(args: string[], env: Env): { lines: string[]; code:
           lines.push('Note: ADMIN_PASSWORD is set, and the server puts that password back when it starts.');
         }
         return { lines, code: 0 };
+      }
+      case 'list-admin-tokens': {
+        const tokens = admin.listTokens();
+        if (tokens.length === 0) return { lines: ['No admin tokens have been issued.'], code: 0 };
+        return {
+          lines: tokens.map(
+            (t) => `${t.id}  issued ${t.issuedAt}  ${t.expired ? 'expired' : 'expires'} ${t.expiresAt}`,
+          ),
+          code: 0,
+        };
+      }
+      case 'revoke-admin-token': {
+        if (!value) break;
+        if (!admin.revokeToken(value)) return { lines: [`No admin token has the id ${value}.`], code: 1 };
+        return { lines: [`Admin token ${value} is revoked; that device has to log in again.`], code: 0 };
       }
     }
     return { lines: [USAGE], code: 2 };

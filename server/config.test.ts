@@ -1,35 +1,73 @@
 import path from 'node:path';
 import { configFromEnv, defaultConfig } from './config';
 
+const WEB_ID = '3b241101-e2bb-4255-8caf-4136c566a962';
+const IOS_ID = 'E621E1F8-C36C-495A-93FC-0C247A3E6E5F';
+const ANDROID_ID = '9f1c2a3b4d5e6f70';
+
 describe('configFromEnv', () => {
   it('takes the defaults from an empty environment', () => {
     expect(configFromEnv({})).toEqual({ ...defaultConfig, adminPassword: undefined });
   });
 
-  it('reads every setting', () => {
+  it('reads every setting, seconds as milliseconds', () => {
     const config = configFromEnv({
       PORT: '0',
       HOST: '0.0.0.0',
       STATION_DATA_DIR: 'tmp/station',
       ADMIN_PASSWORD: 'pw',
-      ADMIN_DEVICE_IDS: ' a, b ,,c',
+      ADMIN_DEVICE_IDS: ` ${WEB_ID}, ${IOS_ID} ,,${ANDROID_ID}`,
       TRACK_SECONDS: '30',
       VOTE_INTERVAL_SECONDS: '60',
       WEB_DIR: '/srv/web',
       RADIO_STATION_ID: 'r',
       MIXTAPE_STATION_ID: 'm',
+      ADMIN_TOKEN_DAYS: '7',
+      VOTERS_PER_ADDRESS_PER_HOUR: '5',
+      NEW_USERS_PER_ADDRESS_PER_DAY: '6',
+      LOGIN_ATTEMPTS_PER_ADDRESS_PER_MINUTE: '3',
+      LOGIN_ATTEMPTS_PER_MINUTE: '30',
+      FAKE_VOTE_REPORTS_PER_ADDRESS_PER_HOUR: '2',
+      FAKE_VOTE_REPORTS_KEPT: '100',
+      COMMENT_INTERVAL_SECONDS: '0',
+      COMMENTS_PER_USER_PER_DAY: '20',
+      COMMENTS_PER_POST: '50',
+      CONNECTIONS_PER_ADDRESS: '40',
+      STREAM_LISTENERS_PER_ADDRESS: '8',
+      IDLE_TIMEOUT_SECONDS: '20',
+      HEADERS_TIMEOUT_SECONDS: '5',
+      REQUEST_TIMEOUT_SECONDS: '30',
+      KEEP_ALIVE_TIMEOUT_SECONDS: '4',
     });
-    expect(config).toMatchObject({
+    expect(config).toEqual({
       port: 0,
       host: '0.0.0.0',
       dataDir: path.resolve('tmp/station'),
       adminPassword: 'pw',
-      adminDeviceIds: ['a', 'b', 'c'],
+      // Kept in the one spelling the server compares.
+      adminDeviceIds: [WEB_ID, IOS_ID.toLowerCase(), ANDROID_ID],
       trackSeconds: 30,
       voteIntervalSeconds: 60,
       webDir: '/srv/web',
       radioStationId: 'r',
       mixtapeStationId: 'm',
+      logLevel: defaultConfig.logLevel,
+      adminTokenDays: 7,
+      votersPerAddressPerHour: 5,
+      newUsersPerAddressPerDay: 6,
+      loginAttemptsPerAddressPerMinute: 3,
+      loginAttemptsPerMinute: 30,
+      fakeVoteReportsPerAddressPerHour: 2,
+      fakeVoteReportsKept: 100,
+      commentIntervalSeconds: 0,
+      commentsPerUserPerDay: 20,
+      commentsPerPost: 50,
+      connectionsPerAddress: 40,
+      streamListenersPerAddress: 8,
+      idleTimeoutMs: 20_000,
+      headersTimeoutMs: 5000,
+      requestTimeoutMs: 30_000,
+      keepAliveTimeoutMs: 4000,
     });
   });
 
@@ -38,6 +76,10 @@ describe('configFromEnv', () => {
     ['PORT', '-1'],
     ['TRACK_SECONDS', '0'],
     ['TRACK_SECONDS', '1.5'],
+    ['VOTERS_PER_ADDRESS_PER_HOUR', '0'],
+    ['IDLE_TIMEOUT_SECONDS', '0.5'],
+    ['ADMIN_DEVICE_IDS', 'staff-phone'],
+    ['ADMIN_DEVICE_IDS', `${WEB_ID},00000000-0000-0000-0000-000000000000`],
   ])('refuses %s=%s', (name, value) => {
     expect(() => configFromEnv({ [name]: value })).toThrow(name);
   });

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { canonicalDeviceId } from './http/deviceIds';
 
 export type ServerConfig = {
   port: number;
@@ -13,6 +14,25 @@ export type ServerConfig = {
   radioStationId: string;
   mixtapeStationId: string;
   logLevel: string;
+  adminTokenDays: number;
+  /** Limits per client address (an IPv6 client counts by its /64). */
+  votersPerAddressPerHour: number;
+  newUsersPerAddressPerDay: number;
+  loginAttemptsPerAddressPerMinute: number;
+  /** All addresses together, so a flood from many addresses stays bounded too. */
+  loginAttemptsPerMinute: number;
+  fakeVoteReportsPerAddressPerHour: number;
+  fakeVoteReportsKept: number;
+  commentIntervalSeconds: number;
+  commentsPerUserPerDay: number;
+  commentsPerPost: number;
+  /** Open connections per address: API requests, and live-stream listeners apart. */
+  connectionsPerAddress: number;
+  streamListenersPerAddress: number;
+  idleTimeoutMs: number;
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
 };
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -28,6 +48,22 @@ export const defaultConfig: ServerConfig = {
   radioStationId: 'lumeno-radio',
   mixtapeStationId: 'lumeno-mixtape',
   logLevel: 'warn',
+  adminTokenDays: 90,
+  votersPerAddressPerHour: 20,
+  newUsersPerAddressPerDay: 50,
+  loginAttemptsPerAddressPerMinute: 10,
+  loginAttemptsPerMinute: 100,
+  fakeVoteReportsPerAddressPerHour: 20,
+  fakeVoteReportsKept: 10_000,
+  commentIntervalSeconds: 5,
+  commentsPerUserPerDay: 200,
+  commentsPerPost: 1000,
+  connectionsPerAddress: 100,
+  streamListenersPerAddress: 50,
+  idleTimeoutMs: 30_000,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 10_000,
 };
 
 function whole(name: string, value: string | undefined, fallback: number, min: number): number {
@@ -42,26 +78,57 @@ function text(value: string | undefined): string | undefined {
   return trimmed ? trimmed : undefined;
 }
 
+function deviceIds(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((id: string) => id.trim())
+    .filter(Boolean)
+    .map((id) => {
+      const canonical = canonicalDeviceId(id);
+      if (!canonical) throw new Error(`ADMIN_DEVICE_IDS: "${id}" is not a device id the app gives`);
+      return canonical;
+    });
+}
+
 /** The environment as read here; any object of texts will do (tests pass plain ones). */
 export type Env = Record<string, string | undefined>;
 
+/** Settings that are whole numbers, by environment variable; seconds become milliseconds. */
+const NUMBERS: [keyof ServerConfig, string, number, number?][] = [
+  ['trackSeconds', 'TRACK_SECONDS', 1],
+  ['voteIntervalSeconds', 'VOTE_INTERVAL_SECONDS', 0],
+  ['adminTokenDays', 'ADMIN_TOKEN_DAYS', 1],
+  ['votersPerAddressPerHour', 'VOTERS_PER_ADDRESS_PER_HOUR', 1],
+  ['newUsersPerAddressPerDay', 'NEW_USERS_PER_ADDRESS_PER_DAY', 1],
+  ['loginAttemptsPerAddressPerMinute', 'LOGIN_ATTEMPTS_PER_ADDRESS_PER_MINUTE', 1],
+  ['loginAttemptsPerMinute', 'LOGIN_ATTEMPTS_PER_MINUTE', 1],
+  ['fakeVoteReportsPerAddressPerHour', 'FAKE_VOTE_REPORTS_PER_ADDRESS_PER_HOUR', 1],
+  ['fakeVoteReportsKept', 'FAKE_VOTE_REPORTS_KEPT', 1],
+  ['commentIntervalSeconds', 'COMMENT_INTERVAL_SECONDS', 0],
+  ['commentsPerUserPerDay', 'COMMENTS_PER_USER_PER_DAY', 1],
+  ['commentsPerPost', 'COMMENTS_PER_POST', 1],
+  ['connectionsPerAddress', 'CONNECTIONS_PER_ADDRESS', 1],
+  ['streamListenersPerAddress', 'STREAM_LISTENERS_PER_ADDRESS', 1],
+  ['idleTimeoutMs', 'IDLE_TIMEOUT_SECONDS', 1, 1000],
+  ['headersTimeoutMs', 'HEADERS_TIMEOUT_SECONDS', 1, 1000],
+  ['requestTimeoutMs', 'REQUEST_TIMEOUT_SECONDS', 1, 1000],
+  ['keepAliveTimeoutMs', 'KEEP_ALIVE_TIMEOUT_SECONDS', 1, 1000],
+];
+
 export function configFromEnv(env: Env = process.env): ServerConfig {
+  const numbers: Record<string, number> = {};
+  for (const [key, name, min, unit = 1] of NUMBERS) {
+    const fallback = (defaultConfig[key] as number) / unit;
+    numbers[key] = whole(name, env[name], fallback, min) * unit;
+  }
   return {
+    ...defaultConfig,
+    ...numbers,
     port: whole('PORT', env.PORT, defaultConfig.port, 0),
     host: text(env.HOST) ?? defaultConfig.host,
     dataDir: path.resolve(text(env.STATION_DATA_DIR) ?? defaultConfig.dataDir),
     adminPassword: env.ADMIN_PASSWORD ? env.ADMIN_PASSWORD : undefined,
-    adminDeviceIds: (env.ADMIN_DEVICE_IDS ?? '')
-      .split(',')
-      .map((id: string) => id.trim())
-      .filter(Boolean),
-    trackSeconds: whole('TRACK_SECONDS', env.TRACK_SECONDS, defaultConfig.trackSeconds, 1),
-    voteIntervalSeconds: whole(
-      'VOTE_INTERVAL_SECONDS',
-      env.VOTE_INTERVAL_SECONDS,
-      defaultConfig.voteIntervalSeconds,
-      0,
-    ),
+    adminDeviceIds: deviceIds(env.ADMIN_DEVICE_IDS),
     webDir: path.resolve(text(env.WEB_DIR) ?? defaultConfig.webDir),
     radioStationId: text(env.RADIO_STATION_ID) ?? defaultConfig.radioStationId,
     mixtapeStationId: text(env.MIXTAPE_STATION_ID) ?? defaultConfig.mixtapeStationId,

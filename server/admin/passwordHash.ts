@@ -1,22 +1,30 @@
-import { randomBytes, scryptSync, timingSafeEqual, createHash } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 const KEY_LENGTH = 64;
 const COST = 16384;
 
-/** "scrypt$N$salt$hash", all parts needed to check a password later. */
+/**
+ * "scrypt$N$salt$hash", all parts needed to check a password later. Synchronous: only the
+ * start-up and the staff command set a password, never a request.
+ */
 export function hashPassword(password: string): string {
   const salt = randomBytes(16);
   const hash = scryptSync(password, salt, KEY_LENGTH, { N: COST });
   return ['scrypt', COST, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+function scryptAsync(password: string, salt: Buffer, length: number, cost: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, length, { N: cost }, (error, key) => (error ? reject(error) : resolve(key)));
+  });
+}
+
+/** Checks on libuv's thread pool: a guess costs tens of milliseconds, which the request thread never waits for. */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, cost, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
-  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, {
-    N: Number(cost),
-  });
+  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, Number(cost));
   return timingSafeEqual(actual, expected);
 }
 

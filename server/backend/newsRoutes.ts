@@ -1,32 +1,68 @@
 import type { FastifyInstance } from 'fastify';
-import { sanitizeHtml } from '../html/sanitizeHtml';
-import { badRequest, forbidden, notFound, unauthorized } from '../http/httpError';
-import { bodyObject, charCount, requiredId, requiredText, textOf } from '../http/requestValues';
+import { NESTING_MAX, sanitizeHtml } from '../html/sanitizeHtml';
+import { badRequest, forbidden, notFound, tooMany, unauthorized } from '../http/httpError';
+import { bodyObject, requiredId, requiredText, textOf } from '../http/requestValues';
+import { sendRevalidated } from '../http/revalidation';
+import { cleanText } from '../http/textFields';
+import { boardUserFor } from './boardUser';
 import { imageKeyField } from './imageKeyField';
 import type { NewsFields } from './newsStore';
 import type { StationContext } from './stationContext';
 
 export const COMMENT_MAX = 280;
+const TITLE_MAX = 200;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 function newsFields(body: Record<string, unknown>, station: StationContext): NewsFields {
   const fields: NewsFields = {};
   if (body.title !== undefined) {
-    if (typeof body.title !== 'string' || !body.title.trim()) throw badRequest('The title cannot be empty');
-    fields.title = body.title.trim();
+    const title = cleanText(body.title, { label: 'The title', max: TITLE_MAX });
+    if (!title) throw badRequest('The title cannot be empty');
+    fields.title = title;
   }
   if (body.body !== undefined) {
     if (typeof body.body !== 'string') throw badRequest('The body must be HTML text');
-    fields.body = sanitizeHtml(body.body);
+    const clean = sanitizeHtml(body.body);
+    if (clean === undefined) {
+      throw badRequest(`The body nests its tags more than ${NESTING_MAX} levels deep`);
+    }
+    fields.body = clean;
   }
   const image = imageKeyField(body, station.images);
   if (image) fields.image = image;
   return fields;
 }
 
+/** Refuses a comment that would come too soon after the author's last, pass their daily ceiling, or overfill the post. */
+function checkCommentLimits(station: StationContext, newsId: string, authorId: string): void {
+  const { news, config } = station;
+  const now = station.now();
+  const last = news.lastCommentAt(authorId);
+  const intervalMs = config.commentIntervalSeconds * 1000;
+  if (last !== undefined && now - last < intervalMs) {
+    const seconds = Math.ceil((intervalMs - (now - last)) / 1000);
+    throw tooMany(
+      `Please wait ${seconds === 1 ? '1 second' : `${seconds} seconds`} before your next comment`,
+    );
+  }
+  if (news.commentsSince(authorId, now - DAY_MS) >= config.commentsPerUserPerDay) {
+    throw tooMany(`You have written ${config.commentsPerUserPerDay} comments today, the most a day allows`);
+  }
+  if (news.commentCount(newsId) >= config.commentsPerPost) {
+    throw forbidden(`This post has reached its limit of ${config.commentsPerPost} comments`);
+  }
+}
+
 export function newsRoutes(app: FastifyInstance, station: StationContext): void {
   const { news, users, admin } = station;
 
-  app.get('/news', async () => news.list());
+  app.get('/news', async (request, reply) =>
+    sendRevalidated(
+      request,
+      reply,
+      station.replies.reply('news', () => news.list()),
+    ),
+  );
 
   app.post('/news', async (request) => {
     admin.requireAdmin(request);
@@ -51,13 +87,16 @@ export function newsRoutes(app: FastifyInstance, station: StationContext): void 
 
   app.put<{ Params: { id: string } }>('/news/:id/comment', async (request) => {
     const token = requiredId(textOf(request.query, 'userToken'), 'A user token is required to comment');
-    const text = (textOf(request.query, 'comment') ?? '').trim();
+    const text = cleanText(textOf(request.query, 'comment') ?? '', {
+      label: 'A comment',
+      max: COMMENT_MAX,
+      lines: true,
+    });
     if (!text) throw badRequest('Please write a comment first');
-    if (charCount(text) > COMMENT_MAX)
-      throw badRequest(`A comment can have at most ${COMMENT_MAX} characters`);
     if (!news.find(request.params.id)) throw notFound('This news post does not exist');
-    const author = users.authorForToken(token);
+    const author = boardUserFor(station, request, token);
     if (author.isBanned) throw forbidden('You have been banned from commenting on the board');
+    checkCommentLimits(station, request.params.id, author._id);
     return news.addComment(request.params.id, author._id, text);
   });
 

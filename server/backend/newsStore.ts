@@ -116,6 +116,28 @@ export class NewsStore {
     return this.find(newsId)!;
   }
 
+  /** When the user last commented, in ms, or undefined when never. */
+  lastCommentAt(userId: string): number | undefined {
+    const row = this.db.prepare('SELECT MAX(date) AS at FROM comments WHERE user_id = ?').get(userId) as {
+      at: string | null;
+    };
+    return row.at === null ? undefined : Date.parse(row.at);
+  }
+
+  commentsSince(userId: string, sinceMs: number): number {
+    const row = this.db
+      .prepare('SELECT COUNT(*) AS n FROM comments WHERE user_id = ? AND date >= ?')
+      .get(userId, new Date(sinceMs).toISOString()) as { n: number };
+    return row.n;
+  }
+
+  commentCount(newsId: string): number {
+    const row = this.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE news_id = ?').get(newsId) as {
+      n: number;
+    };
+    return row.n;
+  }
+
   commentAuthor(newsId: string, commentId: string): { found: boolean; authorId?: string } {
     const row = this.db
       .prepare('SELECT user_id FROM comments WHERE id = ? AND news_id = ?')

@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest, forbidden, HttpError, notFound } from '../http/httpError';
 import { bodyObject, requiredId, textOf } from '../http/requestValues';
+import { sendRevalidated } from '../http/revalidation';
+import { cleanText } from '../http/textFields';
+import { clientKey } from '../limits/clientAddress';
 import { imageKeyField } from './imageKeyField';
 import type { EntryFields, PollKind } from './pollStore';
 import type { StationContext } from './stationContext';
@@ -20,26 +23,33 @@ const POLLS: Record<
   songs: { plural: '/songs', singular: '/song', noun: 'song', override: 'songsVotingOverride' },
 };
 
+const NAME_MAX = 100;
+const DESCRIPTION_MAX = 2000;
+const REPORTED_NAME_MAX = 200;
+
 function entryFields(kind: PollKind, body: Record<string, unknown>, station: StationContext): EntryFields {
   const fields: EntryFields = {};
   if (body.name !== undefined) {
-    if (typeof body.name !== 'string' || !body.name.trim()) throw badRequest('The name cannot be empty');
-    fields.name = body.name.trim();
+    const name = cleanText(body.name, { label: 'The name', max: NAME_MAX });
+    if (!name) throw badRequest('The name cannot be empty');
+    fields.name = name;
   }
   if (body.inRanking !== undefined) {
     if (typeof body.inRanking !== 'boolean') throw badRequest('inRanking must be true or false');
     fields.inRanking = body.inRanking;
   }
-  if (body.adminVotes !== undefined && body.adminVotes !== null && body.adminVotes !== '') {
-    // The editors' adjustment field may arrive as typed text.
-    const votes = typeof body.adminVotes === 'string' ? Number(body.adminVotes.trim()) : body.adminVotes;
-    if (typeof votes !== 'number' || !Number.isSafeInteger(votes))
+  // The editors send the adjustment as a number, or null when none was typed.
+  if (body.adminVotes !== undefined && body.adminVotes !== null) {
+    if (typeof body.adminVotes !== 'number' || !Number.isSafeInteger(body.adminVotes))
       throw badRequest('The adjustment must be a whole number');
-    fields.adminVotes = votes;
+    fields.adminVotes = body.adminVotes;
   }
   if (kind === 'artists' && body.description !== undefined && body.description !== null) {
-    if (typeof body.description !== 'string') throw badRequest('The description must be a text');
-    fields.description = body.description;
+    fields.description = cleanText(body.description, {
+      label: 'The description',
+      max: DESCRIPTION_MAX,
+      lines: true,
+    });
   }
   if (kind === 'songs' && body.artist !== undefined && body.artist !== null && body.artist !== '') {
     const artistId = typeof body.artist === 'string' ? body.artist : textOf(body.artist, '_id');
@@ -56,9 +66,13 @@ export function pollRoutes(app: FastifyInstance, station: StationContext, kind: 
   const poll = station.polls[kind];
   const { plural, singular, noun, override } = POLLS[kind];
 
-  app.get(plural, async (request) =>
-    textOf(request.query, 'inRanking') === 'true' ? poll.ranking() : poll.list(),
-  );
+  app.get(plural, async (request, reply) => {
+    const ranked = textOf(request.query, 'inRanking') === 'true';
+    const body = station.replies.reply(`${kind}:${ranked ? 'ranking' : 'all'}`, () =>
+      ranked ? poll.ranking() : poll.list(),
+    );
+    return sendRevalidated(request, reply, body);
+  });
 
   app.post(plural, async (request) => {
     station.admin.requireAdmin(request);
@@ -77,6 +91,8 @@ export function pollRoutes(app: FastifyInstance, station: StationContext, kind: 
   // Whatever `votes` says, one request counts as one vote.
   app.put<{ Params: { id: string } }>(`${singular}/:id/addVotes`, async (request) => {
     const token = requiredId(textOf(request.query, 'userToken'), 'A user token is required to vote');
+    const address = clientKey(request.ip);
+    station.limits.checkVoter(address, token);
     const now = station.now();
     if (!station.settings.read()[override] && isVotingClosed(now)) {
       throw forbidden(`Voting for the ${noun} of the week is closed from Monday 10:00 to Tuesday 10:00 KST`);
@@ -95,12 +111,20 @@ export function pollRoutes(app: FastifyInstance, station: StationContext, kind: 
           );
       }
     }
+    station.limits.countVoter(address, token);
     return poll.ranking();
   });
 
   app.put(`${singular}/addFakeVotes`, async (request) => {
     const token = requiredId(textOf(request.query, 'token'), 'A device id is required to report a vote');
-    poll.reportFakeVote(textOf(request.query, 'name'), token, new Date(station.now()).toISOString());
+    const name = cleanText(textOf(request.query, 'name') ?? '', {
+      label: 'The reported name',
+      max: REPORTED_NAME_MAX,
+    });
+    station.limits.fakeVoteReport(clientKey(request.ip));
+    poll.reportFakeVote(name || undefined, token, new Date(station.now()).toISOString(), {
+      kept: station.config.fakeVoteReportsKept,
+    });
     return { reported: true };
   });
 

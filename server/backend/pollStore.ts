@@ -182,10 +182,14 @@ export class PollStore {
     return this.db.prepare('DELETE FROM votes WHERE poll = ?').run(this.kind).changes;
   }
 
-  reportFakeVote(name: string | undefined, token: string, at: string): void {
-    this.db
-      .prepare('INSERT INTO fake_vote_reports (poll, name, token, reported_at) VALUES (?, ?, ?, ?)')
-      .run(this.kind, name ?? null, token, at);
+  /** Stores a report; past `kept` reports (of both polls together) the oldest go. */
+  reportFakeVote(name: string | undefined, token: string, at: string, { kept }: { kept: number }): void {
+    this.db.transaction(() => {
+      const { lastInsertRowid } = this.db
+        .prepare('INSERT INTO fake_vote_reports (poll, name, token, reported_at) VALUES (?, ?, ?, ?)')
+        .run(this.kind, name ?? null, token, at);
+      this.db.prepare('DELETE FROM fake_vote_reports WHERE id <= ?').run(Number(lastInsertRowid) - kept);
+    })();
   }
 
   fakeVoteReports(): { name: string | null; token: string | null }[] {

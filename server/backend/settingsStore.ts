@@ -68,25 +68,29 @@ export const defaultSettings: Settings = {
 };
 
 type Check = (value: unknown) => boolean;
-const isText: Check = (v) => typeof v === 'string';
+const TEXT_MAX = 200;
+const LIST_MAX = 100;
+const isText: Check = (v) =>
+  typeof v === 'string' && v.length <= TEXT_MAX && !/[\u0000-\u001f\u007f-\u009f]/.test(v);
 const isFlag: Check = (v) => typeof v === 'boolean';
-const isTextList: Check = (v) => Array.isArray(v) && v.every(isText);
+const isTextList: Check = (v) => Array.isArray(v) && v.length <= LIST_MAX && v.every(isText);
 const isColorList: Check = (v) => isTextList(v) && (v as string[]).every((c) => /^#[0-9a-fA-F]{6}$/.test(c));
 
+const TEXT = `a text of at most ${TEXT_MAX} characters without control characters`;
 const fieldChecks: Record<keyof Settings, [Check, string]> = {
   globalTimer: [(v) => Number.isInteger(v) && (v as number) >= 0, 'a whole number of milliseconds'],
-  commentsColors: [isColorList, 'a list of colours like "#FFB5E8"'],
-  commentsAvatars: [isTextList, 'a list of file names'],
-  weekstarTitle: [isText, 'a text'],
-  weekstarDeadline: [isText, 'a text'],
-  weekstarRestart: [isText, 'a text'],
-  rankingTitle: [isText, 'a text'],
-  rankingDeadline: [isText, 'a text'],
-  rankingRestart: [isText, 'a text'],
+  commentsColors: [isColorList, `a list of at most ${LIST_MAX} colours like "#FFB5E8"`],
+  commentsAvatars: [isTextList, `a list of at most ${LIST_MAX} file names`],
+  weekstarTitle: [isText, TEXT],
+  weekstarDeadline: [isText, TEXT],
+  weekstarRestart: [isText, TEXT],
+  rankingTitle: [isText, TEXT],
+  rankingDeadline: [isText, TEXT],
+  rankingRestart: [isText, TEXT],
   fakeDeviceDetection: [isFlag, 'true or false'],
   artistsVotingOverride: [isFlag, 'true or false'],
   songsVotingOverride: [isFlag, 'true or false'],
-  calendarImage: [isText, 'a text'],
+  calendarImage: [isText, TEXT],
 };
 
 export class SettingsStore {
@@ -102,8 +106,9 @@ export class SettingsStore {
   update(patch: Record<string, unknown>): Settings {
     const changes: Partial<Settings> = {};
     for (const [name, value] of Object.entries(patch)) {
+      // Own keys only: "toString" or "constructor" are no settings.
+      if (!Object.hasOwn(fieldChecks, name)) throw badRequest(`Unknown setting "${name}"`);
       const check = fieldChecks[name as keyof Settings];
-      if (!check) throw badRequest(`Unknown setting "${name}"`);
       if (!check[0](value)) throw badRequest(`The setting "${name}" must be ${check[1]}`);
       (changes as Record<string, unknown>)[name] = value;
     }

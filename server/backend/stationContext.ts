@@ -1,8 +1,9 @@
 import type { ServerConfig } from '../config';
 import type { Db } from '../db/openDatabase';
 import type { AdminAccess } from '../admin/adminAccess';
-import type { AttemptLimiter } from '../admin/attemptLimiter';
+import type { ReplyMemo } from '../http/revalidation';
 import type { ImageStore } from '../images/imageStore';
+import type { StationLimits } from '../limits/stationLimits';
 import type { NewsStore } from './newsStore';
 import type { PollKind, PollStore } from './pollStore';
 import type { SettingsStore } from './settingsStore';
@@ -14,7 +15,8 @@ export type StationContext = {
   db: Db;
   now: () => number;
   admin: AdminAccess;
-  loginLimiter: AttemptLimiter;
+  limits: StationLimits;
+  replies: ReplyMemo;
   settings: SettingsStore;
   users: UserStore;
   news: NewsStore;

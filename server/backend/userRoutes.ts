@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest, forbidden, notFound, unauthorized } from '../http/httpError';
-import { bodyObject, charCount, flagOf, requiredId, requiredText, textOf } from '../http/requestValues';
+import { bodyObject, flagOf, requiredId, requiredText, textOf } from '../http/requestValues';
+import { cleanText } from '../http/textFields';
+import { clientKey } from '../limits/clientAddress';
+import { boardUserFor } from './boardUser';
 import type { StationContext } from './stationContext';
 import type { ProfileChanges } from './userStore';
 
@@ -10,11 +13,7 @@ function profileChanges(body: Record<string, unknown>, station: StationContext):
   const settings = station.settings.read();
   const changes: ProfileChanges = {};
   if (body.nickname !== undefined && body.nickname !== null) {
-    if (typeof body.nickname !== 'string') throw badRequest('The nickname must be a text');
-    const nickname = body.nickname.trim();
-    if (charCount(nickname) > NICKNAME_MAX) {
-      throw badRequest(`The nickname can have at most ${NICKNAME_MAX} characters`);
-    }
+    const nickname = cleanText(body.nickname, { label: 'The nickname', max: NICKNAME_MAX });
     changes.nickname = nickname || null;
   }
   if (body.color !== undefined && body.color !== null) {
@@ -34,10 +33,12 @@ function profileChanges(body: Record<string, unknown>, station: StationContext):
 }
 
 export function userRoutes(app: FastifyInstance, station: StationContext): void {
-  const { users, admin, loginLimiter } = station;
+  const { users, admin, limits } = station;
 
   app.get<{ Params: { deviceId: string } }>('/user/deviceId/:deviceId', async (request) =>
-    users.userForDevice(
+    boardUserFor(
+      station,
+      request,
       requiredId(request.params.deviceId, 'A device id is required to find the board user'),
     ),
   );
@@ -69,20 +70,14 @@ export function userRoutes(app: FastifyInstance, station: StationContext): void 
   });
 
   app.post('/user/admin/login', async (request, reply) => {
-    if (!loginLimiter.tryAttempt(request.ip)) {
-      return reply
-        .code(429)
-        .send({ adminMode: false, error: 'Too many login attempts. Please wait a minute and try again.' });
-    }
+    const refusal = limits.loginRefusal(clientKey(request.ip));
+    if (refusal) return reply.code(429).send({ adminMode: false, error: refusal });
     const password = textOf(request.body, 'password');
-    if (!password || !admin.checkPassword(password)) {
+    if (!password || !(await admin.checkPassword(password))) {
       return reply.code(401).send({ adminMode: false, error: 'Wrong admin password' });
     }
     return { adminMode: true, adminToken: admin.issueToken() };
   });
 
-  app.post('/user/admin/device', async (request) => {
-    const deviceId = textOf(request.body, 'deviceId');
-    return deviceId ? admin.isAdminDevice(deviceId) : false;
-  });
+  app.post('/user/admin/device', async (request) => admin.isAdminDevice(textOf(request.body, 'deviceId')));
 }

@@ -1,5 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/openDatabase';
+import { canonicalDeviceId } from '../http/deviceIds';
 import { newId } from '../http/requestValues';
 
 type UserRow = {
@@ -69,29 +70,22 @@ export class UserStore {
     return this.db.prepare('SELECT * FROM users WHERE user_token = ?').get(token) as UserRow | undefined;
   }
 
-  /** The board user of a device, created at first sight with the device id as its token. */
-  userForDevice(deviceId: string): OwnUser {
-    const existing =
+  /** The board user of a device id (or of a user token: the app may send either). */
+  findForDevice(deviceId: string): OwnUser | undefined {
+    const row =
       (this.db.prepare('SELECT * FROM users WHERE device_id = ?').get(deviceId) as UserRow | undefined) ??
       this.byToken(deviceId);
-    if (existing) return ownUser(existing);
+    return row ? ownUser(row) : undefined;
+  }
+
+  /** A new board user for the device, whose id is also its token. */
+  create(deviceId: string, createdAt: string): OwnUser {
     this.db
       .prepare(
         'INSERT INTO users (id, device_id, user_token, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
       )
-      .run(newId(), deviceId, deviceId, new Date().toISOString());
+      .run(newId(), deviceId, deviceId, createdAt);
     return ownUser(this.byToken(deviceId)!);
-  }
-
-  /** The user behind a token; a token first seen here gets its user like a device does. */
-  authorForToken(token: string): PublicUser {
-    this.userForDevice(token);
-    return publicUser(this.byToken(token)!);
-  }
-
-  findByToken(token: string): OwnUser | undefined {
-    const row = this.byToken(token);
-    return row ? ownUser(row) : undefined;
   }
 
   findPublic(id: string): PublicUser | undefined {
@@ -126,9 +120,10 @@ export class UserStore {
 
   /** For staff: finds the user by `_id` or device id and makes them a board admin. */
   makeAdmin(idOrDeviceId: string): PublicUser | undefined {
+    const deviceId = canonicalDeviceId(idOrDeviceId) ?? idOrDeviceId;
     const row =
       this.byId(idOrDeviceId) ??
-      (this.db.prepare('SELECT * FROM users WHERE device_id = ?').get(idOrDeviceId) as UserRow | undefined);
+      (this.db.prepare('SELECT * FROM users WHERE device_id = ?').get(deviceId) as UserRow | undefined);
     if (!row) return undefined;
     this.db.prepare('UPDATE users SET is_admin = 1, is_banned = 0 WHERE id = ?').run(row.id);
     return this.findPublic(row.id);

@@ -92,4 +92,16 @@ export const migrations: { version: number; sql: string }[] = [
       );
     `,
   },
+  {
+    // Device ids and tokens are compared in lower case from now on; the comment limits look up
+    // a user's recent comments.
+    version: 2,
+    sql: `
+      UPDATE OR IGNORE users SET device_id = lower(device_id), user_token = lower(user_token);
+      UPDATE votes SET user_token = lower(user_token);
+      UPDATE fake_vote_reports SET token = lower(token);
+      UPDATE OR IGNORE admin_devices SET device_id = lower(device_id);
+      CREATE INDEX comments_by_user ON comments(user_id, date);
+    `,
+  },
 ];

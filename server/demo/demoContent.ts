@@ -56,7 +56,7 @@ export function seedDemoContent(
     images.put(image, makePicture(image, 640, post.title.split(' ').slice(0, 2).join(' ')));
     // An hour apart, the welcome post the newest.
     const date = new Date(now - (index + 1) * 3600_000).toISOString();
-    news.add({ title: post.title, body: sanitizeHtml(post.body), image }, date);
+    news.add({ title: post.title, body: sanitizeHtml(post.body) ?? '', image }, date);
   });
   DEMO_POLL.forEach(([artistName, songName, description], index) => {
     const number = String(index + 1).padStart(2, '0');

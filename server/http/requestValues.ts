@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { canonicalDeviceId } from './deviceIds';
 import { badRequest } from './httpError';
 
 type Bag = unknown;
@@ -20,13 +21,15 @@ export function requiredText(bag: Bag, key: string, message: string): string {
 const NO_ID = new Set(['', 'null', 'undefined']);
 
 /**
- * A device id or user token that names one device: refused when missing, empty, or the text
- * "null" or "undefined" (trimmed, any case), so devices without an id never share a user.
- * An accepted id is passed on unchanged.
+ * A device id or user token that names one device, in its canonical spelling. Refused with
+ * `missing` when absent, empty, or the text "null" or "undefined"; refused when it is not an id
+ * the app's platforms give (see deviceIds.ts).
  */
-export function requiredId(value: unknown, message: string): string {
-  if (typeof value !== 'string' || NO_ID.has(value.trim().toLowerCase())) throw badRequest(message);
-  return value;
+export function requiredId(value: unknown, missing: string): string {
+  if (typeof value !== 'string' || NO_ID.has(value.trim().toLowerCase())) throw badRequest(missing);
+  const id = canonicalDeviceId(value);
+  if (!id) throw badRequest('This is not a device id or user token that the app gives');
+  return id;
 }
 
 /** Query flags come as the words true and false. */
@@ -46,9 +49,4 @@ export function bodyObject(body: unknown): Record<string, unknown> {
 
 export function newId(): string {
   return randomBytes(12).toString('hex');
-}
-
-/** Length in characters as a person counts them, not UTF-16 units. */
-export function charCount(text: string): number {
-  return [...text].length;
 }

@@ -6,7 +6,8 @@ export type UploadFolder = (typeof UPLOAD_FOLDERS)[number];
 
 export const AVATAR_FOLDER = 'lumeno/avatars';
 
-const SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
+const SEGMENT = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,99}$/;
+const KEY_MAX = 200;
 
 export function isUploadFolder(type: string | undefined): type is UploadFolder {
   return UPLOAD_FOLDERS.includes(type as UploadFolder);
@@ -14,9 +15,10 @@ export function isUploadFolder(type: string | undefined): type is UploadFolder {
 
 /**
  * The file of a key, or undefined when the key could point anywhere but inside the pictures
- * folder (empty, absolute, "..", odd characters).
+ * folder (empty, absolute, "..", odd characters, or longer than a file name may be).
  */
 export function fileForKey(picturesDir: string, key: string): string | undefined {
+  if (key.length > KEY_MAX) return undefined;
   const segments = key.split('/');
   if (segments.length === 0 || !segments.every((s) => SEGMENT.test(s) && s !== '.' && s !== '..')) {
     return undefined;

@@ -16,14 +16,13 @@ export function imageRoutes(app: FastifyInstance, images: ImageStore): void {
     const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
     if (!pictureType(bytes))
       throw new HttpError(415, 'Only JPEG, PNG, GIF and WebP pictures can be uploaded');
-    const key = images.redeemTicket(request.params.ticketId);
+    const key = await images.upload(request.params.ticketId, bytes);
     if (!key) throw new HttpError(403, 'This upload address is unknown, used or expired');
-    images.put(key, bytes);
     return { key };
   });
 
   app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
-    const picture = images.get(request.params['*']);
+    const picture = await images.get(request.params['*']);
     if (!picture) throw notFound('Picture not found');
     // Keys are never reused for other bytes, so a picture can be cached for good.
     return reply

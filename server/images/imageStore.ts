@@ -9,6 +9,18 @@ export const TICKET_LIFETIME_MS = 5 * 60 * 1000;
 
 export type StoredPicture = { bytes: Buffer; type: PictureType; modified: Date };
 
+// What a key that names no file can run into on the way: a picture taken for a folder, a name too long.
+const NO_SUCH_FILE = new Set(['ENOENT', 'ENOTDIR', 'ENAMETOOLONG']);
+
+function isMissing(error: unknown): boolean {
+  return NO_SUCH_FILE.has((error as NodeJS.ErrnoException).code ?? '');
+}
+
+/** A file beside `file` that is renamed into place once whole, so a reader never sees half a picture. */
+function temporaryFor(file: string): string {
+  return `${file}.${process.pid}.${newSecret(6)}.part`;
+}
+
 /** Pictures on disk by key, and the one-time tickets that let the app upload new ones. */
 export class ImageStore {
   readonly dir: string;
@@ -22,29 +34,61 @@ export class ImageStore {
     fs.mkdirSync(this.dir, { recursive: true });
   }
 
-  /** Writes a picture under a key; used for uploads and for the pictures the station ships. */
+  /** Writes a picture the station ships under its key (at start-up, not for requests). */
   put(key: string, bytes: Buffer): void {
     const file = fileForKey(this.dir, key);
     if (!file) throw new Error(`Not a picture key: ${key}`);
     fs.mkdirSync(path.dirname(file), { recursive: true });
-    // Written aside and renamed, so a reader never sees half a picture.
-    const temporary = `${file}.${process.pid}.${newSecret(6)}.part`;
+    const temporary = temporaryFor(file);
     fs.writeFileSync(temporary, bytes);
     fs.renameSync(temporary, file);
   }
 
-  has(key: string): boolean {
-    const file = fileForKey(this.dir, key);
-    return file !== undefined && fs.statSync(file, { throwIfNoEntry: false })?.isFile() === true;
+  /**
+   * Stores an upload under its ticket's key; answers the key, or undefined when the ticket is
+   * unknown, used or expired. The ticket is used up only together with the picture taking its
+   * place, so a failed write (a full disk) leaves the ticket usable and no partial file behind.
+   */
+  async upload(ticketId: string, bytes: Buffer): Promise<string | undefined> {
+    const key = this.ticketKey(ticketId);
+    const file = key && fileForKey(this.dir, key);
+    if (!file) return undefined;
+    const temporary = temporaryFor(file);
+    try {
+      await fs.promises.mkdir(path.dirname(file), { recursive: true });
+      await fs.promises.writeFile(temporary, bytes);
+      const stored = this.db.transaction(() => {
+        const used = this.db
+          .prepare('UPDATE upload_tickets SET used = 1 WHERE id = ? AND used = 0 AND expires_at > ?')
+          .run(ticketId, this.now());
+        if (used.changes === 0) return false;
+        fs.renameSync(temporary, file);
+        return true;
+      })();
+      return stored ? key : undefined;
+    } finally {
+      await fs.promises.rm(temporary, { force: true });
+    }
   }
 
-  get(key: string): StoredPicture | undefined {
+  has(key: string): boolean {
     const file = fileForKey(this.dir, key);
-    const stat = file ? fs.statSync(file, { throwIfNoEntry: false }) : undefined;
-    if (!file || !stat?.isFile()) return undefined;
-    const bytes = fs.readFileSync(file);
-    const type = pictureType(bytes);
-    return type ? { bytes, type, modified: stat.mtime } : undefined;
+    return file !== undefined && this.statOf(file)?.isFile() === true;
+  }
+
+  async get(key: string): Promise<StoredPicture | undefined> {
+    const file = fileForKey(this.dir, key);
+    if (!file) return undefined;
+    try {
+      const stat = await fs.promises.stat(file);
+      if (!stat.isFile()) return undefined;
+      const bytes = await fs.promises.readFile(file);
+      const type = pictureType(bytes);
+      return type ? { bytes, type, modified: stat.mtime } : undefined;
+    } catch (error) {
+      if (isMissing(error)) return undefined;
+      throw error;
+    }
   }
 
   /** Answers false when there was no such picture. */
@@ -64,15 +108,20 @@ export class ImageStore {
     return { ticketId, key };
   }
 
-  /** Uses up a ticket; answers its key, or undefined when it is unknown, used or expired. */
-  redeemTicket(ticketId: string): string | undefined {
-    return this.db.transaction(() => {
-      const row = this.db
-        .prepare('SELECT image_key FROM upload_tickets WHERE id = ? AND used = 0 AND expires_at > ?')
-        .get(ticketId, this.now()) as { image_key: string } | undefined;
-      if (!row) return undefined;
-      this.db.prepare('UPDATE upload_tickets SET used = 1 WHERE id = ?').run(ticketId);
-      return row.image_key;
-    })();
+  /** The key of a ticket that can still be used, without using it. */
+  private ticketKey(ticketId: string): string | undefined {
+    const row = this.db
+      .prepare('SELECT image_key FROM upload_tickets WHERE id = ? AND used = 0 AND expires_at > ?')
+      .get(ticketId, this.now()) as { image_key: string } | undefined;
+    return row?.image_key;
+  }
+
+  private statOf(file: string): fs.Stats | undefined {
+    try {
+      return fs.statSync(file);
+    } catch (error) {
+      if (isMissing(error)) return undefined;
+      throw error;
+    }
   }
 }

@@ -1,10 +1,21 @@
 /** Query keys whose values are secrets or identify a device. */
-const SECRET_QUERY_KEYS = new Set(['usertoken', 'password', 'token', 'admintoken']);
+const SECRET_QUERY_KEYS = new Set([
+  'usertoken',
+  'password',
+  'token',
+  'admintoken',
+  'access_token',
+  'authorization',
+  'bearer',
+]);
 
-/** A request address fit for the log: secret query values and upload ticket ids blanked. */
+/** Path parts that carry a secret or a device's token: upload tickets and the user routes' ids. */
+const SECRET_PATHS = [/^(\/images\/upload\/)[^/?#]+/, /^(\/api\/user\/deviceId\/)[^/?#]+/];
+
+/** A request address fit for the log: secret query values, tickets and tokens in paths blanked. */
 export function redactUrl(url: string): string {
   const [pathPart, query] = splitOnce(url, '?');
-  const safePath = pathPart.replace(/^(\/images\/upload\/)[^/?#]+/, '$1[redacted]');
+  const safePath = SECRET_PATHS.reduce((path, pattern) => path.replace(pattern, '$1[redacted]'), pathPart);
   if (query === undefined) return safePath;
   const safeQuery = query
     .split('&')
@@ -28,12 +39,25 @@ function splitOnce(text: string, separator: string): [string, string | undefined
 }
 
 type LoggedRequest = { method: string; url: string; ip?: string };
+type LoggedError = Error & { code?: unknown };
 
 /**
- * Request lines carry no headers (so no bearer token) and a redacted address.
+ * Request lines carry no headers (so no bearer token) and a redacted address; errors carry no
+ * absolute path of the data folder (a file system error names the file it failed on).
  */
-export const logSerializers = {
-  req(request: LoggedRequest) {
-    return { method: request.method, url: redactUrl(request.url), remoteAddress: request.ip };
-  },
-};
+export function logSerializers(dataDir: string) {
+  const hidePaths = (text = '') => text.split(dataDir).join('STATION_DATA_DIR');
+  return {
+    req(request: LoggedRequest) {
+      return { method: request.method, url: redactUrl(request.url), remoteAddress: request.ip };
+    },
+    err(error: LoggedError) {
+      return {
+        type: error.name,
+        message: hidePaths(error.message),
+        code: error.code,
+        stack: hidePaths(error.stack),
+      };
+    },
+  };
+}

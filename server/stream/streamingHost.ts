@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { OutgoingHttpHeaders } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { makePicture } from '../media/pictures';
 import { makePlaylist, Rotation, type PlaylistTrack } from './playlist';
@@ -11,6 +12,8 @@ export type StreamingHostOptions = {
   now?: () => number;
   /** A listener whose unsent backlog passes this many bytes is dropped. */
   maxBacklogBytes?: number;
+  /** Asked before a connection becomes a listener; false turns it away. */
+  admitListener?: (socket: Socket) => boolean;
 };
 
 export type StreamingHost = {
@@ -135,6 +138,12 @@ export function createStreamingHost(options: StreamingHostOptions): StreamingHos
     app.get<{ Params: { id: string } }>('/stream/:id/listen', (request, reply) => {
       const station = stations.get(request.params.id);
       if (!station) return unknownStation(reply);
+      if (request.method !== 'HEAD' && options.admitListener?.(request.raw.socket) === false) {
+        return reply
+          .code(429)
+          .header('Connection', 'close')
+          .send({ error: 'Too many live-stream listeners from your address. Please try again later.' });
+      }
       // The response is written by the station's encoder for as long as the listener stays.
       reply.hijack();
       const res = reply.raw;

@@ -1,23 +1,31 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
+import { runStaffTask } from '../cli';
 import { startTestStation, TEST_PASSWORD, type TestStation } from './stationTestServer';
+import { testDeviceId } from './testDeviceId';
+
+const STAFF_PHONE = testDeviceId('staff-phone');
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 let station: TestStation;
 let clock = Date.parse('2025-01-08T05:00:00Z');
 
 beforeAll(async () => {
-  station = await startTestStation({ adminDeviceIds: ['staff-phone'], now: () => clock });
+  station = await startTestStation({ adminDeviceIds: [STAFF_PHONE], now: () => clock });
 });
 afterAll(() => station.close());
 
+const login = (on: TestStation, password: string, from?: string) =>
+  on.call('POST', '/api/user/admin/login', { body: { password }, from });
+
 describe('admin login', () => {
   it('answers a token for the right password and a refusal otherwise', async () => {
-    const ok = await station.call('POST', '/api/user/admin/login', { body: { password: TEST_PASSWORD } });
+    const ok = await login(station, TEST_PASSWORD);
     expect(ok.status).toBe(200);
     expect(ok.body.adminMode).toBe(true);
     expect(Buffer.from(ok.body.adminToken, 'base64url').length).toBeGreaterThanOrEqual(16);
 
-    const wrong = await station.call('POST', '/api/user/admin/login', { body: { password: 'nope' } });
+    const wrong = await login(station, 'nope');
     expect(wrong).toMatchObject({ status: 401, body: { adminMode: false, error: expect.any(String) } });
   });
 
@@ -34,27 +42,99 @@ describe('admin login', () => {
     expect(dump).not.toContain(token);
   });
 
-  it('limits login attempts per client to 10 a minute', async () => {
-    const limited = await startTestStation({ now: () => clock });
+  it('limits attempts per address; a locked-out address gets the right password in once the window passes', async () => {
+    const limited = await startTestStation({ now: () => clock, loginAttemptsPerAddressPerMinute: 10 });
     try {
-      const attempt = () => limited.call('POST', '/api/user/admin/login', { body: { password: 'guess' } });
-      for (let i = 0; i < 10; i++) expect((await attempt()).status).toBe(401);
-      const blocked = await limited.call('POST', '/api/user/admin/login', {
-        body: { password: TEST_PASSWORD },
-      });
+      for (let i = 0; i < 10; i++) expect((await login(limited, 'guess')).status).toBe(401);
+      const blocked = await login(limited, TEST_PASSWORD);
       expect(blocked).toMatchObject({ status: 429, body: { adminMode: false, error: expect.any(String) } });
+      // Another address is not locked out by this one.
+      expect((await login(limited, TEST_PASSWORD, '127.0.0.2')).status).toBe(200);
       clock += 61_000;
-      expect((await attempt()).status).toBe(401);
+      expect((await login(limited, TEST_PASSWORD)).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('has a ceiling over all addresses, so guesses from many addresses stay few; it lifts after the window', async () => {
+    const limited = await startTestStation({
+      now: () => clock,
+      loginAttemptsPerAddressPerMinute: 2,
+      loginAttemptsPerMinute: 4,
+    });
+    try {
+      for (const from of ['127.0.0.2', '127.0.0.2', '127.0.0.3', '127.0.0.3']) {
+        expect((await login(limited, 'guess', from)).status).toBe(401);
+      }
+      expect(await login(limited, TEST_PASSWORD, '127.0.0.4')).toEqual(
+        expect.objectContaining({
+          status: 429,
+          body: {
+            adminMode: false,
+            error: 'The station is receiving too many login attempts. Please try again in a minute.',
+          },
+        }),
+      );
+      clock += 61_000;
+      expect((await login(limited, TEST_PASSWORD, '127.0.0.4')).status).toBe(200);
     } finally {
       await limited.close();
     }
   });
 });
 
+describe('admin tokens', () => {
+  it(`expire after ADMIN_TOKEN_DAYS; the next admin request answers 401 with the reason`, async () => {
+    const expiring = await startTestStation({ now: () => clock, adminTokenDays: 2 });
+    try {
+      const token = await expiring.adminToken();
+      const edit = () => expiring.call('PUT', '/api/settings', { body: { globalTimer: 5000 }, token });
+      clock += 2 * DAY_MS - 60_000;
+      expect((await edit()).status).toBe(200);
+      clock += 60_000;
+      expect(await edit()).toMatchObject({
+        status: 401,
+        body: { error: 'Your admin session has expired. Log in again.' },
+      });
+      expect((await edit()).body.error).toBe('Your admin session is not valid. Log in again.');
+    } finally {
+      await expiring.close();
+    }
+  });
+
+  it('are listed and revoked by the staff command, by an id that is not the token', async () => {
+    const fresh = await startTestStation({ now: () => clock });
+    const env = { STATION_DATA_DIR: fresh.dataDir };
+    const usable = async (token: string) =>
+      (await fresh.call('PUT', '/api/settings', { body: {}, token })).status === 200;
+    try {
+      const first = (await login(fresh, TEST_PASSWORD)).body.adminToken;
+      clock += 1000;
+      const second = (await login(fresh, TEST_PASSWORD)).body.adminToken;
+      const listed = runStaffTask(['list-admin-tokens'], env).lines;
+      expect(listed).toEqual([
+        expect.stringMatching(/^[0-9a-f]{12} {2}issued \S+ {2}expire[sd] \S+$/),
+        expect.stringMatching(/^[0-9a-f]{12} /),
+      ]);
+      expect(listed.join('\n')).not.toContain(first);
+
+      expect(runStaffTask(['revoke-admin-token', listed[0].split(' ')[0]], env).code).toBe(0);
+      expect([await usable(first), await usable(second)]).toEqual([false, true]);
+      expect(runStaffTask(['list-admin-tokens'], env).lines).toEqual([listed[1]]);
+      expect(runStaffTask(['revoke-admin-token', 'ffffffffffff'], env).code).toBe(1);
+    } finally {
+      await fresh.close();
+    }
+  });
+});
+
 describe('admin device', () => {
   it.each([
-    ['a device of ADMIN_DEVICE_IDS', { deviceId: 'staff-phone' }, true],
-    ['an unknown device', { deviceId: 'someone' }, false],
+    ['a device of ADMIN_DEVICE_IDS', { deviceId: STAFF_PHONE }, true],
+    ['the same id in capitals', { deviceId: STAFF_PHONE.toUpperCase() }, true],
+    ['an unknown device', { deviceId: testDeviceId('someone') }, false],
+    ['an id that is not a device id', { deviceId: 'staff-phone' }, false],
     ['no device id', {}, false],
   ])('%s → %s', async (_name, body, expected) => {
     const reply = await station.call('POST', '/api/user/admin/device', { body });

@@ -1,5 +1,6 @@
 import { runStaffTask } from '../cli';
 import { startTestStation, type TestStation } from './stationTestServer';
+import { testDeviceId as id } from './testDeviceId';
 
 let station: TestStation;
 let admin: string;
@@ -30,53 +31,66 @@ const comment = (newsId: string, userToken: string, text: string) =>
 
 describe('board users', () => {
   it('creates the user of a device at first sight, with the device id as token, and finds it again', async () => {
-    const first = await boardUser('device-a');
+    const first = await boardUser(id('device-a'));
     expect(first).toMatchObject({
-      userToken: 'device-a',
+      userToken: id('device-a'),
       isAdmin: false,
       isBanned: false,
       _id: expect.any(String),
     });
-    expect(first._id).not.toBe('device-a');
-    expect(await boardUser('device-a')).toEqual(first);
+    expect(first._id).not.toBe(id('device-a'));
+    expect(await boardUser(id('device-a'))).toEqual(first);
   });
 
   it('updates the profile named by the token in the path', async () => {
-    await boardUser('device-p');
-    const reply = await station.call('PUT', '/api/user/deviceId/device-p', {
+    await boardUser(id('device-p'));
+    const reply = await station.call('PUT', `/api/user/deviceId/${id('device-p')}`, {
       body: { nickname: '  Minji  ', color: '#ffb5e8', avatar: '007.png' },
     });
     expect(reply.body).toMatchObject({
       nickname: 'Minji',
       color: '#FFB5E8',
       avatar: '007.png',
-      userToken: 'device-p',
+      userToken: id('device-p'),
     });
   });
 
   it.each([
     ['a nickname over 30 characters', { nickname: 'x'.repeat(31) }],
+    ['a nickname with a control character', { nickname: 'Min\u0007ji' }],
     ['a colour not offered', { color: '#123456' }],
     ['an avatar not offered', { avatar: '041.png' }],
     ['an avatar path', { avatar: '../station.sqlite' }],
   ])('refuses %s with an error text', async (_name, body) => {
-    await boardUser('device-q');
-    const reply = await station.call('PUT', '/api/user/deviceId/device-q', { body });
+    await boardUser(id('device-q'));
+    const reply = await station.call('PUT', `/api/user/deviceId/${id('device-q')}`, { body });
     expect(reply.status).toBe(400);
     expect(reply.body.error).toEqual(expect.any(String));
   });
 
   it('accepts 30 characters after trimming, counting characters not code units', async () => {
-    await boardUser('device-r');
+    await boardUser(id('device-r'));
     const nickname = '💖'.repeat(30);
-    const reply = await station.call('PUT', '/api/user/deviceId/device-r', {
+    const reply = await station.call('PUT', `/api/user/deviceId/${id('device-r')}`, {
       body: { nickname: ` ${nickname} ` },
     });
     expect(reply).toMatchObject({ status: 200, body: { nickname } });
   });
 
+  it('takes a nickname of only invisible characters as none', async () => {
+    await boardUser(id('device-s'));
+    await station.call('PUT', `/api/user/deviceId/${id('device-s')}`, { body: { nickname: 'Seen' } });
+    const reply = await station.call('PUT', `/api/user/deviceId/${id('device-s')}`, {
+      body: { nickname: '\u3164\u200b' },
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.body.nickname).toBeUndefined();
+  });
+
   it('refuses an unknown token', async () => {
-    const reply = await station.call('PUT', '/api/user/deviceId/nobody', { body: { nickname: 'x' } });
+    const reply = await station.call('PUT', `/api/user/deviceId/${id('nobody')}`, {
+      body: { nickname: 'x' },
+    });
     expect(reply).toMatchObject({ status: 404, body: { error: expect.any(String) } });
   });
 });
@@ -94,6 +108,24 @@ describe('news', () => {
 
     const listed = (await station.call('GET', '/api/news')).body;
     expect(listed.find((n: { _id: string }) => n._id === post._id).body).toBe('<a>x</a>');
+  });
+
+  it.each([
+    ['a title of only invisible characters', { title: '\u200b ', body: '' }, 'The title cannot be empty'],
+    [
+      'a title over 200 characters',
+      { title: 't'.repeat(201), body: '' },
+      'The title can have at most 200 characters',
+    ],
+    ['a title with a NUL', { title: 'a\u0000b', body: '' }, 'The title cannot contain control characters'],
+    [
+      'a body nested deeper than 100 tags',
+      { title: 't', body: '<div>'.repeat(100_000) },
+      'The body nests its tags more than 100 levels deep',
+    ],
+  ])('refuses %s', async (_name, body, error) => {
+    const reply = await station.call('POST', '/api/news', { body, token: admin });
+    expect(reply).toMatchObject({ status: 400, body: { error } });
   });
 
   it('refuses a picture field that is not an image key', async () => {
@@ -115,40 +147,52 @@ describe('news', () => {
 describe('comments', () => {
   it('adds a comment whose author carries only the public fields', async () => {
     const post = await newPost();
-    await boardUser('device-c');
-    await station.call('PUT', '/api/user/deviceId/device-c', { body: { nickname: 'Chaewon' } });
-    const reply = await comment(post._id, 'device-c', '  first!  ');
+    await boardUser(id('device-c'));
+    await station.call('PUT', `/api/user/deviceId/${id('device-c')}`, { body: { nickname: 'Chaewon' } });
+    const reply = await comment(post._id, id('device-c'), '  first!  ');
     expect(reply.status).toBe(200);
     expect(reply.body.comments).toHaveLength(1);
     const [added] = reply.body.comments;
     expect(added.body).toBe('first!');
     expect(Object.keys(added.userId).sort()).toEqual(['_id', 'isAdmin', 'isBanned', 'nickname']);
-    expect(JSON.stringify((await station.call('GET', '/api/news')).body)).not.toContain('device-c');
+    expect(JSON.stringify((await station.call('GET', '/api/news')).body)).not.toContain(id('device-c'));
   });
 
   it.each([
-    ['an empty comment', '   ', 400],
-    ['a 281-character comment', 'x'.repeat(281), 400],
-  ])('refuses %s', async (_name, text, status) => {
+    ['an empty comment', '   ', 'Please write a comment first'],
+    [
+      'a comment of only invisible characters',
+      '\u200b\u200d\u2060\ufeff\u3164\u2800',
+      'Please write a comment first',
+    ],
+    ['a 281-character comment', 'x'.repeat(281), 'A comment can have at most 280 characters'],
+    ['a comment with a NUL', 'hi\u0000there', 'A comment cannot contain control characters'],
+    ['a comment with an escape character', '\u001b[31mred', 'A comment cannot contain control characters'],
+  ])('refuses %s', async (_name, text, error) => {
     const post = await newPost();
-    const reply = await comment(post._id, 'device-c', text);
-    expect(reply).toMatchObject({ status, body: { error: expect.any(String) } });
+    const reply = await comment(post._id, id('device-c'), text);
+    expect(reply).toMatchObject({ status: 400, body: { error } });
+  });
+
+  it('keeps line breaks in a comment', async () => {
+    const post = await newPost();
+    expect((await comment(post._id, id('device-c'), 'one\ntwo')).body.comments[0].body).toBe('one\ntwo');
   });
 
   it('accepts exactly 280 characters', async () => {
     const post = await newPost();
-    expect((await comment(post._id, 'device-c', 'x'.repeat(280))).status).toBe(200);
+    expect((await comment(post._id, id('device-c'), 'x'.repeat(280))).status).toBe(200);
   });
 
   it('refuses a banned commenter', async () => {
-    const mod = await makeBoardAdmin('device-mod-1');
-    const target = await boardUser('device-banned');
+    const mod = await makeBoardAdmin(id('device-mod-1'));
+    const target = await boardUser(id('device-banned'));
     const ban = await station.call('PUT', `/api/user/ban/${target._id}`, {
-      query: { banStatus: true, adminUserId: mod._id, userToken: 'device-mod-1' },
+      query: { banStatus: true, adminUserId: mod._id, userToken: id('device-mod-1') },
     });
     expect(ban.body).toMatchObject({ _id: target._id, isBanned: true });
     const post = await newPost();
-    const reply = await comment(post._id, 'device-banned', 'let me in');
+    const reply = await comment(post._id, id('device-banned'), 'let me in');
     expect(reply).toMatchObject({ status: 403, body: { error: expect.stringContaining('banned') } });
   });
 });
@@ -162,10 +206,10 @@ describe('moderation', () => {
 
   beforeEach(async () => {
     post = await newPost();
-    author = await boardUser('device-author');
-    mod = await makeBoardAdmin('device-mod');
-    bystander = await boardUser('device-bystander');
-    commentId = (await comment(post._id, 'device-author', 'mine')).body.comments[0]._id;
+    author = await boardUser(id('device-author'));
+    mod = await makeBoardAdmin(id('device-mod'));
+    bystander = await boardUser(id('device-bystander'));
+    commentId = (await comment(post._id, id('device-author'), 'mine')).body.comments[0]._id;
   });
 
   const deleteComment = (userId: string, userToken: string | undefined) =>
@@ -174,10 +218,10 @@ describe('moderation', () => {
     });
 
   it.each([
-    ['the author, with their token', 200, () => ['device-author', author._id]],
-    ['a board admin, with their token', 200, () => ['device-mod', mod._id]],
-    ['another user', 403, () => ['device-bystander', bystander._id]],
-    ["someone claiming an admin's _id without their token", 401, () => ['device-bystander', mod._id]],
+    ['the author, with their token', 200, () => [id('device-author'), author._id]],
+    ['a board admin, with their token', 200, () => [id('device-mod'), mod._id]],
+    ['another user', 403, () => [id('device-bystander'), bystander._id]],
+    ["someone claiming an admin's _id without their token", 401, () => [id('device-bystander'), mod._id]],
     ["someone claiming the author's _id without a token", 400, () => [undefined, author._id]],
   ] as [string, number, () => [string | undefined, string]][])(
     'deletion by %s → %d',
@@ -195,14 +239,14 @@ describe('moderation', () => {
   );
 
   it.each([
-    ['a non-admin', 403, () => [bystander._id, 'device-bystander', author._id, true]],
+    ['a non-admin', 403, () => [bystander._id, id('device-bystander'), author._id, true]],
     [
       "someone with an admin's _id but not their token",
       401,
-      () => [mod._id, 'device-bystander', author._id, true],
+      () => [mod._id, id('device-bystander'), author._id, true],
     ],
-    ['an admin banning an admin', 403, () => [mod._id, 'device-mod', mod._id, true]],
-    ['an admin lifting a ban', 200, () => [mod._id, 'device-mod', author._id, false]],
+    ['an admin banning an admin', 403, () => [mod._id, id('device-mod'), mod._id, true]],
+    ['an admin lifting a ban', 200, () => [mod._id, id('device-mod'), author._id, false]],
   ] as [string, number, () => [string, string, string, boolean]][])(
     'ban by %s → %d',
     async (_name, status, who) => {
@@ -214,4 +258,53 @@ describe('moderation', () => {
       if (status !== 200) expect(reply.body.error).toEqual(expect.any(String));
     },
   );
+});
+
+describe('comment limits', () => {
+  it('allow one comment every few seconds, a ceiling a day per user and a total per post', async () => {
+    let clock = Date.parse('2025-01-08T05:00:00Z');
+    const limited = await startTestStation({
+      now: () => clock,
+      commentIntervalSeconds: 5,
+      commentsPerUserPerDay: 3,
+      commentsPerPost: 4,
+    });
+    try {
+      const token = await limited.adminToken();
+      const post = async () =>
+        (await limited.call('POST', '/api/news', { body: { title: 'P', body: '' }, token })).body
+          ._id as string;
+      const say = (newsId: string, who: string) =>
+        limited.call('PUT', `/api/news/${newsId}/comment`, { query: { userToken: id(who), comment: 'hi' } });
+      const first = await post();
+
+      expect((await say(first, 'chatty')).status).toBe(200);
+      clock += 2000;
+      expect(await say(first, 'chatty')).toMatchObject({
+        status: 429,
+        body: { error: 'Please wait 3 seconds before your next comment' },
+      });
+      clock += 3000;
+      expect((await say(first, 'chatty')).status).toBe(200);
+      clock += 5000;
+      expect((await say(first, 'chatty')).status).toBe(200);
+      clock += 5000;
+      expect(await say(first, 'chatty')).toMatchObject({
+        status: 429,
+        body: { error: 'You have written 3 comments today, the most a day allows' },
+      });
+
+      expect((await say(first, 'other')).status).toBe(200);
+      expect(await say(first, 'third')).toMatchObject({
+        status: 403,
+        body: { error: 'This post has reached its limit of 4 comments' },
+      });
+      expect((await say(await post(), 'third')).status).toBe(200);
+
+      clock += 24 * 60 * 60 * 1000;
+      expect((await say(await post(), 'chatty')).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
 });

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import { startTestStation, type TestStation } from './stationTestServer';
+import { testDeviceId as id } from './testDeviceId';
 
 const WEDNESDAY = Date.parse('2025-01-08T05:00:00Z');
 const MONDAY_NOON_KST = Date.parse('2025-01-06T03:00:00Z');
@@ -45,7 +46,7 @@ describe.each(POLLS)('the $kind poll', ({ one, all, override, noun }) => {
 
   it('counts one vote per request whatever votes says, and answers the ranking', async () => {
     const entry = await addEntry(all, { name: `${noun} thousand` });
-    const reply = await vote(entry._id, 'voter-1000', 1000);
+    const reply = await vote(entry._id, id('voter-1000'), 1000);
     expect(reply.status).toBe(200);
     expect(reply.body.find((e: { _id: string }) => e._id === entry._id).totalVotes).toBe(1);
   });
@@ -55,8 +56,8 @@ describe.each(POLLS)('the $kind poll', ({ one, all, override, noun }) => {
     const a = await addEntry(all, { name: 'Rank A' });
     await addEntry(all, { name: 'Rank C', adminVotes: 5 });
     await addEntry(all, { name: 'Rank out', inRanking: false });
-    await vote(b._id, 'r1');
-    const ranking = (await vote(a._id, 'r1')).body as {
+    await vote(b._id, id('r1'));
+    const ranking = (await vote(a._id, id('r1'))).body as {
       name: string;
       totalVotes: number;
       currentPosition: number;
@@ -75,37 +76,37 @@ describe.each(POLLS)('the $kind poll', ({ one, all, override, noun }) => {
   it('refuses a second vote for the same entry within the hour, not for another entry', async () => {
     const first = await addEntry(all, { name: `${noun} hour 1` });
     const second = await addEntry(all, { name: `${noun} hour 2` });
-    expect((await vote(first._id, 'hourly')).status).toBe(200);
+    expect((await vote(first._id, id('hourly'))).status).toBe(200);
     clock += 30 * 60_000;
-    const again = await vote(first._id, 'hourly');
+    const again = await vote(first._id, id('hourly'));
     expect(again.status).toBe(429);
     expect(again.body.error).toMatch(/already voted.*30 minutes/);
-    expect((await vote(second._id, 'hourly')).status).toBe(200);
+    expect((await vote(second._id, id('hourly'))).status).toBe(200);
     clock += 30 * 60_000;
-    expect((await vote(first._id, 'hourly')).status).toBe(200);
+    expect((await vote(first._id, id('hourly'))).status).toBe(200);
   });
 
   it('is closed from Monday 10:00 to Tuesday 10:00 KST unless the override is on', async () => {
     const entry = await addEntry(all, { name: `${noun} closed` });
     clock = MONDAY_NOON_KST;
-    const closed = await vote(entry._id, 'closed-voter');
+    const closed = await vote(entry._id, id('closed-voter'));
     expect(closed.status).toBe(403);
     expect(closed.body.error).toMatch(/closed/);
 
     await station.call('PUT', '/api/settings', { body: { [override]: true }, token: admin });
-    expect((await vote(entry._id, 'closed-voter')).status).toBe(200);
+    expect((await vote(entry._id, id('closed-voter'))).status).toBe(200);
     await station.call('PUT', '/api/settings', { body: { [override]: false }, token: admin });
   });
 
   it('refuses a vote without a token, for an unknown entry and for one outside the ranking', async () => {
     const entry = await addEntry(all, { name: `${noun} refusals` });
     const out = await addEntry(all, { name: `${noun} outside`, inRanking: false });
-    for (const [id, token, status] of [
+    for (const [entryId, token, status] of [
       [entry._id, '', 400],
-      ['missing', 't', 404],
-      [out._id, 't', 400],
+      ['missing', id('t'), 404],
+      [out._id, id('t'), 400],
     ] as const) {
-      expect(await vote(id, token)).toMatchObject({ status, body: { error: expect.any(String) } });
+      expect(await vote(entryId, token)).toMatchObject({ status, body: { error: expect.any(String) } });
     }
   });
 
@@ -113,9 +114,9 @@ describe.each(POLLS)('the $kind poll', ({ one, all, override, noun }) => {
     const other = POLLS.find((p) => p.all !== all)!;
     const entry = await addEntry(all, { name: `${noun} cleared` });
     const kept = await addEntry(other.all, { name: 'kept' });
-    await vote(entry._id, 'clear-me');
+    await vote(entry._id, id('clear-me'));
     await station.call('PUT', `${other.one}/${kept._id}/addVotes`, {
-      query: { userToken: 'clear-me', votes: 1 },
+      query: { userToken: id('clear-me'), votes: 1 },
     });
     const cleared = await station.call('DELETE', `${all}/votes`, { token: admin });
     expect(cleared.status).toBe(200);
@@ -129,7 +130,7 @@ describe.each(POLLS)('the $kind poll', ({ one, all, override, noun }) => {
 
   it('stores fake-vote reports', async () => {
     const reply = await station.call('PUT', `${one}/addFakeVotes`, {
-      query: { name: `${noun} X`, token: 'emulator-1' },
+      query: { name: `${noun} X`, token: id('emulator-1') },
     });
     expect(reply.status).toBe(200);
     const db = new Database(path.join(station.dataDir, 'station.sqlite'), { readonly: true });
@@ -137,7 +138,7 @@ describe.each(POLLS)('the $kind poll', ({ one, all, override, noun }) => {
       .prepare('SELECT poll, name, token FROM fake_vote_reports WHERE name = ?')
       .all(`${noun} X`);
     db.close();
-    expect(rows).toEqual([{ poll: all.slice(5), name: `${noun} X`, token: 'emulator-1' }]);
+    expect(rows).toEqual([{ poll: all.slice(5), name: `${noun} X`, token: id('emulator-1') }]);
   });
 
   it('edits an entry, keeping fields the request leaves out', async () => {
@@ -179,7 +180,7 @@ describe('a burst of votes', () => {
     const replies = await Promise.all(
       Array.from({ length: 2000 }, (_, i) =>
         station.call('PUT', `/api/artist/${entry._id}/addVotes`, {
-          query: { userToken: `burst-${i}`, votes: 1 },
+          query: { userToken: id(`burst-${i}`), votes: 1 },
         }),
       ),
     );
@@ -187,4 +188,93 @@ describe('a burst of votes', () => {
     const ranking = (await station.call('GET', '/api/artists', { query: { inRanking: true } })).body;
     expect(ranking.find((e: { _id: string }) => e._id === entry._id).totalVotes).toBe(2000);
   }, 60_000);
+});
+
+describe('entry fields', () => {
+  it.each([
+    ['adminVotes as text', { adminVotes: '12' }, 'The adjustment must be a whole number'],
+    [
+      'adminVotes in exponent notation, as text',
+      { adminVotes: '1e3' },
+      'The adjustment must be a whole number',
+    ],
+    ['adminVotes blank', { adminVotes: '' }, 'The adjustment must be a whole number'],
+    ['adminVotes with a fraction', { adminVotes: 1.5 }, 'The adjustment must be a whole number'],
+    ['adminVotes past a safe integer', { adminVotes: 2 ** 60 }, 'The adjustment must be a whole number'],
+    ['a name of only invisible characters', { name: '\u200b\u3164 ' }, 'The name cannot be empty'],
+    ['a name over 100 characters', { name: 'n'.repeat(101) }, 'The name can have at most 100 characters'],
+    ['a name with a NUL', { name: 'A\u0000B' }, 'The name cannot contain control characters'],
+    [
+      'a description over 2,000 characters',
+      { name: 'D', description: 'd'.repeat(2001) },
+      'The description can have at most 2000 characters',
+    ],
+    [
+      'a description with a control character',
+      { name: 'D', description: 'line\u001bline' },
+      'The description cannot contain control characters',
+    ],
+    [
+      'an image key longer than a file name may be',
+      { name: 'I', image: `lumeno/${'k'.repeat(300)}` },
+      'The picture must be an image key from an upload ticket',
+    ],
+  ])('refuse %s', async (_name, fields, error) => {
+    const reply = await station.call('POST', '/api/artists', {
+      body: { name: 'X', ...fields },
+      token: admin,
+    });
+    expect(reply).toMatchObject({ status: 400, body: { error } });
+  });
+
+  it.each([
+    [12, 12],
+    [-4, -4],
+    [null, 0],
+  ])('take adminVotes %j', async (adminVotes, stored) => {
+    const entry = await addEntry('/api/artists', { name: 'Adjusted', adminVotes });
+    expect(entry).toMatchObject({ adminVotes: stored });
+  });
+
+  it('keep line breaks in a description', async () => {
+    const entry = await addEntry('/api/artists', { name: 'Lines', description: 'one\ntwo' });
+    expect(entry).toMatchObject({ description: 'one\ntwo' });
+  });
+});
+
+describe('fake-vote reports', () => {
+  const countReports = (on: TestStation) => {
+    const db = new Database(path.join(on.dataDir, 'station.sqlite'), { readonly: true });
+    const rows = db.prepare('SELECT name FROM fake_vote_reports ORDER BY id').all() as { name: string }[];
+    db.close();
+    return rows.map((r) => r.name);
+  };
+
+  it('are limited per address and hour, and only the newest are kept', async () => {
+    const limited = await startTestStation({
+      now: () => clock,
+      fakeVoteReportsPerAddressPerHour: 3,
+      fakeVoteReportsKept: 4,
+    });
+    try {
+      const report = (name: string, from: string) =>
+        limited.call('PUT', '/api/song/addFakeVotes', { query: { name, token: id('rooted') }, from });
+      for (const name of ['r1', 'r2', 'r3']) expect((await report(name, '127.0.0.2')).status).toBe(200);
+      expect(await report('r4', '127.0.0.2')).toMatchObject({
+        status: 429,
+        body: { error: 'Too many reports from your network. Please try again later.' },
+      });
+      for (const name of ['r5', 'r6']) expect((await report(name, '127.0.0.3')).status).toBe(200);
+      expect(countReports(limited)).toEqual(['r2', 'r3', 'r5', 'r6']);
+      expect(
+        (
+          await limited.call('PUT', '/api/song/addFakeVotes', {
+            query: { name: 'x\u0000', token: id('rooted') },
+          })
+        ).status,
+      ).toBe(400);
+    } finally {
+      await limited.close();
+    }
+  });
 });

@@ -5,6 +5,7 @@ import { Writable } from 'node:stream';
 import { startStationServer } from '../app';
 import { runStaffTask } from '../cli';
 import { startTestStation, TEST_PASSWORD } from './stationTestServer';
+import { testDeviceId } from './testDeviceId';
 
 const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-start-'));
 
@@ -109,7 +110,7 @@ describe('request bodies', () => {
     const station = await startTestStation();
     try {
       const reply = await station.call('PUT', '/api/news/none/comment', {
-        query: { userToken: 't', comment: 'hi' },
+        query: { userToken: testDeviceId('t'), comment: 'hi' },
         headers: { 'Content-Type': 'application/json' },
       });
       expect(reply.status).toBe(404); // the post is missing, but the empty body passed
@@ -120,7 +121,7 @@ describe('request bodies', () => {
 });
 
 describe('logs', () => {
-  it('never carry the password, bearer tokens or user tokens', async () => {
+  it('never carry the password, bearer tokens, user tokens or the data folder’s path', async () => {
     let logged = '';
     const logStream = new Writable({
       write(chunk, _encoding, done) {
@@ -129,16 +130,62 @@ describe('logs', () => {
       },
     });
     const station = await startTestStation({ logLevel: 'info', logStream });
+    const secret = testDeviceId('secret device');
     try {
       const token = await station.adminToken();
       await station.call('PUT', '/api/settings', { body: { globalTimer: 5000 }, token });
-      await station.call('PUT', '/api/song/x/addVotes', {
-        query: { userToken: 'secret-device-token', votes: 1 },
-      });
-      await station.call('GET', '/api/nothing', { query: { userToken: 'secret-device-token' } });
+      await station.call('PUT', '/api/song/x/addVotes', { query: { userToken: secret, votes: 1 } });
+      await station.call('GET', '/api/nothing', { query: { userToken: secret } });
+      await station.call('GET', `/api/user/deviceId/${secret}`);
+      await station.call('PUT', `/api/user/deviceId/${secret}`, { body: { nickname: 'x' } });
+      await station.call('GET', '/api/news', { query: { access_token: 'sekrit-1', bearer: 'sekrit-2' } });
+      await station.call('GET', '/api/news', { query: { Authorization: 'sekrit-3' } });
+      for (const picture of ['lumeno/avatars/001.png/x', `lumeno/${'n'.repeat(300)}`]) {
+        expect((await station.call('GET', `/images/${picture}`)).status).toBe(404);
+      }
       expect(logged).toContain('/api/song/x/addVotes');
-      for (const secret of [TEST_PASSWORD, token, 'secret-device-token'])
-        expect(logged).not.toContain(secret);
+      expect(logged).toContain('/api/user/deviceId/[redacted]');
+      for (const hidden of [
+        TEST_PASSWORD,
+        token,
+        secret,
+        'sekrit-1',
+        'sekrit-2',
+        'sekrit-3',
+        station.dataDir,
+      ]) {
+        expect(logged).not.toContain(hidden);
+      }
+    } finally {
+      await station.close();
+    }
+  });
+});
+
+describe('settings', () => {
+  it.each(['toString', 'constructor', 'hasOwnProperty', 'unknownThing'])(
+    'refuse the key %s with 400',
+    async (key) => {
+      const station = await startTestStation();
+      try {
+        const token = await station.adminToken();
+        const reply = await station.call('PUT', '/api/settings', { body: { [key]: 'x' }, token });
+        expect(reply).toMatchObject({ status: 400, body: { error: `Unknown setting "${key}"` } });
+      } finally {
+        await station.close();
+      }
+    },
+  );
+
+  it.each([
+    ['a title over 200 characters', { weekstarTitle: 'w'.repeat(201) }],
+    ['a title with a control character', { rankingTitle: 'K-POP\u0000' }],
+    ['a list of 101 colours', { commentsColors: Array(101).fill('#FFB5E8') }],
+  ])('refuse %s with 400', async (_name, body) => {
+    const station = await startTestStation();
+    try {
+      const token = await station.adminToken();
+      expect((await station.call('PUT', '/api/settings', { body, token })).status).toBe(400);
     } finally {
       await station.close();
     }
@@ -149,12 +196,13 @@ describe('staff tasks', () => {
   it('add and remove admin devices, and a password reset ends every admin session', async () => {
     const station = await startTestStation();
     const env = { STATION_DATA_DIR: station.dataDir };
+    const phone = testDeviceId('new-phone');
     const isAdminDevice = async () =>
-      (await station.call('POST', '/api/user/admin/device', { body: { deviceId: 'new-phone' } })).body;
+      (await station.call('POST', '/api/user/admin/device', { body: { deviceId: phone } })).body;
     try {
-      expect(runStaffTask(['add-admin-device', 'new-phone'], env).code).toBe(0);
+      expect(runStaffTask(['add-admin-device', phone.toUpperCase()], env).code).toBe(0);
       expect(await isAdminDevice()).toBe(true);
-      expect(runStaffTask(['remove-admin-device', 'new-phone'], env).code).toBe(0);
+      expect(runStaffTask(['remove-admin-device', phone], env).code).toBe(0);
       expect(await isAdminDevice()).toBe(false);
 
       const token = await station.adminToken();
@@ -172,17 +220,21 @@ describe('staff tasks', () => {
     }
   });
 
-  it.each([[[]], [['make-board-admin', 'nobody']], [['add-admin-device']], [['launch-rockets']]])(
-    'fails for %j',
-    (args) => {
-      const dataDir = tempDir();
-      try {
-        expect(runStaffTask(args, { STATION_DATA_DIR: dataDir }).code).not.toBe(0);
-      } finally {
-        fs.rmSync(dataDir, { recursive: true, force: true });
-      }
-    },
-  );
+  it.each([
+    [[]],
+    [['make-board-admin', 'nobody']],
+    [['add-admin-device']],
+    [['add-admin-device', 'new-phone']],
+    [['revoke-admin-token']],
+    [['launch-rockets']],
+  ])('fails for %j', (args) => {
+    const dataDir = tempDir();
+    try {
+      expect(runStaffTask(args, { STATION_DATA_DIR: dataDir }).code).not.toBe(0);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('the streaming host', () => {

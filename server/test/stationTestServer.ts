@@ -1,9 +1,24 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { startStationServer, type StartOptions, type StationServer } from '../app';
 
 export const TEST_PASSWORD = 'correct horse battery staple';
+
+/**
+ * Every test runs from 127.0.0.1, many devices and quick comments from one address: limits
+ * roomy enough for that. Tests of the limits themselves pass small ones.
+ */
+export const ROOMY_LIMITS = {
+  votersPerAddressPerHour: 1_000_000,
+  newUsersPerAddressPerDay: 1_000_000,
+  fakeVoteReportsPerAddressPerHour: 1_000_000,
+  commentIntervalSeconds: 0,
+  commentsPerUserPerDay: 1_000_000,
+  connectionsPerAddress: 100_000,
+  streamListenersPerAddress: 100_000,
+} satisfies StartOptions;
 
 export type Reply = { status: number; body: any; headers: Headers };
 
@@ -12,6 +27,8 @@ type Call = {
   body?: unknown;
   token?: string;
   headers?: Record<string, string>;
+  /** Sent from this local address (any of 127.0.0.0/8), as another client would. */
+  from?: string;
 };
 
 export type TestStation = {
@@ -22,10 +39,9 @@ export type TestStation = {
   close(): Promise<void>;
 };
 
-/** A station server on a free port with a fresh data folder; the backend alone unless asked. */
-export async function startTestStation(options: StartOptions = {}): Promise<TestStation> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-station-'));
-  const server = await startStationServer({
+/** How tests start a station: a free port, the data folder given, the backend alone unless asked. */
+export function testStationOptions(dataDir: string, options: StartOptions = {}): StartOptions {
+  return {
     port: 0,
     dataDir,
     adminPassword: TEST_PASSWORD,
@@ -33,19 +49,26 @@ export async function startTestStation(options: StartOptions = {}): Promise<Test
     streaming: false,
     demoContent: false,
     webDir: path.join(dataDir, 'no-web-build'),
+    ...ROOMY_LIMITS,
     ...options,
-  });
+  };
+}
+
+/** A station server on a free port with a fresh data folder; the backend alone unless asked. */
+export async function startTestStation(options: StartOptions = {}): Promise<TestStation> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-station-'));
+  const server = await startStationServer(testStationOptions(dataDir, options));
 
   async function call(
     method: string,
     route: string,
-    { query, body, token, headers }: Call = {},
+    { query, body, token, headers, from }: Call = {},
   ): Promise<Reply> {
     const url = new URL(server.url + route);
     for (const [key, value] of Object.entries(query ?? {})) {
       if (value !== undefined) url.searchParams.set(key, String(value));
     }
-    const response = await fetch(url, {
+    const init = {
       method,
       headers: {
         ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}),
@@ -53,15 +76,25 @@ export async function startTestStation(options: StartOptions = {}): Promise<Test
         ...headers,
       },
       body: body !== undefined ? JSON.stringify(body) : undefined,
-    });
-    const text = await response.text();
+    };
+    const {
+      status,
+      text,
+      headers: replyHeaders,
+    } = from
+      ? await requestFrom(from, url, init)
+      : await fetch(url, init).then(async (r) => ({
+          status: r.status,
+          text: await r.text(),
+          headers: r.headers,
+        }));
     let parsed: unknown = text;
     try {
       parsed = JSON.parse(text);
     } catch {
       // not JSON: kept as text
     }
-    return { status: response.status, body: parsed, headers: response.headers };
+    return { status, body: parsed, headers: replyHeaders };
   }
 
   let token: string | undefined;
@@ -81,6 +114,36 @@ export async function startTestStation(options: StartOptions = {}): Promise<Test
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** fetch cannot choose its local address; node:http can. */
+function requestFrom(
+  localAddress: string,
+  url: URL,
+  init: { method: string; headers: Record<string, string>; body?: string },
+): Promise<{ status: number; text: string; headers: Headers }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(url.href, {
+      method: init.method,
+      headers: init.headers,
+      localAddress,
+      agent: false,
+    });
+    request.on('response', (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk) => (text += chunk));
+      response.on('end', () => {
+        const headers = new Headers();
+        for (const [name, value] of Object.entries(response.headers)) {
+          if (typeof value === 'string') headers.set(name, value);
+        }
+        resolve({ status: response.statusCode ?? 0, text, headers });
+      });
+    });
+    request.on('error', reject);
+    request.end(init.body);
+  });
 }
 
 /** A tiny but genuine PNG (8-byte signature plus an IHDR chunk is enough for the type check). */

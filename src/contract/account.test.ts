@@ -1,3 +1,4 @@
+import { testDeviceId as id } from '../../server/test/testDeviceId';
 import { TEST_PASSWORD } from '../../server/test/stationTestServer';
 import {
   defaultCommentsAvatars,
@@ -25,7 +26,7 @@ async function startUp(device: AppDevice) {
 
 describe('settings', () => {
   it('the start-up loads the whole settings record the screens read', async () => {
-    const listener = app.device('listener-settings');
+    const listener = app.device(id('listener-settings'));
     await startUp(listener);
     expect(listener.account.state.settings).toEqual({
       globalTimer: 5000,
@@ -50,7 +51,7 @@ describe('settings', () => {
     await staff.account.editSettings({ songsVotingOverride: true });
     expect(staff.account.state.settings).toMatchObject({ songsVotingOverride: true, globalTimer: 5000 });
 
-    const listener = app.device('listener-override');
+    const listener = app.device(id('listener-override'));
     await listener.account.getSettings();
     expect(listener.account.state.settings).toEqual(staff.account.state.settings);
     expect(await refusal(listener.account.editSettings({ songsVotingOverride: false }))).toEqual([
@@ -67,9 +68,9 @@ describe('settings', () => {
 describe('admin device and login', () => {
   it('only a registered device is an admin device', async () => {
     const staff = app.device(STAFF_DEVICE_ID);
-    const listener = app.device('listener-admin');
+    const listener = app.device(id('listener-admin'));
     await staff.account.deviceLogin(STAFF_DEVICE_ID);
-    await listener.account.deviceLogin('listener-admin');
+    await listener.account.deviceLogin(id('listener-admin'));
     expect([staff.account.state.isAdminDevice, listener.account.state.isAdminDevice]).toEqual([true, false]);
   });
 
@@ -87,23 +88,23 @@ describe('admin device and login', () => {
 
 describe('the board user of a device', () => {
   it('is made at the first load, with the device id as token, and found again', async () => {
-    const listener = app.device('listener-user');
+    const listener = app.device(id('listener-user'));
     await startUp(listener);
     const user = listener.account.state.currentUser;
     expect(user).toEqual({
       _id: expect.any(String),
       isAdmin: false,
       isBanned: false,
-      userToken: 'listener-user',
+      userToken: id('listener-user'),
     });
-    expect(user?._id).not.toBe('listener-user');
+    expect(user?._id).not.toBe(id('listener-user'));
 
-    await listener.account.getUserByDeviceId('listener-user');
+    await listener.account.getUserByDeviceId(id('listener-user'));
     expect(listener.account.state.currentUser).toEqual(user);
   });
 
   it('saves a profile, shows a refusal’s text as it comes, and clears it with the next save', async () => {
-    const listener = app.device('listener-profile');
+    const listener = app.device(id('listener-profile'));
     await startUp(listener);
     const token = listener.account.state.currentUser?.userToken;
     const done = jest.fn();
@@ -127,8 +128,8 @@ describe('the board user of a device', () => {
     await listener.account.editUserByDeviceId(token, { nickname: 'Mina B' }, done);
     expect(listener.account.state.error).toBeNull();
 
-    const again = app.device('listener-profile');
-    await again.account.getUserByDeviceId('listener-profile');
+    const again = app.device(id('listener-profile'));
+    await again.account.getUserByDeviceId(id('listener-profile'));
     expect(again.account.state.currentUser).toEqual({
       ...listener.account.state.currentUser,
       nickname: 'Mina B',

@@ -1,3 +1,4 @@
+import { testDeviceId as id } from '../../server/test/testDeviceId';
 import type { News, User } from '../core/api/records';
 import {
   bytesOf,
@@ -59,7 +60,7 @@ describe('news posts', () => {
     expect(done).toHaveBeenCalledTimes(1);
     expect(await app.picture(added.image!)).toEqual({ status: 200, bytes: bytesOf(picked) });
 
-    const reader = app.device('reader');
+    const reader = app.device(id('reader'));
     await reader.news.getNews();
     expect(postIn(reader, added._id)).toEqual(added);
 
@@ -90,7 +91,7 @@ describe('news posts', () => {
   });
 
   it('a listener can neither post nor upload', async () => {
-    const { device } = await listener('listener-post');
+    const { device } = await listener(id('listener-post'));
     expect(
       await refusal(device.news.addNews({ title: 'Mine', body: '', image: app.pickedPicture() })),
     ).toEqual([401, 'Admin login required']);
@@ -105,9 +106,9 @@ describe('news posts', () => {
 describe('comments', () => {
   it('a comment carries its author’s whole profile; a refused one shows the station’s text', async () => {
     const post = await newPost('Talk');
-    const { device, user } = await listener('listener-mina', 'Mina');
+    const { device, user } = await listener(id('listener-mina'), 'Mina');
     await device.news.getNews();
-    await device.news.addNewsComment(post._id, 'listener-mina', '¡Hola & adiós! 💖');
+    await device.news.addNewsComment(post._id, id('listener-mina'), '¡Hola & adiós! 💖');
     expect(postIn(device, post._id)!.comments).toEqual([
       {
         _id: expect.any(String),
@@ -123,24 +124,24 @@ describe('comments', () => {
         date: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
       },
     ]);
-    expect(device.fakes.keyValueStorage.items.get('userToken')).toBe('listener-mina');
+    expect(device.fakes.keyValueStorage.items.get('userToken')).toBe(id('listener-mina'));
 
-    await device.news.addNewsComment(post._id, 'listener-mina', '   ');
+    await device.news.addNewsComment(post._id, id('listener-mina'), '   ');
     expect(device.news.state.newsError).toBe('Please write a comment first');
-    await device.news.addNewsComment(post._id, 'listener-mina', 'x'.repeat(281));
+    await device.news.addNewsComment(post._id, id('listener-mina'), 'x'.repeat(281));
     expect(device.news.state.newsError).toBe('A comment can have at most 280 characters');
-    await device.news.addNewsComment(post._id, 'listener-mina', 'again');
+    await device.news.addNewsComment(post._id, id('listener-mina'), 'again');
     expect(device.news.state.newsError).toBeNull();
     expect(postIn(device, post._id)!.comments.map((c) => c.body)).toEqual(['¡Hola & adiós! 💖', 'again']);
   });
 
   it('an author deletes their own comment; a board admin deletes anyone’s; others cannot', async () => {
     const post = await newPost('Deletions');
-    const author = await listener('listener-author', 'Author');
-    const other = await listener('listener-other');
+    const author = await listener(id('listener-author'), 'Author');
+    const other = await listener(id('listener-other'));
     await author.device.news.getNews();
-    await author.device.news.addNewsComment(post._id, 'listener-author', 'first');
-    await author.device.news.addNewsComment(post._id, 'listener-author', 'second');
+    await author.device.news.addNewsComment(post._id, id('listener-author'), 'first');
+    await author.device.news.addNewsComment(post._id, id('listener-author'), 'second');
     const [first, second] = postIn(author.device, post._id)!.comments;
 
     await other.device.news.getNews();
@@ -151,7 +152,7 @@ describe('comments', () => {
           first._id,
           other.user._id,
           first.userId?._id,
-          'listener-other',
+          id('listener-other'),
         ),
       ),
     ).toEqual([403, "Only board admins can delete other users' comments"]);
@@ -161,7 +162,7 @@ describe('comments', () => {
       first._id,
       author.user._id,
       first.userId?._id,
-      'listener-author',
+      id('listener-author'),
     );
     expect(postIn(author.device, post._id)!.comments).toEqual([second]);
 
@@ -182,17 +183,17 @@ describe('comments', () => {
 describe('bans', () => {
   it('a board admin bans a user, who then sees the refusal; lifting the ban lets them comment again', async () => {
     const post = await newPost('Bans');
-    const troll = await listener('listener-troll', 'Troll');
+    const troll = await listener(id('listener-troll'), 'Troll');
     await troll.device.news.getNews();
 
     await staff.account.toggleUserBan(troll.user._id, true, staffUser._id, STAFF_DEVICE_ID);
-    await troll.device.account.getUserByDeviceId('listener-troll');
+    await troll.device.account.getUserByDeviceId(id('listener-troll'));
     expect(troll.device.account.state.currentUser).toEqual({ ...troll.user, isBanned: true });
-    await troll.device.news.addNewsComment(post._id, 'listener-troll', 'hi');
+    await troll.device.news.addNewsComment(post._id, id('listener-troll'), 'hi');
     expect(troll.device.news.state.newsError).toBe('You have been banned from commenting on the board');
 
     await staff.account.toggleUserBan(troll.user._id, false, staffUser._id, STAFF_DEVICE_ID);
-    await troll.device.news.addNewsComment(post._id, 'listener-troll', 'sorry');
+    await troll.device.news.addNewsComment(post._id, id('listener-troll'), 'sorry');
     expect(troll.device.news.state.newsError).toBeNull();
     expect(postIn(troll.device, post._id)!.comments.map((c) => [c.body, c.userId?.isBanned])).toEqual([
       ['sorry', false],
@@ -200,15 +201,15 @@ describe('bans', () => {
   });
 
   it('a listener cannot ban, not even by naming an admin', async () => {
-    const victim = await listener('listener-victim');
-    const { device, user } = await listener('listener-bully');
+    const victim = await listener(id('listener-victim'));
+    const { device, user } = await listener(id('listener-bully'));
     expect(
-      await refusal(device.account.toggleUserBan(victim.user._id, true, user._id, 'listener-bully')),
+      await refusal(device.account.toggleUserBan(victim.user._id, true, user._id, id('listener-bully'))),
     ).toEqual([403, 'Only board admins can ban or unban users']);
     expect(
-      await refusal(device.account.toggleUserBan(victim.user._id, true, staffUser._id, 'listener-bully')),
+      await refusal(device.account.toggleUserBan(victim.user._id, true, staffUser._id, id('listener-bully'))),
     ).toEqual([401, 'Your user token does not match your board user']);
-    await victim.device.account.getUserByDeviceId('listener-victim');
+    await victim.device.account.getUserByDeviceId(id('listener-victim'));
     expect(victim.device.account.state.currentUser?.isBanned).toBe(false);
   });
 });

@@ -1,3 +1,4 @@
+import { testDeviceId as id } from '../../server/test/testDeviceId';
 import { createServer, request as nodeRequest, type IncomingHttpHeaders, type Server } from 'http';
 import type { AddressInfo } from 'net';
 
@@ -104,9 +105,12 @@ describe('the station server and the framing', () => {
   // The station refuses what it cannot read, so framing that drifts shows as a refusal.
   it('refuses a body-less PUT sent in chunks without a type, and takes the app’s', async () => {
     const chunked = await new Promise<number>((resolve, reject) => {
-      const request = nodeRequest(`${station.server.url}/api/artist/addFakeVotes?name=A&token=dev-1`, {
-        method: 'PUT',
-      });
+      const request = nodeRequest(
+        `${station.server.url}/api/artist/addFakeVotes?name=A&token=${id('dev-1')}`,
+        {
+          method: 'PUT',
+        },
+      );
       request.on('response', (response) => resolve(response.statusCode ?? 0));
       request.on('error', reject);
       // An empty write before the end sends the headers at once, and so in chunks.
@@ -116,7 +120,9 @@ describe('the station server and the framing', () => {
     expect(chunked).toBe(415);
 
     installPlatform({ ...installFakePlatform(), http: stationHttp(station.server.url) });
-    await expect(api.put('/artist/addFakeVotes', { query: { name: 'A', token: 'dev-1' } })).resolves.toEqual({
+    await expect(
+      api.put('/artist/addFakeVotes', { query: { name: 'A', token: id('dev-1') } }),
+    ).resolves.toEqual({
       reported: true,
     });
   });

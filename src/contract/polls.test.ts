@@ -1,3 +1,4 @@
+import { testDeviceId as id } from '../../server/test/testDeviceId';
 import type { Artist } from '../core/api/records';
 import { pollSideNames } from '../testing/pollSideNames';
 import { bytesOf, refusal, POLLS_OPEN, startStationApp, type AppDevice, type StationApp } from './stationApp';
@@ -86,7 +87,7 @@ describe.each(sides)('the $poll poll', (side) => {
     const edited = { ...added, name: 'Aurora II' };
     expect(listOf(staff).find((e) => e._id === added._id)).toEqual(edited);
 
-    const listener = app.device(`${side.noun}-lists`);
+    const listener = app.device(id(`${side.noun}-lists`));
     await act(listener, 'all');
     await act(listener, 'ranking');
     expect(listOf(listener).find((e) => e._id === added._id)).toEqual(edited);
@@ -106,20 +107,20 @@ describe.each(sides)('the $poll poll', (side) => {
 
   it('a vote counts once per hour and answers the ranking; refusals show the station’s text', async () => {
     const entry = await addEntry(`${side.noun} to vote`, 1);
-    const fan = app.device(`${side.noun}-fan`);
-    await act(fan, 'vote', entry._id, `${side.noun}-fan`);
+    const fan = app.device(id(`${side.noun}-fan`));
+    await act(fan, 'vote', entry._id, id(`${side.noun}-fan`));
     expect(errorOf(fan)).toBeNull();
     expect(rankingOf(fan).find((e) => e._id === entry._id)?.totalVotes).toBe(2);
 
-    await act(fan, 'vote', entry._id, `${side.noun}-fan`);
+    await act(fan, 'vote', entry._id, id(`${side.noun}-fan`));
     expect(errorOf(fan)).toBe(
       `You have already voted for this ${side.noun}. You can vote for it again in 60 minutes`,
     );
     expect(rankingOf(fan).find((e) => e._id === entry._id)?.totalVotes).toBe(2);
 
     await act(staff, 'edit', entry._id, { inRanking: false }, jest.fn());
-    const late = app.device(`${side.noun}-late`);
-    await act(late, 'vote', entry._id, `${side.noun}-late`);
+    const late = app.device(id(`${side.noun}-late`));
+    await act(late, 'vote', entry._id, id(`${side.noun}-late`));
     expect(errorOf(late)).toBe(`This ${side.noun} is not in this week's ranking`);
     await act(late, 'ranking');
     expect(errorOf(late)).toBeNull();
@@ -128,15 +129,15 @@ describe.each(sides)('the $poll poll', (side) => {
 
   it('the weekly break refuses votes unless an admin overrides it', async () => {
     const entry = await addEntry(`${side.noun} in the break`);
-    const fan = app.device(`${side.noun}-break`);
+    const fan = app.device(id(`${side.noun}-break`));
     app.setClock(MONDAY_NOON_KST);
-    await act(fan, 'vote', entry._id, `${side.noun}-break`);
+    await act(fan, 'vote', entry._id, id(`${side.noun}-break`));
     expect(errorOf(fan)).toBe(
       `Voting for the ${side.noun} of the week is closed from Monday 10:00 to Tuesday 10:00 KST`,
     );
 
     await staff.account.editSettings({ [side.override]: true });
-    await act(fan, 'vote', entry._id, `${side.noun}-break`);
+    await act(fan, 'vote', entry._id, id(`${side.noun}-break`));
     await staff.account.editSettings({ [side.override]: false });
     expect(errorOf(fan)).toBeNull();
     expect(rankingOf(fan).find((e) => e._id === entry._id)?.totalVotes).toBe(1);
@@ -144,17 +145,17 @@ describe.each(sides)('the $poll poll', (side) => {
 
   it('a barred device is reported by its own id; an admin clears the votes, a listener cannot', async () => {
     const entry = await addEntry(`${side.noun} reported`, 5);
-    const barred = app.device(`${side.noun}-barred`);
-    barred.fakes.keyValueStorage.items.set('userToken', 'first-token');
-    await act(barred, 'fake', entry.name, `${side.noun}-barred`);
+    const barred = app.device(id(`${side.noun}-barred`));
+    barred.fakes.keyValueStorage.items.set('userToken', id('first-token'));
+    await act(barred, 'fake', entry.name, id(`${side.noun}-barred`));
     expect(app.fakeVoteReports()).toContainEqual({
       poll: side.poll,
       name: entry.name,
-      token: `${side.noun}-barred`,
+      token: id(`${side.noun}-barred`),
     });
 
-    const fan = app.device(`${side.noun}-cleared`);
-    await act(fan, 'vote', entry._id, `${side.noun}-cleared`);
+    const fan = app.device(id(`${side.noun}-cleared`));
+    await act(fan, 'vote', entry._id, id(`${side.noun}-cleared`));
     expect(rankingOf(fan).find((e) => e._id === entry._id)?.totalVotes).toBe(6);
     expect(await refusal(side.store(fan).deleteVotes())).toEqual([401, 'Admin login required']);
     await side.store(staff).deleteVotes();

@@ -1,3 +1,4 @@
+import { testDeviceId as id } from '../../server/test/testDeviceId';
 import { station } from '../core/stationSettings';
 import { getStationStatus } from '../core/streamingHost';
 import { installPlatform } from '../platform/services';
@@ -15,7 +16,7 @@ const ISO_DATE = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?Z$/;
 
 describe.each([station.RADIO_STATION_ID, station.MIXTAPE_STATION_ID])('the station %s', (stationId) => {
   it('the history fills the store with tracks the history screen can show', async () => {
-    const listener = app.device('listener-radio');
+    const listener = app.device(id('listener-radio'));
     listener.radio.setRadioId(stationId);
     await listener.radio.getHistory(listener.radio.state.activeRadioId);
     const { history } = listener.radio.state;

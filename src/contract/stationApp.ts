@@ -5,6 +5,7 @@ import { join } from 'path';
 import { fileURLToPath, pathToFileURL } from 'url';
 
 import { runStaffTask } from '../../server/cli';
+import { testDeviceId } from '../../server/test/testDeviceId';
 import type { StartOptions } from '../../server/app';
 import {
   PNG_BYTES,
@@ -30,10 +31,11 @@ type Bound<M> = { [K in keyof M]: M[K] extends (dispatch: never) => infer F ? F 
 /** One store as a screen sees it: its state and its bound actions. */
 export type StoreOnDevice<S, M> = { readonly state: S } & Bound<M>;
 
-/** A request that left a device, as the station server saw its address. */
+/** A request that left a device, as the station server saw its address, and the status it got. */
 export interface SentRequest {
   method: string;
   url: string;
+  status?: number;
 }
 
 /** One installation of the app: its own storage, device info and five stores. */
@@ -70,7 +72,7 @@ export interface StationApp {
 }
 
 /** The one device the station knows as an admin device. */
-export const STAFF_DEVICE_ID = 'staff-phone';
+export const STAFF_DEVICE_ID = testDeviceId('staff-phone');
 
 // A Wednesday noon in Korea: the polls are open.
 export const POLLS_OPEN = Date.parse('2026-12-23T03:00:00Z');
@@ -103,9 +105,12 @@ export async function startStationApp(options: StartOptions = {}): Promise<Stati
     const toStation = stationHttp(origin);
     const services: PlatformServices = {
       ...fakes,
-      http: (url, init) => {
-        requests.push({ method: init?.method ?? 'GET', url });
-        return toStation(url, init);
+      http: async (url, init) => {
+        const sent: SentRequest = { method: init?.method ?? 'GET', url };
+        requests.push(sent);
+        const response = await toStation(url, init);
+        sent.status = response.status;
+        return response;
       },
       fileTransfer: stationFileTransfer(origin),
     };

@@ -102,3 +102,44 @@ describe('replies', () => {
     expect(failure).not.toBeInstanceOf(ApiError);
   });
 });
+
+describe('revalidation', () => {
+  const news = [{ _id: 'n1' }];
+
+  it('asks again with the ETag it was given, and a 304 answers with the reply it holds', async () => {
+    fakes.http.on('GET', backendPath('/news'), (request) =>
+      request.headers['if-none-match'] === '"v1"'
+        ? { status: 304, text: '', headers: { etag: '"v1"' } }
+        : { body: news, headers: { etag: '"v1"' } },
+    );
+    await expect(api.get('/news')).resolves.toEqual(news);
+    await expect(api.get('/news')).resolves.toEqual(news);
+    expect(fakes.http.requests.map((r) => r.headers['if-none-match'])).toEqual([undefined, '"v1"']);
+  });
+
+  it('takes a changed list in place of the one it holds', async () => {
+    fakes.http.on('GET', backendPath('/news'), { body: news, headers: { etag: '"v1"' } });
+    await api.get('/news');
+    fakes.http.on('GET', backendPath('/news'), { body: [], headers: { etag: '"v2"' } });
+    await expect(api.get('/news')).resolves.toEqual([]);
+    fakes.http.on('GET', backendPath('/news'), { status: 304, text: '' });
+    await expect(api.get('/news')).resolves.toEqual([]);
+    expect(fakes.http.requests.map((r) => r.headers['if-none-match'])).toEqual([undefined, '"v1"', '"v2"']);
+  });
+
+  it.each([
+    ['a reply without an ETag', { body: news }],
+    ['a refusal', { status: 500, body: { error: 'x' } }],
+  ])('holds nothing after %s, nor for other requests than GET', async (_name, reply) => {
+    fakes.http.on('GET', backendPath('/news'), reply);
+    fakes.http.on('PUT', backendPath('/settings'), { body: {}, headers: { etag: '"s"' } });
+    await api.get('/news').catch(() => undefined);
+    await api.put('/settings');
+    await api.get('/news').catch(() => undefined);
+    expect(fakes.http.requests.map((r) => r.headers['if-none-match'])).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+});

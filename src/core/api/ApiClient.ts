@@ -1,4 +1,5 @@
 import { platform } from '../../platform/services';
+import type { HttpClient } from '../../platform/http/types';
 import { station } from '../stationSettings';
 
 /** The backend answered, but with a status outside 2xx. `body` is the parsed reply, if any. */
@@ -48,11 +49,30 @@ async function parsedBody(response: Response): Promise<unknown> {
   }
 }
 
+type HeldReply = { etag: string; body: unknown };
+
+/**
+ * The last reply to each GET that came with an ETag, per HTTP client: the next GET asks the
+ * station whether it changed, and a 304 ("not modified") answers with the reply held here.
+ */
+const heldReplies = new WeakMap<HttpClient, Map<string, HeldReply>>();
+
+function heldBy(http: HttpClient): Map<string, HeldReply> {
+  let held = heldReplies.get(http);
+  if (!held) heldReplies.set(http, (held = new Map()));
+  return held;
+}
+
 async function send(method: string, path: string, { query, body }: RequestOptions = {}): Promise<unknown> {
   // A failed token read fails the request before anything leaves the device.
   const token = await platform().secureStorage.getItem('adminToken');
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
+
+  const url = `${station.BACKEND_BASE_URL}${path}${queryString(query)}`;
+  const http = platform().http;
+  const held = method === 'GET' ? heldBy(http).get(url) : undefined;
+  if (held) headers['If-None-Match'] = held.etag;
 
   const init: RequestInit = { method, headers };
   if (body !== undefined) {
@@ -62,9 +82,15 @@ async function send(method: string, path: string, { query, body }: RequestOption
     init.body = '';
   }
 
-  const response = await platform().http(`${station.BACKEND_BASE_URL}${path}${queryString(query)}`, init);
+  const response = await http(url, init);
+  if (response.status === 304 && held) return held.body;
   const reply = await parsedBody(response);
   if (response.status < 200 || response.status >= 300) throw new ApiError(response.status, reply);
+  if (method === 'GET') {
+    const etag = response.headers.get('etag');
+    if (etag) heldBy(http).set(url, { etag, body: reply });
+    else heldBy(http).delete(url);
+  }
   return reply;
 }
 

@@ -1,0 +1,50 @@
+import { createHash } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../db/openDatabase';
+
+export type JsonReply = { json: string; etag: string };
+
+/**
+ * The bodies of the lists the app polls, kept until the database changes, so a poll that finds
+ * nothing new costs neither a query nor a serialisation.
+ */
+export class ReplyMemo {
+  private readonly memo = new Map<string, { stamp: string; reply: JsonReply }>();
+  // Rows changed through this connection, and commits through others (the staff command).
+  private readonly stampQuery;
+
+  constructor(db: Db) {
+    this.stampQuery = db
+      .prepare("SELECT total_changes() || '/' || (SELECT data_version FROM pragma_data_version()) AS stamp")
+      .pluck();
+  }
+
+  reply(key: string, build: () => unknown): JsonReply {
+    const stamp = this.stampQuery.get() as string;
+    const kept = this.memo.get(key);
+    if (kept?.stamp === stamp) return kept.reply;
+    const json = JSON.stringify(build());
+    const etag = `"${createHash('sha1').update(json).digest('base64url')}"`;
+    const reply = { json, etag };
+    this.memo.set(key, { stamp, reply });
+    return reply;
+  }
+}
+
+function holdsCurrent(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false;
+  return ifNoneMatch.split(',').some((tag) => {
+    const trimmed = tag.trim();
+    return trimmed === '*' || trimmed.replace(/^W\//, '') === etag;
+  });
+}
+
+/**
+ * Sends a JSON body that clients must check again before each use (browsers and the phones'
+ * HTTP stacks do so by themselves): 304 without a body when the client holds this version.
+ */
+export function sendRevalidated(request: FastifyRequest, reply: FastifyReply, body: JsonReply) {
+  reply.header('Cache-Control', 'no-cache').header('ETag', body.etag);
+  if (holdsCurrent(request.headers['if-none-match'], body.etag)) return reply.code(304).send();
+  return reply.type('application/json; charset=utf-8').send(body.json);
+}

@@ -1,0 +1,35 @@
+import { badRequest } from './httpError';
+
+export type TextRule = {
+  /** How the field is named in a refusal, e.g. "The title", "A comment". */
+  label: string;
+  max: number;
+  /** Line breaks and tabs are allowed (comments, descriptions). */
+  lines?: boolean;
+};
+
+// C0 and C1 controls and DEL; NUL among them.
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f]/;
+const CONTROLS_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+// Blanks and characters that show nothing (zero-width, joiners, Hangul fillers, the blank Braille cell).
+const SHOWS_NOTHING = /^[\p{White_Space}\p{Default_Ignorable_Code_Point}\u2800]*$/u;
+
+/** Length in characters as a person counts them, not UTF-16 units. */
+export function charCount(text: string): number {
+  return [...text].length;
+}
+
+/**
+ * A text field as sent, trimmed; '' when it shows nothing at all. Refuses what is not a text,
+ * holds control characters or is longer than the rule allows.
+ */
+export function cleanText(value: unknown, { label, max, lines }: TextRule): string {
+  if (typeof value !== 'string') throw badRequest(`${label} must be a text`);
+  if ((lines ? CONTROLS_BUT_LINES : CONTROLS).test(value)) {
+    throw badRequest(`${label} cannot contain control characters`);
+  }
+  const text = value.trim();
+  if (SHOWS_NOTHING.test(text)) return '';
+  if (charCount(text) > max) throw badRequest(`${label} can have at most ${max} characters`);
+  return text;
+}
