@@ -14,17 +14,8 @@ const appIgnore = [
   '\\.web\\.test\\.tsx?$',
 ];
 
-// The preset's list of packages that jest compiles, plus the HTML parser of the phones' body
-// renderer and its helpers, which ship only as ES modules.
-const transformIgnorePatterns = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|htmlparser2|domhandler|domutils|dom-serializer|domelementtype|entities))',
-  '/node_modules/react-native-reanimated/plugin/',
-  '/node_modules/@react-native/babel-preset/',
-];
-
 const phoneApp = {
   preset: 'jest-expo/ios',
-  transformIgnorePatterns,
   // The preset's environment, keeping Node's fetch for tests that talk to a station server.
   testEnvironment: '<rootDir>/jest/stationEnvironment.js',
   setupFiles: ['<rootDir>/jest/setup.ts'],
