@@ -56,9 +56,15 @@ export const pollSides: { artist: PollSide<Artist>; song: PollSide<Song> } = {
   },
 };
 
-/** An editor's record: `image` is a newly picked local picture, or nothing. */
-export type PollValues<R> = Partial<Omit<R, '_id' | 'image' | 'currentPosition' | 'totalVotes'>> & {
+/**
+ * An editor's record: `image` is a newly picked local picture, or nothing; `adminVotes` is null
+ * when "Ajuste" holds no number.
+ */
+export type PollValues<R> = Partial<
+  Omit<R, '_id' | 'image' | 'adminVotes' | 'currentPosition' | 'totalVotes'>
+> & {
   image?: string | null;
+  adminVotes?: number | null;
 };
 
 const onePath = <R extends PollRecord>(side: PollSide<R>, id: string) =>

@@ -7,6 +7,11 @@ export interface LabelledInputProps extends Omit<TextInputProps, 'autoCorrect' |
   labelBeside?: boolean;
 }
 
+/** The label above an editor's field. */
+export function FieldLabel({ text }: { text: string }) {
+  return <Text style={styles.label}>{text}</Text>;
+}
+
 /** A text input with its label above; the label is also its accessible name. Never autocorrects. */
 export function LabelledInput({ label, labelBeside = false, style, ...input }: LabelledInputProps) {
   return (

@@ -1,0 +1,174 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React, { type ComponentProps } from 'react';
+
+import type { Artist } from '../core/api/records';
+import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { settle } from '../radio/radioTestStores';
+import { backendPath } from '../testing/testStore';
+import { ADJUSTMENT_REFUSAL } from './adjustment';
+import { ArtistCreateScreen } from './ArtistCreateScreen';
+import { ArtistEditScreen } from './ArtistEditScreen';
+import { editorProps, renderInPollStores } from './pollTestStores';
+
+let fakes: FakePlatform;
+beforeEach(() => {
+  fakes = installFakePlatform();
+  fakes.http.on('POST', backendPath('/artists'), (r) => ({ body: { _id: 'new-1', ...(r.body as object) } }));
+  fakes.http.on('PUT', /\/api\/artist\/[^/]+$/, (r) => ({
+    body: { _id: 'a1', ...(r.body as object) },
+  }));
+  fakes.http.on('GET', backendPath('/upload'), {
+    body: { url: 'http://images/upload/t1', key: 'lumeno/new-key' },
+  });
+  fakes.http.on('DELETE', backendPath('/upload'), { body: { deleted: true } });
+});
+
+const sent = (method: string) =>
+  fakes.http.requests.filter((r) => r.method === method && /artist/.test(r.path));
+const busy = () => screen.getByRole('button', { name: 'Submit' }).props.accessibilityState?.busy;
+
+function openCreate() {
+  const { props, goBack } = editorProps<ComponentProps<typeof ArtistCreateScreen>>();
+  const view = renderInPollStores(<ArtistCreateScreen {...props} />);
+  return { ...view, goBack };
+}
+
+function openEdit(artist: Artist) {
+  const { props, goBack } = editorProps<ComponentProps<typeof ArtistEditScreen>>({ artist });
+  const view = renderInPollStores(<ArtistEditScreen {...props} />);
+  return { ...view, goBack };
+}
+
+async function submit() {
+  fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+  await settle();
+}
+
+describe('ArtistCreateScreen', () => {
+  it('sends empty texts, a null "Ajuste", no "In Ranking" and no picture when nothing was touched, then closes', async () => {
+    const { goBack, seen } = openCreate();
+    await submit();
+    expect(sent('POST').map((r) => r.body)).toEqual([{ name: '', description: '', adminVotes: null }]);
+    expect(seen.artists.state.artists.map((a) => a._id)).toEqual(['new-1']);
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(fakes.http.requestsTo('DELETE', backendPath('/upload'))).toEqual([]);
+  });
+
+  it.each([
+    [0, {}],
+    [1, { inRanking: true }],
+    [2, { inRanking: false }],
+  ])('after %i taps on "In Ranking" sends %j', async (taps, inRanking) => {
+    openCreate();
+    for (let tap = 0; tap < taps; tap++)
+      fireEvent.press(screen.getByRole('checkbox', { name: 'In Ranking' }));
+    expect(screen.getByRole('checkbox', { name: 'In Ranking' }).props.accessibilityState.checked).toBe(
+      taps === 1,
+    );
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Moonpetal');
+    fireEvent.changeText(screen.getByLabelText('Description'), 'Dreamy ballads');
+    fireEvent.changeText(screen.getByLabelText('Ajuste'), '12 votes');
+    await submit();
+    expect(sent('POST')[0].body).toEqual({
+      name: 'Moonpetal',
+      description: 'Dreamy ballads',
+      adminVotes: 12,
+      ...inRanking,
+    });
+  });
+
+  it('uploads a picked picture into the artists’ folder and deletes nothing', async () => {
+    openCreate();
+    fakes.imagePicker.result = 'file:///picked/face.jpg';
+    await act(async () => fireEvent.press(screen.getByText('Escoger Nueva Foto')));
+    await submit();
+    expect(fakes.http.requestsTo('GET', backendPath('/upload'))[0].query).toEqual({ type: 'lumeno' });
+    expect(fakes.fileTransfer.puts.map((p) => p.localUri)).toEqual(['file:///picked/face.jpg']);
+    expect(sent('POST')[0].body).toMatchObject({ image: 'lumeno/new-key' });
+    expect(fakes.http.requestsTo('DELETE', backendPath('/upload'))).toEqual([]);
+  });
+
+  it('refuses an "Ajuste" too large to count, sends nothing and stays usable', async () => {
+    const { goBack } = openCreate();
+    fireEvent.changeText(screen.getByLabelText('Ajuste'), '99999999999999999999');
+    await submit();
+    expect(screen.getByText(ADJUSTMENT_REFUSAL)).toBeTruthy();
+    expect(fakes.http.requests).toHaveLength(0);
+    expect(busy()).toBe(false);
+    fireEvent.changeText(screen.getByLabelText('Ajuste'), '-0x10');
+    await submit();
+    expect(screen.queryByText(ADJUSTMENT_REFUSAL)).toBeNull();
+    expect(sent('POST')[0].body).toMatchObject({ adminVotes: -16 });
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays open and busy when the save fails, takes no second press, and "Cancel" still leaves', async () => {
+    fakes.http.on('POST', backendPath('/artists'), { status: 500, body: { error: 'down' } });
+    const { goBack, seen } = openCreate();
+    await submit();
+    expect(busy()).toBe(true);
+    expect(screen.queryByText('Submit')).toBeNull();
+    await submit();
+    expect(sent('POST')).toHaveLength(1);
+    expect(seen.artists.state.artists).toEqual([]);
+    expect(goBack).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ArtistEditScreen', () => {
+  const artist: Artist = {
+    _id: 'a1',
+    name: 'Moonpetal',
+    description: 'Trio',
+    inRanking: true,
+    image: 'lumeno/old-key',
+  };
+
+  it('starts from the record, shows "0" for an artist without adjustment and sends it back unchanged', async () => {
+    const { goBack } = openEdit(artist);
+    expect(screen.getByLabelText('Name').props.value).toBe('Moonpetal');
+    expect(screen.getByLabelText('Description').props.value).toBe('Trio');
+    expect(screen.getByLabelText('Ajuste').props.value).toBe('0');
+    expect(screen.getByRole('checkbox', { name: 'In Ranking' }).props.accessibilityState.checked).toBe(true);
+    await submit();
+    expect(sent('PUT')).toEqual([
+      expect.objectContaining({
+        path: backendPath('/artist/a1'),
+        body: { name: 'Moonpetal', description: 'Trio', inRanking: true, adminVotes: 0 },
+      }),
+    ]);
+    // Without a new picture the record keeps its own.
+    expect(fakes.http.requestsTo('DELETE', backendPath('/upload'))).toEqual([]);
+    expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [-5, '-5'],
+    [250, '250'],
+  ])('shows an adjustment of %i as %j', (adminVotes, text) => {
+    openEdit({ ...artist, adminVotes });
+    expect(screen.getByLabelText('Ajuste').props.value).toBe(text);
+  });
+
+  it('deletes the replaced picture after the update has succeeded', async () => {
+    openEdit(artist);
+    await act(async () => fireEvent.press(screen.getByText('Escoger Nueva Foto')));
+    await submit();
+    const order = fakes.http.requests.map((r) => `${r.method} ${r.path}`);
+    expect(order.slice(-2)).toEqual([`PUT ${backendPath('/artist/a1')}`, `DELETE ${backendPath('/upload')}`]);
+    expect(fakes.http.requestsTo('DELETE', backendPath('/upload'))[0].query).toEqual({
+      key: 'lumeno/old-key',
+    });
+  });
+
+  it('keeps the old picture when the update fails', async () => {
+    fakes.http.on('PUT', /\/api\/artist\/[^/]+$/, { status: 500, body: {} });
+    openEdit(artist);
+    await act(async () => fireEvent.press(screen.getByText('Escoger Nueva Foto')));
+    await submit();
+    expect(busy()).toBe(true);
+    expect(fakes.http.requestsTo('DELETE', backendPath('/upload'))).toEqual([]);
+  });
+});
