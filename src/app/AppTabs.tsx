@@ -14,8 +14,14 @@ import { StyleSheet, Text } from 'react-native';
 
 import { BoardScreen } from '../board/BoardScreen';
 import { colors } from '../core/colors';
+import { AboutScreen } from '../info/AboutScreen';
+import { CalendarScreen } from '../info/CalendarScreen';
+import { ArtistCreateScreen } from '../polls/ArtistCreateScreen';
+import { ArtistEditScreen } from '../polls/ArtistEditScreen';
 import { RankingScreen } from '../polls/RankingScreen';
 import { RewardsScreen } from '../polls/RewardsScreen';
+import { SongCreateScreen } from '../polls/SongCreateScreen';
+import { SongEditScreen } from '../polls/SongEditScreen';
 import { HistoryScreen } from '../radio/HistoryScreen';
 import { RadioScreen } from '../radio/RadioScreen';
 import { emptyScreen } from './EmptyScreen';
@@ -43,10 +49,6 @@ function MusicTab() {
 }
 
 const BoardPlaceholder = emptyScreen('Board');
-const RankingPlaceholder = emptyScreen('Ranking');
-const WeekStarPlaceholder = emptyScreen('WeekStar');
-const SchedulePlaceholder = emptyScreen('Schedule');
-const AboutPlaceholder = emptyScreen('About');
 
 const BoardStack = createNativeStackNavigator<BoardStackParamList>();
 function BoardTab() {
@@ -64,8 +66,8 @@ function RankingTab() {
   return (
     <RankingStack.Navigator screenOptions={stackOptions}>
       <RankingStack.Screen name="RankingScreen" component={RankingScreen} />
-      <RankingStack.Screen name="Song Create" component={RankingPlaceholder} />
-      <RankingStack.Screen name="Song Edit" component={RankingPlaceholder} />
+      <RankingStack.Screen name="Song Create" component={SongCreateScreen} />
+      <RankingStack.Screen name="Song Edit" component={SongEditScreen} />
     </RankingStack.Navigator>
   );
 }
@@ -75,8 +77,8 @@ function WeekStarTab() {
   return (
     <WeekStarStack.Navigator screenOptions={stackOptions}>
       <WeekStarStack.Screen name="RewardsScreen" component={RewardsScreen} />
-      <WeekStarStack.Screen name="Artist Create" component={WeekStarPlaceholder} />
-      <WeekStarStack.Screen name="Artist Edit" component={WeekStarPlaceholder} />
+      <WeekStarStack.Screen name="Artist Create" component={ArtistCreateScreen} />
+      <WeekStarStack.Screen name="Artist Edit" component={ArtistEditScreen} />
     </WeekStarStack.Navigator>
   );
 }
@@ -85,7 +87,7 @@ const ScheduleStack = createNativeStackNavigator<ScheduleStackParamList>();
 function ScheduleTab() {
   return (
     <ScheduleStack.Navigator screenOptions={stackOptions}>
-      <ScheduleStack.Screen name="CalendarScreen" component={SchedulePlaceholder} />
+      <ScheduleStack.Screen name="CalendarScreen" component={CalendarScreen} />
     </ScheduleStack.Navigator>
   );
 }
@@ -94,7 +96,7 @@ const AboutStack = createNativeStackNavigator<AboutStackParamList>();
 function AboutTab() {
   return (
     <AboutStack.Navigator screenOptions={stackOptions}>
-      <AboutStack.Screen name="AboutScreen" component={AboutPlaceholder} />
+      <AboutStack.Screen name="AboutScreen" component={AboutScreen} />
     </AboutStack.Navigator>
   );
 }

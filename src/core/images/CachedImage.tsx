@@ -5,7 +5,7 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 import type { CachedImageProps } from './cachedImageProps';
 
 // expo-image keeps remote pictures on disk, so artwork and posts load once per address.
-export function CachedImage({ uri, style, blurRadius, accessibilityLabel }: CachedImageProps) {
+export function CachedImage({ uri, style, blurRadius, fit = 'cover', accessibilityLabel }: CachedImageProps) {
   const hidden = accessibilityLabel === undefined;
   if (!uri) {
     return (
@@ -20,7 +20,7 @@ export function CachedImage({ uri, style, blurRadius, accessibilityLabel }: Cach
     <Image
       source={{ uri }}
       style={style}
-      contentFit="cover"
+      contentFit={fit}
       cachePolicy="disk"
       blurRadius={blurRadius}
       accessible={!hidden}

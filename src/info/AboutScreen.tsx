@@ -1,0 +1,68 @@
+import React, { useEffect } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { OfflineBanner } from '../account/OfflineBanner';
+import { colors } from '../core/colors';
+import { ScreenFrame } from '../core/layout/ScreenFrame';
+import { useScreenSize } from '../core/layout/useScreenSize';
+import { station } from '../core/stationSettings';
+import { platform } from '../platform/services';
+
+const LOGO = require('../../assets/logo.png');
+
+/** Words of running text that open an address; an address that cannot open does nothing. */
+function Link({ text, url }: { text: string; url: string }) {
+  const open = () => {
+    platform()
+      .urlOpener.openURL(url)
+      .catch(() => undefined);
+  };
+  return (
+    <Text style={styles.link} onPress={open} accessibilityRole="link">
+      {text}
+    </Text>
+  );
+}
+
+/** The station in three lines, its website, and the credits of the app and of its licence. */
+export function AboutScreen() {
+  const { width, height } = useScreenSize();
+  const logo = width * 0.2;
+
+  useEffect(() => {
+    platform().statusBar.setLight('black');
+  }, []);
+
+  return (
+    <ScreenFrame title="About" overlay={<OfflineBanner />}>
+      <View style={styles.column}>
+        <Image
+          source={LOGO}
+          style={{ width: logo, height: logo, borderRadius: logo / 2, marginBottom: height * 0.03 }}
+          accessible
+          accessibilityLabel="Lumeno Radio logo"
+        />
+        <Text style={styles.text}>Lumeno Radio</Text>
+        <Text style={styles.text}>is a kpop music radio station</Text>
+        <Text style={styles.text}>broadcasting worldwide, 24/7.</Text>
+        <Text style={[styles.text, { marginTop: height * 0.03 }]}>Visit our website:</Text>
+        <Link text={station.STATION_WEBSITE_LABEL} url={station.STATION_WEBSITE_URL} />
+        <Text style={[styles.text, styles.paragraph]}>
+          Mobile app developed by <Link text={station.DEVELOPER_NAME} url={station.DEVELOPER_URL} />
+        </Text>
+        <Text style={[styles.text, styles.paragraph]}>
+          Radio station licensed by{' '}
+          <Link text={station.LICENSING_SOCIETY_NAME} url={station.LICENSING_SOCIETY_URL} />
+          {`, in association with ${station.PARTNER_SOCIETY_NAMES} and many others.`}
+        </Text>
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, marginHorizontal: 20, alignItems: 'center', justifyContent: 'center' },
+  text: { color: 'white', textAlign: 'center', fontSize: 16 },
+  paragraph: { marginTop: 16 },
+  link: { color: colors.pink, textAlign: 'center', fontSize: 16 },
+});
