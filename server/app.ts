@@ -20,7 +20,7 @@ import { userRoutes } from './backend/userRoutes';
 import { newsRoutes } from './backend/newsRoutes';
 import { pollRoutes } from './backend/pollRoutes';
 import { uploadRoutes } from './backend/uploadRoutes';
-import { ensureAvatars, seedDemoContent } from './demo/demoContent';
+import { ensureAvatars, ensureSchedulePicture, seedDemoContent } from './demo/demoContent';
 import { HttpError } from './http/httpError';
 import { ReplyMemo } from './http/revalidation';
 import { ConnectionLimiter } from './limits/connectionLimiter';
@@ -69,6 +69,7 @@ function stationContext(config: ServerConfig, now: () => number): StationContext
 
 function prepareStation(station: StationContext, demoContent: boolean): void {
   ensureAvatars(station.images);
+  ensureSchedulePicture(station.images);
   if (demoContent && readMeta(station.db, 'demo_seeded') === undefined) {
     seedDemoContent(station.images, station.news, station.polls.artists, station.polls.songs, station.now());
   }

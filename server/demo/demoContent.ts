@@ -1,4 +1,6 @@
 import { makeAvatar, makePicture } from '../media/pictures';
+import { drawSchedulePicture } from '../media/schedulePicture';
+import { WEEKLY_PROGRAMME } from './weeklyProgramme';
 import type { ImageStore } from '../images/imageStore';
 import { AVATAR_FOLDER } from '../images/imageKeys';
 import { AVATAR_FILES } from '../backend/settingsStore';
@@ -12,6 +14,18 @@ export function ensureAvatars(images: ImageStore): void {
     const key = `${AVATAR_FOLDER}/${file}`;
     if (!images.has(key)) images.put(key, makeAvatar(index + 1));
   });
+}
+
+/** Where the image store keeps the station's own schedule picture. */
+export const SCHEDULE_PICTURE_KEY = 'lumeno/schedule/weekly-programme.png';
+
+/**
+ * The station's schedule picture, drawn when missing. The settings do not name it: the app
+ * shows its own picture until staff point `calendarImage` at this one (or at any other).
+ */
+export function ensureSchedulePicture(images: ImageStore): void {
+  if (!images.has(SCHEDULE_PICTURE_KEY))
+    images.put(SCHEDULE_PICTURE_KEY, drawSchedulePicture(WEEKLY_PROGRAMME));
 }
 
 // Invented acts and songs, so the local station never passes off real artists' names.

@@ -1,11 +1,9 @@
 import { createHash } from 'node:crypto';
-import { PNG } from 'pngjs';
+import { Canvas, type Rgb } from './canvas';
 
 // Read once: the hot loops below then avoid a global lookup per call, which is slow in
 // sandboxed runs such as tests.
-const { PI, abs, ceil, cos, floor, hypot, max, min, round, sin, sqrt } = Math;
-
-type Rgb = [number, number, number];
+const { PI, abs, ceil, cos, floor, hypot, max, min, round, sin } = Math;
 
 function seedBytes(seed: string): Buffer {
   return createHash('sha256').update(seed).digest();
@@ -24,64 +22,6 @@ function mix(a: Rgb, b: Rgb, t: number): Rgb {
   return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
 }
 
-class Canvas {
-  readonly png: PNG;
-  constructor(readonly size: number) {
-    this.png = new PNG({ width: size, height: size, colorType: 2, inputHasAlpha: true });
-  }
-
-  set(x: number, y: number, c: Rgb, alpha = 1): void {
-    if (x < 0 || y < 0 || x >= this.size || y >= this.size) return;
-    const i = (y * this.size + x) * 4;
-    const d = this.png.data;
-    d[i] = d[i] + (c[0] - d[i]) * alpha;
-    d[i + 1] = d[i + 1] + (c[1] - d[i + 1]) * alpha;
-    d[i + 2] = d[i + 2] + (c[2] - d[i + 2]) * alpha;
-    d[i + 3] = 255;
-  }
-
-  /** Filled ellipse with a one-pixel soft edge. */
-  ellipse(cx: number, cy: number, rx: number, ry: number, c: Rgb, alpha = 1): void {
-    const x0 = floor(cx - rx - 1);
-    const x1 = ceil(cx + rx + 1);
-    const y0 = floor(cy - ry - 1);
-    const y1 = ceil(cy + ry + 1);
-    for (let y = y0; y <= y1; y++) {
-      for (let x = x0; x <= x1; x++) {
-        const dx = (x + 0.5 - cx) / rx;
-        const dy = (y + 0.5 - cy) / ry;
-        const edge = (1 - sqrt(dx * dx + dy * dy)) * min(rx, ry);
-        if (edge > 0) this.set(x, y, c, alpha * min(1, edge));
-      }
-    }
-  }
-
-  ring(cx: number, cy: number, r: number, width: number, c: Rgb, alpha = 1): void {
-    const x0 = floor(cx - r - width);
-    const x1 = ceil(cx + r + width);
-    for (let y = floor(cy - r - width); y <= ceil(cy + r + width); y++) {
-      for (let x = x0; x <= x1; x++) {
-        const d = abs(hypot(x + 0.5 - cx, y + 0.5 - cy) - r);
-        const edge = width / 2 - d;
-        if (edge > 0) this.set(x, y, c, alpha * min(1, edge));
-      }
-    }
-  }
-
-  rect(x: number, y: number, w: number, h: number, c: Rgb, alpha = 1): void {
-    for (let j = max(0, round(y)); j < min(this.size, round(y + h)); j++) {
-      for (let i = max(0, round(x)); i < min(this.size, round(x + w)); i++) {
-        this.set(i, j, c, alpha);
-      }
-    }
-  }
-
-  encode(): Buffer {
-    // One cheap filter instead of trying all five per row: pictures are made on request.
-    return PNG.sync.write(this.png, { colorType: 2, filterType: 1 });
-  }
-}
-
 /**
  * A square, colourful picture that is always the same for the same seed: a diagonal gradient
  * with a few translucent discs and rings, all chosen from a hash of the seed.
@@ -96,7 +36,7 @@ export function makePicture(seed: string, size: number, label?: string): Buffer 
   const angle = (b[2] / 255) * PI * 2;
   const ax = cos(angle);
   const ay = sin(angle);
-  const d = canvas.png.data;
+  const d = canvas.data;
   for (let y = 0; y < side; y++) {
     for (let x = 0; x < side; x++) {
       const t = min(1, max(0, 0.5 + ((x / side - 0.5) * ax + (y / side - 0.5) * ay)));
@@ -124,7 +64,7 @@ export function makePicture(seed: string, size: number, label?: string): Buffer 
 
 /** A band of light blocks along the bottom whose pattern follows the label, so pictures read apart. */
 function drawLabelBlocks(canvas: Canvas, label: string): void {
-  const side = canvas.size;
+  const side = canvas.width;
   const cell = max(2, floor(side / 48));
   const bandTop = side - cell * 6;
   canvas.rect(0, bandTop - cell, side, cell * 7, [0, 0, 0], 0.35);
