@@ -5,24 +5,11 @@ import { OfflineBanner } from '../account/OfflineBanner';
 import { colors } from '../core/colors';
 import { ScreenFrame } from '../core/layout/ScreenFrame';
 import { useScreenSize } from '../core/layout/useScreenSize';
+import { TextLink } from '../core/links/TextLink';
 import { station } from '../core/stationSettings';
 import { platform } from '../platform/services';
 
 const LOGO = require('../../assets/logo.png');
-
-/** Words of running text that open an address; an address that cannot open does nothing. */
-function Link({ text, url }: { text: string; url: string }) {
-  const open = () => {
-    platform()
-      .urlOpener.openURL(url)
-      .catch(() => undefined);
-  };
-  return (
-    <Text style={styles.link} onPress={open} accessibilityRole="link">
-      {text}
-    </Text>
-  );
-}
 
 /** The station in three lines, its website, and the credits of the app and of its licence. */
 export function AboutScreen() {
@@ -46,13 +33,22 @@ export function AboutScreen() {
         <Text style={styles.text}>is a kpop music radio station</Text>
         <Text style={styles.text}>broadcasting worldwide, 24/7.</Text>
         <Text style={[styles.text, { marginTop: height * 0.03 }]}>Visit our website:</Text>
-        <Link text={station.STATION_WEBSITE_LABEL} url={station.STATION_WEBSITE_URL} />
+        <TextLink
+          style={styles.link}
+          text={station.STATION_WEBSITE_LABEL}
+          url={station.STATION_WEBSITE_URL}
+        />
         <Text style={[styles.text, styles.paragraph]}>
-          Mobile app developed by <Link text={station.DEVELOPER_NAME} url={station.DEVELOPER_URL} />
+          Mobile app developed by{' '}
+          <TextLink style={styles.link} text={station.DEVELOPER_NAME} url={station.DEVELOPER_URL} />
         </Text>
         <Text style={[styles.text, styles.paragraph]}>
           Radio station licensed by{' '}
-          <Link text={station.LICENSING_SOCIETY_NAME} url={station.LICENSING_SOCIETY_URL} />
+          <TextLink
+            style={styles.link}
+            text={station.LICENSING_SOCIETY_NAME}
+            url={station.LICENSING_SOCIETY_URL}
+          />
           {`, in association with ${station.PARTNER_SOCIETY_NAMES} and many others.`}
         </Text>
       </View>

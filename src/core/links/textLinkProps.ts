@@ -1,0 +1,16 @@
+import type { StyleProp, TextStyle } from 'react-native';
+
+import { platform } from '../../platform/services';
+
+export interface TextLinkProps {
+  text: string;
+  url: string;
+  style?: StyleProp<TextStyle>;
+}
+
+/** Hands the address to the URL opener; one it cannot open changes nothing. */
+export function openLink(url: string): void {
+  platform()
+    .urlOpener.openURL(url)
+    .catch(() => undefined);
+}
