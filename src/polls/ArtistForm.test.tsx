@@ -25,7 +25,7 @@ beforeEach(() => {
 
 const sent = (method: string) =>
   fakes.http.requests.filter((r) => r.method === method && /artist/.test(r.path));
-const busy = () => screen.getByRole('button', { name: 'Submit' }).props.accessibilityState?.busy;
+const busy = () => screen.queryByRole('button', { name: 'Submit', busy: true }) !== null;
 
 function openCreate() {
   const { props, goBack } = editorProps<ComponentProps<typeof ArtistCreateScreen>>();
@@ -62,9 +62,7 @@ describe('ArtistCreateScreen', () => {
     openCreate();
     for (let tap = 0; tap < taps; tap++)
       fireEvent.press(screen.getByRole('checkbox', { name: 'In Ranking' }));
-    expect(screen.getByRole('checkbox', { name: 'In Ranking' }).props.accessibilityState.checked).toBe(
-      taps === 1,
-    );
+    expect(screen.queryByRole('checkbox', { name: 'In Ranking', checked: true }) !== null).toBe(taps === 1);
     fireEvent.changeText(screen.getByLabelText('Name'), 'Moonpetal');
     fireEvent.changeText(screen.getByLabelText('Description'), 'Dreamy ballads');
     fireEvent.changeText(screen.getByLabelText('Ajuste'), '12 votes');
@@ -131,7 +129,7 @@ describe('ArtistEditScreen', () => {
     expect(screen.getByLabelText('Name').props.value).toBe('Moonpetal');
     expect(screen.getByLabelText('Description').props.value).toBe('Trio');
     expect(screen.getByLabelText('Ajuste').props.value).toBe('0');
-    expect(screen.getByRole('checkbox', { name: 'In Ranking' }).props.accessibilityState.checked).toBe(true);
+    expect(screen.queryByRole('checkbox', { name: 'In Ranking', checked: true }) !== null).toBe(true);
     await submit();
     expect(sent('PUT')).toEqual([
       expect.objectContaining({

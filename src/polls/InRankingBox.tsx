@@ -12,7 +12,7 @@ export function InRankingBox({ checked, onToggle }: { checked: boolean; onToggle
       onPress={onToggle}
       accessibilityRole="checkbox"
       accessibilityLabel="In Ranking"
-      accessibilityState={{ checked }}
+      aria-checked={checked}
     >
       <MaterialCommunityIcons
         name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}

@@ -138,7 +138,7 @@ describe('SongForm', () => {
     await type('Lumiwave');
     await submit();
     expect(songRequests()).toEqual([]);
-    expect(screen.getByRole('button', { name: 'Submit' }).props.accessibilityState.busy).toBe(false);
+    expect(screen.queryByRole('button', { name: 'Submit', busy: true })).toBeNull();
     expect(goBack).not.toHaveBeenCalled();
 
     fakes.http.on('POST', backendPath('/artists'), (r) => ({ body: { _id: 'ar-2', ...(r.body as object) } }));

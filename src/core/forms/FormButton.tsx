@@ -22,5 +22,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: 'white', fontSize: 15, fontWeight: '500' },
+  // White on pink reads as large text only from 19 bold up.
+  title: { color: 'white', fontSize: 19, fontWeight: 'bold' },
 });

@@ -27,7 +27,7 @@ export function FormButtons({ onCancel, onSubmit, busy }: FormButtonsProps) {
         onPress={busy ? undefined : onSubmit}
         accessibilityRole="button"
         accessibilityLabel="Submit"
-        accessibilityState={{ busy }}
+        aria-busy={busy}
       >
         {busy ? <ActivityIndicator color="white" /> : <Text style={styles.title}>Submit</Text>}
       </Pressable>
@@ -38,5 +38,6 @@ export function FormButtons({ onCancel, onSubmit, busy }: FormButtonsProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10, marginTop: 16 },
   button: { flex: 1, height: 44, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  title: { color: 'white', fontSize: 16, fontWeight: '500' },
+  // White on the green of "Submit" reads as large text only from 19 bold up.
+  title: { color: 'white', fontSize: 19, fontWeight: 'bold' },
 });
