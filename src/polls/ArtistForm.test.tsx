@@ -3,12 +3,12 @@ import React, { type ComponentProps } from 'react';
 
 import type { Artist } from '../core/api/records';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
-import { settle } from '../radio/radioTestStores';
+import { renderInStores, settle } from '../radio/radioTestStores';
 import { backendPath } from '../testing/testStore';
 import { ADJUSTMENT_REFUSAL } from './adjustment';
 import { ArtistCreateScreen } from './ArtistCreateScreen';
 import { ArtistEditScreen } from './ArtistEditScreen';
-import { editorProps, renderInPollStores } from './pollTestStores';
+import { editorProps } from '../testing/editorProps';
 
 let fakes: FakePlatform;
 beforeEach(() => {
@@ -29,13 +29,13 @@ const busy = () => screen.queryByRole('button', { name: 'Submit', busy: true }) 
 
 function openCreate() {
   const { props, goBack } = editorProps<ComponentProps<typeof ArtistCreateScreen>>();
-  const view = renderInPollStores(<ArtistCreateScreen {...props} />);
+  const view = renderInStores(<ArtistCreateScreen {...props} />);
   return { ...view, goBack };
 }
 
 function openEdit(artist: Artist) {
   const { props, goBack } = editorProps<ComponentProps<typeof ArtistEditScreen>>({ artist });
-  const view = renderInPollStores(<ArtistEditScreen {...props} />);
+  const view = renderInStores(<ArtistEditScreen {...props} />);
   return { ...view, goBack };
 }
 

@@ -3,11 +3,11 @@ import React, { type ComponentProps } from 'react';
 
 import type { Artist, Song } from '../core/api/records';
 import { LIBRARY_PERMISSION_ALERT } from '../core/forms/usePhotoLibraryPermission';
-import { settle } from '../radio/radioTestStores';
+import { renderInStores, settle } from '../radio/radioTestStores';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { backendPath } from '../testing/testStore';
 import { ARTIST_NOT_FOUND } from './ArtistResults';
-import { editorProps, renderInPollStores } from './pollTestStores';
+import { editorProps } from '../testing/editorProps';
 import { SongCreateScreen } from './SongCreateScreen';
 import { SongEditScreen } from './SongEditScreen';
 
@@ -34,14 +34,14 @@ beforeEach(() => {
 
 async function openCreate() {
   const { props, goBack } = editorProps<ComponentProps<typeof SongCreateScreen>>();
-  const view = renderInPollStores(<SongCreateScreen {...props} />);
+  const view = renderInStores(<SongCreateScreen {...props} />);
   await settle();
   return { ...view, goBack };
 }
 
 async function openEdit(song: Song) {
   const { props, goBack } = editorProps<ComponentProps<typeof SongEditScreen>>({ song });
-  const view = renderInPollStores(<SongEditScreen {...props} />);
+  const view = renderInStores(<SongEditScreen {...props} />);
   await settle();
   return { ...view, goBack };
 }

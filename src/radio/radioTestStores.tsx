@@ -5,6 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AccountStore } from '../account/AccountStore';
 import { NewsStore } from '../board/NewsStore';
 import { useStore, type Store, type StoreValue } from '../core/makeStore';
+import { ArtistStore } from '../polls/ArtistStore';
+import { SongStore } from '../polls/SongStore';
 import { RadioStore } from './RadioStore';
 
 const metrics = {
@@ -14,27 +16,35 @@ const metrics = {
 
 type ValueOf<T> = T extends Store<infer S, infer M> ? StoreValue<S, M> : never;
 
-/** Renders `ui` inside the stores it needs; `seen` holds each store as last drawn. */
+/** Renders `ui` inside the app's five stores; `seen` holds each store as last drawn. */
 export function renderInStores(ui: ReactNode) {
   const seen = {} as {
     radio: ValueOf<typeof RadioStore>;
     account: ValueOf<typeof AccountStore>;
     news: ValueOf<typeof NewsStore>;
+    songs: ValueOf<typeof SongStore>;
+    artists: ValueOf<typeof ArtistStore>;
   };
   function Probe() {
     seen.radio = useStore(RadioStore);
     seen.account = useStore(AccountStore);
     seen.news = useStore(NewsStore);
+    seen.songs = useStore(SongStore);
+    seen.artists = useStore(ArtistStore);
     return null;
   }
   const result = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <NewsStore.Provider>
         <AccountStore.Provider>
-          <RadioStore.Provider>
-            <Probe />
-            {ui}
-          </RadioStore.Provider>
+          <SongStore.Provider>
+            <ArtistStore.Provider>
+              <RadioStore.Provider>
+                <Probe />
+                {ui}
+              </RadioStore.Provider>
+            </ArtistStore.Provider>
+          </SongStore.Provider>
         </AccountStore.Provider>
       </NewsStore.Provider>
     </SafeAreaProvider>,
