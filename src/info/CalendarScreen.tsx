@@ -33,7 +33,8 @@ export function CalendarScreen() {
         <Text style={styles.line}>(Hours are in Korean Standard Time - KST / UTC+9)</Text>
         <Text style={[styles.clock, styles.bold]}>{`Current time: ${clock} KST`}</Text>
       </View>
-      <ScrollView style={styles.fill} contentContainerStyle={styles.pictureArea}>
+      {/* Focusable, so a keyboard can scroll the picture too. */}
+      <ScrollView style={styles.fill} contentContainerStyle={styles.pictureArea} focusable>
         {calendarImage?.trim() ? (
           <CachedImage uri={calendarImage} fit="contain" style={box} accessibilityLabel={PICTURE_LABEL} />
         ) : (
