@@ -49,8 +49,14 @@ function main(): void {
     const lazy = readdirSync(join(outDir, JS_DIR))
       .map((name) => join(JS_DIR, name).split('\\').join('/'))
       .filter((file) => file.endsWith('.js') && !initial.includes(file));
-    table('Initial JS (loaded by index.html)', initial.map((file) => measure(outDir, file)));
-    table('Lazy chunks (loaded on demand)', lazy.map((file) => measure(outDir, file)));
+    table(
+      'Initial JS (loaded by index.html)',
+      initial.map((file) => measure(outDir, file)),
+    );
+    table(
+      'Lazy chunks (loaded on demand)',
+      lazy.map((file) => measure(outDir, file)),
+    );
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }

@@ -20,6 +20,7 @@ import { HistoryScreen } from '../radio/HistoryScreen';
 import { RadioScreen } from '../radio/RadioScreen';
 import { emptyScreen } from './EmptyScreen';
 import { InertWhenHidden } from './InertWhenHidden';
+import { lazyScreen } from './lazyScreen';
 import { TabBarLandmark } from './TabBarLandmark';
 import type {
   AboutStackParamList,
@@ -42,19 +43,25 @@ function MusicTab() {
   );
 }
 
-const BoardPlaceholder = emptyScreen('Board');
 const RankingPlaceholder = emptyScreen('Ranking');
 const WeekStarPlaceholder = emptyScreen('WeekStar');
 const SchedulePlaceholder = emptyScreen('Schedule');
 const AboutPlaceholder = emptyScreen('About');
+
+const NewsCreateScreen = lazyScreen('News Create', () =>
+  import('../board/newsEditorScreens').then((m) => m.NewsCreateScreen),
+);
+const NewsEditScreen = lazyScreen('News Edit', () =>
+  import('../board/newsEditorScreens').then((m) => m.NewsEditScreen),
+);
 
 const BoardStack = createNativeStackNavigator<BoardStackParamList>();
 function BoardTab() {
   return (
     <BoardStack.Navigator screenOptions={stackOptions}>
       <BoardStack.Screen name="BoardScreen" component={BoardScreen} />
-      <BoardStack.Screen name="News Create" component={BoardPlaceholder} />
-      <BoardStack.Screen name="News Edit" component={BoardPlaceholder} />
+      <BoardStack.Screen name="News Create" component={NewsCreateScreen} />
+      <BoardStack.Screen name="News Edit" component={NewsEditScreen} />
     </BoardStack.Navigator>
   );
 }

@@ -1,0 +1,166 @@
+import type { Editor } from '@tiptap/core';
+import { useEditorState } from '@tiptap/react';
+import React, { useState, type ReactNode } from 'react';
+
+import { linkAddress } from './linkAddress';
+import { toolbarIcons, type ToolbarIconName } from './toolbarIcons';
+
+const ICON_COLOR = '#000033';
+const ACTIVE_COLOR = '#2095F2';
+
+type Format = {
+  label: string;
+  icon: ToolbarIconName;
+  isActive: (editor: Editor) => boolean;
+  toggle: (editor: Editor) => void;
+};
+
+// Only formats the station keeps in a post: code, rules and pictures would be dropped there.
+const FORMATS: Format[] = [
+  {
+    label: 'Bold',
+    icon: 'bold',
+    isActive: (e) => e.isActive('bold'),
+    toggle: (e) => e.chain().focus().toggleBold().run(),
+  },
+  {
+    label: 'Italic',
+    icon: 'italic',
+    isActive: (e) => e.isActive('italic'),
+    toggle: (e) => e.chain().focus().toggleItalic().run(),
+  },
+  {
+    label: 'Underline',
+    icon: 'underline',
+    isActive: (e) => e.isActive('underline'),
+    toggle: (e) => e.chain().focus().toggleUnderline().run(),
+  },
+  {
+    label: 'Strikethrough',
+    icon: 'strike',
+    isActive: (e) => e.isActive('strike'),
+    toggle: (e) => e.chain().focus().toggleStrike().run(),
+  },
+  {
+    label: 'Heading',
+    icon: 'heading',
+    isActive: (e) => e.isActive('heading', { level: 2 }),
+    toggle: (e) => e.chain().focus().toggleHeading({ level: 2 }).run(),
+  },
+  {
+    label: 'Bulleted list',
+    icon: 'bulletList',
+    isActive: (e) => e.isActive('bulletList'),
+    toggle: (e) => e.chain().focus().toggleBulletList().run(),
+  },
+  {
+    label: 'Numbered list',
+    icon: 'orderedList',
+    isActive: (e) => e.isActive('orderedList'),
+    toggle: (e) => e.chain().focus().toggleOrderedList().run(),
+  },
+  {
+    label: 'Quote',
+    icon: 'blockquote',
+    isActive: (e) => e.isActive('blockquote'),
+    toggle: (e) => e.chain().focus().toggleBlockquote().run(),
+  },
+];
+
+function ToolButton(props: { label: string; active: boolean; onPress: () => void; children: ReactNode }) {
+  return (
+    <button
+      type="button"
+      className="lumeno-rte-tool"
+      aria-label={props.label}
+      aria-pressed={props.active}
+      title={props.label}
+      style={{ color: props.active ? ACTIVE_COLOR : ICON_COLOR }}
+      // Keeps the caret and the selection in the text while the button is pressed.
+      onMouseDown={(event) => event.preventDefault()}
+      onClick={props.onPress}
+    >
+      {props.children}
+    </button>
+  );
+}
+
+/** Sets a link on the selection, or writes the address as a link where nothing is selected. */
+function applyLink(editor: Editor, href: string) {
+  const chain = editor.chain().focus().extendMarkRange('link');
+  if (editor.state.selection.empty && !editor.isActive('link')) {
+    chain.insertContent({ type: 'text', text: href, marks: [{ type: 'link', attrs: { href } }] }).run();
+  } else {
+    chain.setLink({ href }).run();
+  }
+}
+
+function LinkRow({ editor, height, close }: { editor: Editor; height: number; close: () => void }) {
+  const [typed, setTyped] = useState('');
+  const address = linkAddress(typed);
+  const apply = () => {
+    if (!address) return;
+    applyLink(editor, address);
+    close();
+  };
+  return (
+    <div className="lumeno-rte-toolbar" style={{ height }} role="group" aria-label="Link">
+      <input
+        className="lumeno-rte-link-input"
+        type="url"
+        aria-label="Link address"
+        placeholder="https://"
+        autoFocus
+        value={typed}
+        onChange={(event) => setTyped(event.target.value)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') apply();
+          if (event.key === 'Escape') close();
+        }}
+      />
+      <button type="button" className="lumeno-rte-text-button" disabled={!address} onClick={apply}>
+        Add link
+      </button>
+      <button type="button" className="lumeno-rte-text-button" onClick={close}>
+        Cancel
+      </button>
+    </div>
+  );
+}
+
+/** The formatting buttons under the editing box; active formats show in blue. */
+export function Toolbar({ editor, height }: { editor: Editor; height: number }) {
+  const [linking, setLinking] = useState(false);
+  const active = useEditorState({
+    editor,
+    selector: ({ editor: e }) => ({
+      formats: FORMATS.map((format) => format.isActive(e)),
+      link: e.isActive('link'),
+    }),
+  });
+
+  if (linking) return <LinkRow editor={editor} height={height} close={() => setLinking(false)} />;
+  return (
+    <div className="lumeno-rte-toolbar" style={{ height }} role="toolbar" aria-label="Formatting">
+      {FORMATS.map((format, i) => (
+        <ToolButton
+          key={format.label}
+          label={format.label}
+          active={active.formats[i]}
+          onPress={() => format.toggle(editor)}
+        >
+          {toolbarIcons[format.icon]}
+        </ToolButton>
+      ))}
+      <ToolButton
+        label="Link"
+        active={active.link}
+        onPress={() =>
+          active.link ? editor.chain().focus().extendMarkRange('link').unsetLink().run() : setLinking(true)
+        }
+      >
+        {toolbarIcons.link}
+      </ToolButton>
+    </div>
+  );
+}
