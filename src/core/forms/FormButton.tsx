@@ -22,5 +22,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: 'white', fontSize: 15, fontWeight: '500' },
+  // Large bold type: white on the pink reaches the contrast that large text needs.
+  title: { color: 'white', fontSize: 19, fontWeight: '700' },
 });

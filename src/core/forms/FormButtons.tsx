@@ -38,5 +38,6 @@ export function FormButtons({ onCancel, onSubmit, busy }: FormButtonsProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10, marginTop: 16 },
   button: { flex: 1, height: 44, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  title: { color: 'white', fontSize: 16, fontWeight: '500' },
+  // Large bold type: white on the red and the green reaches the contrast that large text needs.
+  title: { color: 'white', fontSize: 19, fontWeight: '700' },
 });

@@ -43,7 +43,8 @@ export default function RichTextEditor({
         codeBlock: false,
         horizontalRule: false,
         heading: { levels: [1, 2, 3, 4] },
-        link: { openOnClick: false, autolink: true, defaultProtocol: 'https' },
+        // Without autolink a link ends where it was set: what is typed after it stays plain text.
+        link: { openOnClick: false, autolink: false, defaultProtocol: 'https' },
       }),
       Placeholder.configure({ placeholder }),
     ],

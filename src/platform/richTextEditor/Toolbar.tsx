@@ -121,7 +121,7 @@ function LinkRow({ editor, height, close }: { editor: Editor; height: number; cl
       <button type="button" className="lumeno-rte-text-button" disabled={!address} onClick={apply}>
         Add link
       </button>
-      <button type="button" className="lumeno-rte-text-button" onClick={close}>
+      <button type="button" className="lumeno-rte-text-button" aria-label="Cancel link" onClick={close}>
         Cancel
       </button>
     </div>

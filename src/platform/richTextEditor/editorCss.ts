@@ -9,7 +9,7 @@ export const editorCss = `
 .lumeno-rte .tiptap h2 { font-size: 20px; margin: 4px 0 8px; }
 .lumeno-rte .tiptap ul, .lumeno-rte .tiptap ol { margin: 0 0 8px; padding-left: 24px; }
 .lumeno-rte .tiptap blockquote { margin: 0 0 8px; padding-left: 10px; border-left: 3px solid #ccc; color: #444; }
-.lumeno-rte .tiptap a { color: #ff3399; }
+.lumeno-rte .tiptap a { color: #cc0066; }
 .lumeno-rte .tiptap p.is-editor-empty:first-child::before {
   content: attr(data-placeholder); float: left; height: 0; color: #757575; pointer-events: none;
 }

@@ -40,11 +40,11 @@ export const toolbarIcons = {
   ),
   orderedList: (
     <Icon>
-      {['1', '2', '3'].map((n, i) => (
-        <text key={n} x="4.5" y={8.5 + i * 6} textAnchor="middle" fontSize="7.5" fill="currentColor">
-          {n}
-        </text>
-      ))}
+      <g fill="none" stroke="currentColor" strokeWidth="1.4" strokeLinecap="round" strokeLinejoin="round">
+        <path d="M3.5 4.5l1-1v5" />
+        <path d="M3 10.5a1.2 1.2 0 1 1 2 1l-2 2h2.2" />
+        <path d="M3 16.3h2l-1 1.4a1.1 1.1 0 1 1-1 1.6" />
+      </g>
       {lines(9, [6, 12, 18])}
     </Icon>
   ),
