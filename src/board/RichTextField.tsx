@@ -1,6 +1,7 @@
-import React, { Suspense, useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import React, { useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { OnDemand } from '../core/onDemand';
 import { platform } from '../platform/services';
 import type { RichTextEditorHandle } from '../platform/richTextEditor/types';
 import { editorBoxHeight, EDITOR_MIN_HEIGHT, EDITOR_START_HEIGHT, trackedEditorHeight } from './editorHeight';
@@ -51,26 +52,25 @@ export function RichTextField({ initialHtml, placeholder, ref }: RichTextFieldPr
     [],
   );
 
-  const { Editor } = platform().richTextEditor;
   const boxHeight = editorBoxHeight(tracked);
   const height = boxHeight + TOOLBAR_HEIGHT;
   return (
     <View style={[styles.field, { height }]}>
-      <Suspense
-        fallback={<ActivityIndicator style={styles.loading} accessibilityLabel="Loading the editor" />}
-      >
-        <Editor
-          ref={editor}
-          initialHtml={initialHtml}
-          placeholder={placeholder}
-          boxHeight={boxHeight}
-          toolbarHeight={TOOLBAR_HEIGHT}
-          contentMinHeight={EDITOR_MIN_HEIGHT}
-          onContentHeight={onContentHeight}
-          onHtml={onHtml}
-          dom={{ scrollEnabled: false, style: { height } }}
-        />
-      </Suspense>
+      <OnDemand
+        component={platform().richTextEditor.Editor}
+        loading={<ActivityIndicator style={styles.loading} accessibilityLabel="Loading the editor" />}
+        props={{
+          ref: editor,
+          initialHtml,
+          placeholder,
+          boxHeight,
+          toolbarHeight: TOOLBAR_HEIGHT,
+          contentMinHeight: EDITOR_MIN_HEIGHT,
+          onContentHeight,
+          onHtml,
+          dom: { scrollEnabled: false, style: { height } },
+        }}
+      />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import React, { useEffect, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
+import { readyComponent } from '../../core/onDemand';
 import type { RichTextEditorProps, RichTextEditorWidget } from './types';
 
 /**
@@ -12,7 +13,7 @@ export class FakeRichTextEditor implements RichTextEditorWidget {
   shown: RichTextEditorProps | null = null;
   /** What the writer has typed; the form hears of it at the editor's pause or on a flush. */
   html = '';
-  readonly Editor = fakeEditor(this);
+  readonly Editor = readyComponent(fakeEditor(this));
 
   type(html: string): void {
     this.html = html;

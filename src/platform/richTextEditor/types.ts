@@ -1,5 +1,7 @@
-import type { ComponentType, Ref } from 'react';
 import type { DOMProps } from 'expo/build/dom/dom.types';
+import type { Ref } from 'react';
+
+import type { LazyComponent } from '../../core/onDemand';
 
 /** What the form can ask of a mounted editor (a type, not an interface: it crosses as a record). */
 export type RichTextEditorHandle = {
@@ -31,6 +33,6 @@ export interface RichTextEditorProps {
 }
 
 export interface RichTextEditorWidget {
-  /** Loads the editor and its toolkit on first display (wrap it in `Suspense`). */
-  Editor: ComponentType<RichTextEditorProps>;
+  /** The editor with its toolkit, fetched on first display (draw it through `OnDemand`). */
+  Editor: LazyComponent<RichTextEditorProps>;
 }
