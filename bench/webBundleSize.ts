@@ -10,6 +10,7 @@ import { join } from 'path';
 import { gzipSync } from 'zlib';
 
 import { repoRoot } from '../scripts/webBuild';
+import { runBench } from './runBench';
 
 const JS_DIR = join('_expo', 'static', 'js', 'web');
 
@@ -34,7 +35,7 @@ function table(title: string, scripts: Script[]): void {
   for (const s of scripts) console.log(`  ${s.file}  ${kb(s.bytes)} minified, ${kb(s.gzip)} gzip`);
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'lumeno-web-size-'));
   try {
     const expo = join(repoRoot, 'node_modules', '.bin', 'expo');
@@ -62,4 +63,5 @@ function main(): void {
   }
 }
 
-main();
+// A web build takes a minute or two on a busy machine.
+runBench(main, 10 * 60_000);
