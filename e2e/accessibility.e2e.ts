@@ -1,6 +1,6 @@
-import type { AxeResults } from 'axe-core';
 import type { Page } from 'playwright-core';
 
+import { seriousFindings } from './axe';
 import { journeysOnStation } from './harness';
 
 const TABS = ['Music', 'History', 'Board', 'Ranking', 'WeekStar', 'Schedule', 'About'];
@@ -26,29 +26,6 @@ async function showTab(name: string): Promise<void> {
   );
 }
 
-type Finding = { rule: string; inTabBar: boolean; colours?: string };
-
-/** axe's serious and critical findings on the page as it stands, one per element. */
-async function seriousFindings(): Promise<Finding[]> {
-  await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(context: Document): Promise<AxeResults> } }).axe;
-    const { violations } = await axe.run(document);
-    return violations
-      .filter((rule) => rule.impact === 'serious' || rule.impact === 'critical')
-      .flatMap((rule) =>
-        rule.nodes.map((node) => {
-          const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
-          return {
-            rule: rule.id,
-            inTabBar: !!document.querySelector(String(node.target[0]))?.closest('[role="tablist"]'),
-            colours: data?.fgColor ? `${data.fgColor} on ${data.bgColor}` : undefined,
-          };
-        }),
-      );
-  });
-}
-
 /** What the focused element is, as a keyboard user meets it. */
 function focused(): Promise<{ name: string; hidden: boolean }> {
   return page.evaluate(() => {
@@ -71,7 +48,7 @@ describe('keyboard and screen-reader use in the browser', () => {
       expect(await page.getByRole('heading').allTextContents()).toEqual([name]);
       expect(await main.getByRole('heading', { level: 1 }).count()).toBe(1);
 
-      expect({ tab: name, findings: await seriousFindings() }).toEqual({
+      expect({ tab: name, findings: await seriousFindings(page) }).toEqual({
         tab: name,
         findings: TABS.map((tab) => ({
           rule: 'color-contrast',

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { testDeviceId } from '../server/test/testDeviceId';
 import { stationDefaults } from '../src/core/stationDefaults';
+import { openPasswordField } from './adminMode';
 import { openApp, screenshot, startTestStation, type AppSession, type TestStation } from './harness';
 
 const TRACK_SECONDS = 8;
@@ -124,18 +125,6 @@ async function expectAudioAdvancing(seconds = 1.5): Promise<void> {
     start + seconds,
     { timeout: 30_000 },
   );
-}
-
-/** Taps the logo 8 times, waits for the device check, and taps once more: the field opens. */
-async function openPasswordField() {
-  const logo = button('Lumeno Radio logo');
-  const check = page.waitForResponse((reply) => reply.url().endsWith('/api/user/admin/device'));
-  for (let tap = 1; tap <= 8; tap++) await logo.click();
-  expect(await (await check).json()).toBe(true);
-  await logo.click();
-  const field = page.getByLabel('Admin password');
-  await field.waitFor();
-  return field;
 }
 
 function pressMediaKey(action: 'play' | 'pause'): Promise<void> {
@@ -287,7 +276,7 @@ describe('the live radio in the browser', () => {
   it('unlocks admin mode on a registered device with the right password, and sends the token from then on', async () => {
     await open({ deviceId: DEVICE_ID });
     await button('Pause').waitFor({ timeout: 20_000 });
-    const field = await openPasswordField();
+    const field = await openPasswordField(page);
     await screenshot(page, 'radio-admin-password');
 
     const login = page.waitForResponse((reply) => reply.url().endsWith('/api/user/admin/login'));
@@ -308,7 +297,7 @@ describe('the live radio in the browser', () => {
   it('keeps the password being typed, and the keyboard in its field, across a change of track', async () => {
     await open({ deviceId: DEVICE_ID });
     await button('Pause').waitFor({ timeout: 20_000 });
-    const field = await openPasswordField();
+    const field = await openPasswordField(page);
     const half = Math.floor(PASSWORD.length / 2);
     await field.pressSequentially(PASSWORD.slice(0, half));
 
@@ -326,7 +315,7 @@ describe('the live radio in the browser', () => {
   it('keeps a wrong password out of admin mode', async () => {
     await open({ deviceId: DEVICE_ID });
     await button('Pause').waitFor({ timeout: 20_000 });
-    const field = await openPasswordField();
+    const field = await openPasswordField(page);
     const login = page.waitForResponse((reply) => reply.url().endsWith('/api/user/admin/login'));
     await field.fill('not-the-password');
     await field.press('Enter');

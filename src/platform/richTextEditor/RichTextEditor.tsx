@@ -96,7 +96,16 @@ export default function RichTextEditor({
   return (
     <div className="lumeno-rte">
       <style>{IS_DOM ? webViewPageCss + editorCss : editorCss}</style>
-      <div className="lumeno-rte-box" style={{ height: boxHeight }}>
+      <div
+        className="lumeno-rte-box"
+        style={{ height: boxHeight }}
+        // The box is taller than the text: a tap on its empty part writes at the end.
+        onMouseDown={(event) => {
+          if (event.target !== event.currentTarget) return;
+          event.preventDefault();
+          editor.commands.focus('end');
+        }}
+      >
         <div ref={content}>
           <EditorContent editor={editor} />
         </div>

@@ -2,9 +2,9 @@
 // classes; inside a phone's web view the page is the editor's alone.
 export const editorCss = `
 .lumeno-rte { display: flex; flex-direction: column; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
-.lumeno-rte-box { box-sizing: border-box; overflow-y: auto; border-radius: 4px; background: white; box-shadow: inset 0 0 0 1px #bbb; }
+.lumeno-rte-box { box-sizing: border-box; overflow-y: auto; border-radius: 4px; background: white; box-shadow: inset 0 0 0 1px #bbb; cursor: text; }
 .lumeno-rte .tiptap { box-sizing: border-box; padding: 8px; outline: none; font-size: 16px; line-height: 1.4; color: black; }
-.lumeno-rte .tiptap:focus-visible { box-shadow: inset 0 0 0 2px #2095F2; }
+.lumeno-rte-box:focus-within { box-shadow: inset 0 0 0 2px #2095F2; }
 .lumeno-rte .tiptap p { margin: 0 0 8px; }
 .lumeno-rte .tiptap h2 { font-size: 20px; margin: 4px 0 8px; }
 .lumeno-rte .tiptap ul, .lumeno-rte .tiptap ol { margin: 0 0 8px; padding-left: 24px; }
