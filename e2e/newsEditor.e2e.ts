@@ -11,6 +11,23 @@ const PASSWORD = 'journey-editor-secret';
 const DESKTOP_VIEWPORT = { width: 1280, height: 800 };
 const TITLE = 'Comeback week';
 
+// One line per toolbar button, each set in that line's format; the last one becomes a link.
+const FORMAT_LINES = [
+  'Bold',
+  'Italic',
+  'Underline',
+  'Strikethrough',
+  'Heading',
+  'Bulleted list',
+  'Numbered list',
+  'Quote',
+  'Link',
+];
+const EVERY_FORMAT =
+  '<p><strong>Bold</strong></p><p><em>Italic</em></p><p><u>Underline</u></p><p><s>Strikethrough</s></p>' +
+  '<h2>Heading</h2><ul><li><p>Bulleted list</p></li></ul><ol><li><p>Numbered list</p></li></ol>' +
+  '<blockquote><p>Quote</p></blockquote><p><a href="https://example.com/news">Link</a></p>';
+
 const journeys = journeysOnStation({ adminDeviceIds: [ADMIN_DEVICE], adminPassword: PASSWORD });
 let page: Page;
 
@@ -139,6 +156,31 @@ describe('the news editor in admin mode', () => {
     await button('Yes').click();
     await button(`Edit ${TITLE}`).waitFor({ state: 'detached' });
     await waitForPictureStatus(secondKey, 404);
+  });
+
+  it('sets every format of the toolbar, and the station keeps each one', async () => {
+    await openEditor('New post');
+    await page.getByLabel('Title', { exact: true }).fill('Every format');
+    const body = page.getByRole('textbox', { name: 'Body' });
+    await body.click();
+    await page.keyboard.type(FORMAT_LINES.join('\n'));
+    for (const line of [...FORMAT_LINES.slice(0, -1), 'Link']) {
+      await body.getByText(line, { exact: true }).click();
+      await page.keyboard.press('End');
+      await page.keyboard.press('Shift+Home');
+      await button(line).click();
+      if (line === 'Link') {
+        await page.getByLabel('Link address').fill('example.com/news');
+        await button('Add link').click();
+      }
+    }
+    // Tiptap opens links in a new tab; the station keeps only the address.
+    const written = (await body.innerHTML()).replace(
+      ' target="_blank" rel="noopener noreferrer nofollow"',
+      '',
+    );
+    expect(written).toBe(EVERY_FORMAT);
+    expect((await submit('POST')).body).toBe(EVERY_FORMAT);
   });
 
   it('tells when the editor cannot be fetched, and opens it on "Try again"', async () => {

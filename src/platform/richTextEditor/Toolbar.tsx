@@ -8,63 +8,31 @@ import { toolbarIcons, type ToolbarIconName } from './toolbarIcons';
 const ICON_COLOR = '#000033';
 const ACTIVE_COLOR = '#2095F2';
 
+type Chain = ReturnType<Editor['chain']>;
+
 type Format = {
   label: string;
-  icon: ToolbarIconName;
-  isActive: (editor: Editor) => boolean;
-  toggle: (editor: Editor) => void;
+  /** The mark or node the button sets, which also names its icon. */
+  name: Exclude<ToolbarIconName, 'link'>;
+  attributes?: Record<string, unknown>;
+  toggle: (chain: Chain) => Chain;
 };
 
 // Only formats the station keeps in a post: code, rules and pictures would be dropped there.
 const FORMATS: Format[] = [
-  {
-    label: 'Bold',
-    icon: 'bold',
-    isActive: (e) => e.isActive('bold'),
-    toggle: (e) => e.chain().focus().toggleBold().run(),
-  },
-  {
-    label: 'Italic',
-    icon: 'italic',
-    isActive: (e) => e.isActive('italic'),
-    toggle: (e) => e.chain().focus().toggleItalic().run(),
-  },
-  {
-    label: 'Underline',
-    icon: 'underline',
-    isActive: (e) => e.isActive('underline'),
-    toggle: (e) => e.chain().focus().toggleUnderline().run(),
-  },
-  {
-    label: 'Strikethrough',
-    icon: 'strike',
-    isActive: (e) => e.isActive('strike'),
-    toggle: (e) => e.chain().focus().toggleStrike().run(),
-  },
+  { label: 'Bold', name: 'bold', toggle: (c) => c.toggleBold() },
+  { label: 'Italic', name: 'italic', toggle: (c) => c.toggleItalic() },
+  { label: 'Underline', name: 'underline', toggle: (c) => c.toggleUnderline() },
+  { label: 'Strikethrough', name: 'strike', toggle: (c) => c.toggleStrike() },
   {
     label: 'Heading',
-    icon: 'heading',
-    isActive: (e) => e.isActive('heading', { level: 2 }),
-    toggle: (e) => e.chain().focus().toggleHeading({ level: 2 }).run(),
+    name: 'heading',
+    attributes: { level: 2 },
+    toggle: (c) => c.toggleHeading({ level: 2 }),
   },
-  {
-    label: 'Bulleted list',
-    icon: 'bulletList',
-    isActive: (e) => e.isActive('bulletList'),
-    toggle: (e) => e.chain().focus().toggleBulletList().run(),
-  },
-  {
-    label: 'Numbered list',
-    icon: 'orderedList',
-    isActive: (e) => e.isActive('orderedList'),
-    toggle: (e) => e.chain().focus().toggleOrderedList().run(),
-  },
-  {
-    label: 'Quote',
-    icon: 'blockquote',
-    isActive: (e) => e.isActive('blockquote'),
-    toggle: (e) => e.chain().focus().toggleBlockquote().run(),
-  },
+  { label: 'Bulleted list', name: 'bulletList', toggle: (c) => c.toggleBulletList() },
+  { label: 'Numbered list', name: 'orderedList', toggle: (c) => c.toggleOrderedList() },
+  { label: 'Quote', name: 'blockquote', toggle: (c) => c.toggleBlockquote() },
 ];
 
 function ToolButton(props: { label: string; active: boolean; onPress: () => void; children: ReactNode }) {
@@ -134,7 +102,7 @@ export function Toolbar({ editor, height }: { editor: Editor; height: number }) 
   const active = useEditorState({
     editor,
     selector: ({ editor: e }) => ({
-      formats: FORMATS.map((format) => format.isActive(e)),
+      formats: FORMATS.map((format) => e.isActive(format.name, format.attributes)),
       link: e.isActive('link'),
     }),
   });
@@ -147,9 +115,9 @@ export function Toolbar({ editor, height }: { editor: Editor; height: number }) 
           key={format.label}
           label={format.label}
           active={active.formats[i]}
-          onPress={() => format.toggle(editor)}
+          onPress={() => format.toggle(editor.chain().focus()).run()}
         >
-          {toolbarIcons[format.icon]}
+          {toolbarIcons[format.name]}
         </ToolButton>
       ))}
       <ToolButton
