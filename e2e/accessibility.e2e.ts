@@ -1,13 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { seriousFindings } from './axe';
+import { seriousFindings, tabBarColoursOnly, TABS } from './axe';
 import { journeysOnStation } from './harness';
-
-const TABS = ['Music', 'History', 'Board', 'Ranking', 'WeekStar', 'Schedule', 'About'];
-// The tab bar's colours are the station's own: white and cyan labels on pink stay as they are.
-const TAB_BAR_PINK = '#ff3399';
-const SELECTED_TAB = '#00b6ca';
-const OTHER_TAB = '#ffffff';
 
 const journeys = journeysOnStation();
 let page: Page;
@@ -50,11 +44,7 @@ describe('keyboard and screen-reader use in the browser', () => {
 
       expect({ tab: name, findings: await seriousFindings(page) }).toEqual({
         tab: name,
-        findings: TABS.map((tab) => ({
-          rule: 'color-contrast',
-          inTabBar: true,
-          colours: `${tab === name ? SELECTED_TAB : OTHER_TAB} on ${TAB_BAR_PINK}`,
-        })),
+        findings: tabBarColoursOnly(name),
       });
     }
   });

@@ -1,6 +1,12 @@
 import type { AxeResults } from 'axe-core';
 import type { Page } from 'playwright-core';
 
+export const TABS = ['Music', 'History', 'Board', 'Ranking', 'WeekStar', 'Schedule', 'About'];
+// The tab bar's colours are the station's own: white and cyan labels on pink stay as they are.
+const TAB_BAR_PINK = '#ff3399';
+const SELECTED_TAB = '#00b6ca';
+const OTHER_TAB = '#ffffff';
+
 export type Finding = { rule: string; inTabBar: boolean; colours?: string };
 
 /** axe's serious and critical findings on the page as it stands, one per element. */
@@ -22,4 +28,13 @@ export async function seriousFindings(page: Page): Promise<Finding[]> {
         }),
       );
   });
+}
+
+/** The only findings a screen may have: the tab bar's own colours, with `selected` as the shown tab. */
+export function tabBarColoursOnly(selected: string): Finding[] {
+  return TABS.map((tab) => ({
+    rule: 'color-contrast',
+    inTabBar: true,
+    colours: `${tab === selected ? SELECTED_TAB : OTHER_TAB} on ${TAB_BAR_PINK}`,
+  }));
 }

@@ -2,9 +2,9 @@ import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 
 import { testDeviceId } from '../server/test/testDeviceId';
-import { unlockAdminMode } from './adminMode';
 import { seriousFindings } from './axe';
 import { journeysOnStation, PHONE_VIEWPORT, screenshot } from './harness';
+import { unlockAdminMode } from './stationAdmin';
 
 const ADMIN_DEVICE = testDeviceId('e2e-news-editor-admin');
 const PASSWORD = 'journey-editor-secret';

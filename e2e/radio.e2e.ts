@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core';
 
 import { testDeviceId } from '../server/test/testDeviceId';
 import { stationDefaults } from '../src/core/stationDefaults';
-import { openPasswordField } from './adminMode';
 import { openApp, screenshot, startTestStation, type AppSession, type TestStation } from './harness';
+import { openAdminPasswordField } from './stationAdmin';
 
 const TRACK_SECONDS = 8;
 const DEVICE_ID = testDeviceId('e2e-admin-device');
@@ -276,7 +276,7 @@ describe('the live radio in the browser', () => {
   it('unlocks admin mode on a registered device with the right password, and sends the token from then on', async () => {
     await open({ deviceId: DEVICE_ID });
     await button('Pause').waitFor({ timeout: 20_000 });
-    const field = await openPasswordField(page);
+    const field = await openAdminPasswordField(page);
     await screenshot(page, 'radio-admin-password');
 
     const login = page.waitForResponse((reply) => reply.url().endsWith('/api/user/admin/login'));
@@ -297,7 +297,7 @@ describe('the live radio in the browser', () => {
   it('keeps the password being typed, and the keyboard in its field, across a change of track', async () => {
     await open({ deviceId: DEVICE_ID });
     await button('Pause').waitFor({ timeout: 20_000 });
-    const field = await openPasswordField(page);
+    const field = await openAdminPasswordField(page);
     const half = Math.floor(PASSWORD.length / 2);
     await field.pressSequentially(PASSWORD.slice(0, half));
 
@@ -315,7 +315,7 @@ describe('the live radio in the browser', () => {
   it('keeps a wrong password out of admin mode', async () => {
     await open({ deviceId: DEVICE_ID });
     await button('Pause').waitFor({ timeout: 20_000 });
-    const field = await openPasswordField(page);
+    const field = await openAdminPasswordField(page);
     const login = page.waitForResponse((reply) => reply.url().endsWith('/api/user/admin/login'));
     await field.fill('not-the-password');
     await field.press('Enter');

@@ -22,6 +22,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // Large bold type: white on the pink reaches the contrast that large text needs.
-  title: { color: 'white', fontSize: 19, fontWeight: '700' },
+  // White on pink reads as large text only from 19 bold up.
+  title: { color: 'white', fontSize: 19, fontWeight: 'bold' },
 });

@@ -27,7 +27,7 @@ export function FormButtons({ onCancel, onSubmit, busy }: FormButtonsProps) {
         onPress={busy ? undefined : onSubmit}
         accessibilityRole="button"
         accessibilityLabel="Submit"
-        accessibilityState={{ busy }}
+        aria-busy={busy}
       >
         {busy ? <ActivityIndicator color="white" /> : <Text style={styles.title}>Submit</Text>}
       </Pressable>
@@ -38,6 +38,6 @@ export function FormButtons({ onCancel, onSubmit, busy }: FormButtonsProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10, marginTop: 16 },
   button: { flex: 1, height: 44, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  // Large bold type: white on the red and the green reaches the contrast that large text needs.
-  title: { color: 'white', fontSize: 19, fontWeight: '700' },
+  // White on the green of "Submit" reads as large text only from 19 bold up.
+  title: { color: 'white', fontSize: 19, fontWeight: 'bold' },
 });
