@@ -4,6 +4,7 @@ import React from 'react';
 import type { BoardStackScreenProps } from '../app/navigationTypes';
 import type { News } from '../core/api/records';
 import { LIBRARY_PERMISSION_ALERT } from '../core/forms/usePhotoLibraryPermission';
+import { editorProps } from '../testing/editorProps';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { backendPath } from '../testing/testStore';
 import { NewsCreateScreen, NewsEditScreen } from './newsEditorScreens';
@@ -30,25 +31,18 @@ const post: News = {
   comments: [],
 };
 
-/** Just what the screens use of the navigation: going back. */
-function fakeNavigation() {
-  const navigation = { goBack: jest.fn() };
-  return navigation;
-}
-
+/** Either editor screen in the store it saves through; gives the `goBack` the screen calls. */
 async function open(which: 'create' | 'edit', news: News = post) {
-  const navigation = fakeNavigation();
-  const element =
-    which === 'create' ? (
-      <NewsCreateScreen {...({ navigation } as unknown as BoardStackScreenProps<'News Create'>)} />
-    ) : (
-      <NewsEditScreen
-        {...({ navigation, route: { params: { news } } } as unknown as BoardStackScreenProps<'News Edit'>)}
-      />
-    );
-  render(<NewsStore.Provider>{element}</NewsStore.Provider>);
+  type EitherProps = BoardStackScreenProps<'News Create'> & BoardStackScreenProps<'News Edit'>;
+  const { props, goBack } = editorProps<EitherProps>(which === 'edit' ? { news } : undefined);
+  const Screen = which === 'create' ? NewsCreateScreen : NewsEditScreen;
+  render(
+    <NewsStore.Provider>
+      <Screen {...props} />
+    </NewsStore.Provider>,
+  );
   await act(async () => {});
-  return navigation;
+  return goBack;
 }
 
 async function pick(uri: string | null) {
@@ -72,13 +66,13 @@ const uploads = () => fakes.fileTransfer.puts.map((p) => p.localUri);
 
 describe('News Create', () => {
   it('sends the title and the editor HTML without a picture when none was picked, then goes back', async () => {
-    const navigation = await open('create');
+    const goBack = await open('create');
     fireEvent.changeText(screen.getByLabelText('Title'), 'Fresh news');
     fakes.richTextEditor.type('<p>Typed <strong>now</strong></p>');
     await pressSubmit();
     expect(sentPosts()).toEqual([{ title: 'Fresh news', body: '<p>Typed <strong>now</strong></p>' }]);
     expect([uploads(), deletedPictures()]).toEqual([[], []]);
-    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(goBack).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -97,13 +91,13 @@ describe('News Create', () => {
   it('is busy from the first press: a second press sends nothing more', async () => {
     let answer: (reply: { body: unknown }) => void = () => undefined;
     fakes.http.on('POST', backendPath('/news'), () => new Promise((resolve) => (answer = resolve)));
-    const navigation = await open('create');
+    const goBack = await open('create');
     await pressSubmit();
     expect(screen.queryByText('Submit')).toBeNull();
     await pressSubmit();
     expect(fakes.http.requestsTo('POST', /\/news$/)).toHaveLength(1);
     await act(async () => answer({ body: { _id: 'n9', comments: [] } }));
-    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(goBack).toHaveBeenCalledTimes(1);
   });
 
   it('asks for the photo library on opening; a refusal alerts and leaves the picker usable', async () => {
@@ -117,14 +111,14 @@ describe('News Create', () => {
 
 describe('News Edit', () => {
   it('starts from the post and, without a pick, sends no image and deletes no picture', async () => {
-    const navigation = await open('edit');
+    const goBack = await open('edit');
     expect(screen.getByLabelText('Title').props.value).toBe('Old title');
     expect(fakes.richTextEditor.shown?.initialHtml).toBe('<p>Old body</p>');
     expect(screen.getByLabelText('Current picture')).toBeTruthy();
     await pressSubmit();
     expect(sentPosts()).toEqual([{ title: 'Old title', body: '<p>Old body</p>' }]);
     expect([uploads(), deletedPictures()]).toEqual([[], []]);
-    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(goBack).toHaveBeenCalledTimes(1);
   });
 
   it('with a pick, saves the new key and deletes the old picture after the save', async () => {
@@ -155,16 +149,16 @@ describe('News Edit', () => {
     ['the upload ticket', () => fakes.http.on('GET', backendPath('/upload'), 'network-error')],
   ])('stays busy when %s fails, keeps the old picture, and "Cancel" leaves', async (_case, failSave) => {
     failSave();
-    const navigation = await open('edit');
+    const goBack = await open('edit');
     await pick('file:///new.jpg');
     await pressSubmit();
     expect(screen.queryByText('Submit')).toBeNull();
     expect(screen.getByLabelText('Submit').props.accessibilityState).toMatchObject({ busy: true });
     expect(deletedPictures()).toEqual([]);
-    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(goBack).not.toHaveBeenCalled();
     expect(fakes.debugLog.has('News post not saved')).toBe(true);
     fireEvent.press(screen.getByText('Cancel'));
-    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(goBack).toHaveBeenCalledTimes(1);
   });
 });
 
