@@ -91,6 +91,8 @@ describe('AppRoot', () => {
     selectTab('Board');
     act(() => navigation.navigate('Board', { screen: 'News Edit', params: { news } }));
     expect(navigation.getCurrentRoute()?.name).toBe('News Edit');
+    // The editor's code comes in a chunk of its own.
+    await screen.findByText('Escoger Nueva Foto');
 
     selectTab('Music');
     expect(navigation.getCurrentRoute()?.name).toBe('LUMENO RADIO');

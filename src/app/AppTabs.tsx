@@ -24,8 +24,8 @@ import { SongCreateScreen } from '../polls/SongCreateScreen';
 import { SongEditScreen } from '../polls/SongEditScreen';
 import { HistoryScreen } from '../radio/HistoryScreen';
 import { RadioScreen } from '../radio/RadioScreen';
-import { emptyScreen } from './EmptyScreen';
 import { InertWhenHidden } from './InertWhenHidden';
+import { lazyScreen } from './lazyScreen';
 import { TabBarLandmark } from './TabBarLandmark';
 import type {
   AboutStackParamList,
@@ -48,15 +48,20 @@ function MusicTab() {
   );
 }
 
-const BoardPlaceholder = emptyScreen('Board');
+const NewsCreateScreen = lazyScreen('News Create', () =>
+  import('../board/newsEditorScreens').then((m) => m.NewsCreateScreen),
+);
+const NewsEditScreen = lazyScreen('News Edit', () =>
+  import('../board/newsEditorScreens').then((m) => m.NewsEditScreen),
+);
 
 const BoardStack = createNativeStackNavigator<BoardStackParamList>();
 function BoardTab() {
   return (
     <BoardStack.Navigator screenOptions={stackOptions}>
       <BoardStack.Screen name="BoardScreen" component={BoardScreen} />
-      <BoardStack.Screen name="News Create" component={BoardPlaceholder} />
-      <BoardStack.Screen name="News Edit" component={BoardPlaceholder} />
+      <BoardStack.Screen name="News Create" component={NewsCreateScreen} />
+      <BoardStack.Screen name="News Edit" component={NewsEditScreen} />
     </BoardStack.Navigator>
   );
 }

@@ -24,6 +24,8 @@ import { network } from './network';
 import type { NetworkReachability } from './network/types';
 import { playbackEvents } from './playbackEvents';
 import type { PlaybackEvents } from './playbackEvents/types';
+import { richTextEditor } from './richTextEditor';
+import type { RichTextEditorWidget } from './richTextEditor/types';
 import { secureStorage } from './secureStorage';
 import type { SecureStorage } from './secureStorage/types';
 import { share } from './share';
@@ -48,6 +50,8 @@ export interface PlatformServices {
   keyValueStorage: KeyValueStorage;
   network: NetworkReachability;
   playbackEvents: PlaybackEvents;
+  /** A UI widget, and a service only so that tests can swap in an editor jest can run. */
+  richTextEditor: RichTextEditorWidget;
   secureStorage: SecureStorage;
   share: ShareSheet;
   statusBar: StatusBarStyle;
@@ -68,6 +72,7 @@ const realServices: PlatformServices = {
   keyValueStorage,
   network,
   playbackEvents,
+  richTextEditor,
   secureStorage,
   share,
   statusBar,

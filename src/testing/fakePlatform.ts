@@ -11,6 +11,7 @@ import { FakeImagePicker } from '../platform/imagePicker/fake';
 import { FakeKeyValueStorage } from '../platform/keyValueStorage/fake';
 import { FakeNetwork } from '../platform/network/fake';
 import { FakePlaybackEvents } from '../platform/playbackEvents/fake';
+import { FakeRichTextEditor } from '../platform/richTextEditor/fake';
 import { FakeSecureStorage } from '../platform/secureStorage/fake';
 import { installPlatform } from '../platform/services';
 import { FakeShare } from '../platform/share/fake';
@@ -35,6 +36,7 @@ export interface FakePlatform {
   keyValueStorage: FakeKeyValueStorage;
   network: FakeNetwork;
   playbackEvents: FakePlaybackEvents;
+  richTextEditor: FakeRichTextEditor;
   secureStorage: FakeSecureStorage;
   share: FakeShare;
   statusBar: FakeStatusBar;
@@ -57,6 +59,7 @@ export function installFakePlatform(): FakePlatform {
     keyValueStorage: new FakeKeyValueStorage(),
     network: new FakeNetwork(),
     playbackEvents: new FakePlaybackEvents(),
+    richTextEditor: new FakeRichTextEditor(),
     secureStorage: new FakeSecureStorage(),
     share: new FakeShare(),
     statusBar: new FakeStatusBar(),
