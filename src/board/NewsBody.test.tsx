@@ -10,7 +10,8 @@ beforeEach(() => {
   fakes = installFakePlatform();
 });
 
-const styleOf = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never) ?? {};
+const styleOf = (node: { props: { style?: unknown } }): Record<string, unknown> =>
+  StyleSheet.flatten(node.props.style as never) ?? {};
 
 describe('NewsBody', () => {
   it('draws the board’s looks: white text, pink light links, a padded div and a paragraph without top spacing', () => {
