@@ -12,7 +12,6 @@ import {
 import React, { type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { BoardScreen } from '../board/BoardScreen';
 import { colors } from '../core/colors';
 import { AboutScreen } from '../info/AboutScreen';
 import { CalendarScreen } from '../info/CalendarScreen';
@@ -26,6 +25,7 @@ import { HistoryScreen } from '../radio/HistoryScreen';
 import { RadioScreen } from '../radio/RadioScreen';
 import { emptyScreen } from './EmptyScreen';
 import { InertWhenHidden } from './InertWhenHidden';
+import { lazyScreen } from './lazyScreen';
 import { TabBarLandmark } from './TabBarLandmark';
 import type {
   AboutStackParamList,
@@ -50,6 +50,7 @@ function MusicTab() {
 
 const BoardPlaceholder = emptyScreen('Board');
 
+const BoardScreen = lazyScreen('Board', async () => (await import('../board/BoardScreen')).BoardScreen);
 const BoardStack = createNativeStackNavigator<BoardStackParamList>();
 function BoardTab() {
   return (
