@@ -41,7 +41,7 @@ export const NewsCard = memo(function NewsCard({ post, card, width, height, ...t
           <NewsBody body={post.body} />
         </View>
       </View>
-      <Text>{'\n'}</Text>
+      <Text> </Text>
       <CommentThread {...thread} elementId={post._id} comments={post.comments} card={card} />
     </View>
   );
