@@ -189,6 +189,30 @@ describe('the feed', () => {
     expect(screen.getByText('Daebak!')).toBeTruthy();
   });
 
+  it('changes nothing when the station refuses a comment’s delete or an author’s ban', async () => {
+    const fan = { _id: 'u-fan', nickname: 'Fan', isAdmin: false, isBanned: false };
+    stationWith(fakes, user({ isAdmin: true }), [
+      post({ _id: 'n1', comments: [{ _id: 'c1', userId: fan, body: 'hi', date: '2026-12-03T11:30:00Z' }] }),
+    ]);
+    fakes.http.on('DELETE', backendPath('/news/n1/c1'), { status: 403, body: { error: 'No' } });
+    fakes.http.on('PUT', backendPath('/user/ban/u-fan'), { status: 403, body: { error: 'No' } });
+    fakes.keyValueStorage.items.set('userToken', DEVICE_ID);
+    await openBoard();
+    fireEvent.press(screen.getByText('1 comments'));
+    fireEvent.press(screen.getByLabelText('Delete'));
+    await act(async () => fakes.dialogs.pressYes());
+    fireEvent.press(screen.getByLabelText('Ban'));
+    await act(async () => fakes.dialogs.pressYes());
+    await settle();
+    expect(fakes.http.requestsTo('DELETE', backendPath('/news/n1/c1'))).toHaveLength(1);
+    expect(fakes.http.requestsTo('PUT', backendPath('/user/ban/u-fan'))[0].query).toMatchObject({
+      banStatus: 'true',
+      adminUserId: 'u-me',
+    });
+    expect(screen.getByText('hi')).toBeTruthy();
+    expect(screen.queryByText('BANNED')).toBeNull();
+  });
+
   it('keeps threads across reloads while title and picture stay, apart for twins, and collapses them all on return', async () => {
     const twins = [
       post({ _id: 'a', title: 'Same', image: 'lumeno/news/same' }),
