@@ -18,6 +18,8 @@ export type TestStation = {
   port: number;
   /** The admin password in force: the given one, or the one generated at start. */
   adminPassword: string;
+  /** The station's data folder: its SQLite file and pictures, for staff tasks and seeding. */
+  dataDir: string;
   /** Stops the server and starts it again on the same port with the same data, like a station restart. */
   restart(): Promise<void>;
   /** Stops the server, keeping its port and data, until `bringUp`: the station is down. */
@@ -53,6 +55,7 @@ export async function startTestStation(options: StationOptions = {}): Promise<Te
     url: server.url,
     port,
     adminPassword: options.adminPassword ?? server.generatedAdminPassword ?? '',
+    dataDir,
     async restart() {
       await takeDown();
       await bringUp();
@@ -135,7 +138,8 @@ export async function openApp(station: { url: string }, options: OpenOptions = {
  */
 export function journeysOnStation(options: StationOptions = {}) {
   let station: TestStation | undefined;
-  let session: AppSession | undefined;
+  // Most journeys drive one device; some drive two side by side.
+  let sessions: AppSession[] = [];
   beforeAll(async () => {
     station = await startTestStation(options);
   });
@@ -143,8 +147,8 @@ export function journeysOnStation(options: StationOptions = {}) {
     await station?.stop();
   });
   afterEach(async () => {
-    await session?.browser.close();
-    session = undefined;
+    await Promise.all(sessions.map((session) => session.browser.close()));
+    sessions = [];
   });
   const started = (): TestStation => {
     if (!station) throw new Error('The station starts before the journeys');
@@ -154,8 +158,10 @@ export function journeysOnStation(options: StationOptions = {}) {
     get station(): TestStation {
       return started();
     },
+    /** The app in a browser of its own, closed when the journey ends; call it again for another device. */
     async open(openOptions: OpenOptions = {}): Promise<AppSession> {
-      session = await openApp(started(), openOptions);
+      const session = await openApp(started(), openOptions);
+      sessions.push(session);
       return session;
     },
   };

@@ -3,7 +3,7 @@ import { NESTING_MAX, sanitizeHtml } from '../html/sanitizeHtml';
 import { badRequest, forbidden, notFound, tooMany, unauthorized } from '../http/httpError';
 import { bodyObject, requiredId, requiredText, textOf } from '../http/requestValues';
 import { sendRevalidated } from '../http/revalidation';
-import { cleanText } from '../http/textFields';
+import { cleanText, utf16Length } from '../http/textFields';
 import { boardUserFor } from './boardUser';
 import { imageKeyField } from './imageKeyField';
 import type { NewsFields } from './newsStore';
@@ -91,6 +91,9 @@ export function newsRoutes(app: FastifyInstance, station: StationContext): void 
       label: 'A comment',
       max: COMMENT_MAX,
       lines: true,
+      // As the app's comment input counts its limit on every platform, so a comment the input
+      // takes is never refused for its length.
+      count: utf16Length,
     });
     if (!text) throw badRequest('Please write a comment first');
     if (!news.find(request.params.id)) throw notFound('This news post does not exist');

@@ -54,6 +54,8 @@ const DEMO_NEWS = [
   {
     title: 'New on the MIXTAPE stream',
     body: '<p>Our MIXTAPE stream now plays a fresh rotation of B-sides and fan favourites.</p><blockquote>Turn it up!</blockquote><p>More on <a href="https://example.com/lumeno">our website</a>.</p>',
+    // A post of words alone, as many are.
+    withPicture: false,
   },
 ];
 
@@ -66,10 +68,14 @@ export function seedDemoContent(
   now: number,
 ): void {
   DEMO_NEWS.forEach((post, index) => {
-    const image = `lumeno/news/demo-news-${index + 1}`;
-    images.put(image, makePicture(image, 640, post.title.split(' ').slice(0, 2).join(' ')));
     // An hour apart, the welcome post the newest.
     const date = new Date(now - (index + 1) * 3600_000).toISOString();
+    if (post.withPicture === false) {
+      news.add({ title: post.title, body: sanitizeHtml(post.body) ?? '' }, date);
+      return;
+    }
+    const image = `lumeno/news/demo-news-${index + 1}`;
+    images.put(image, makePicture(image, 640, post.title.split(' ').slice(0, 2).join(' ')));
     news.add({ title: post.title, body: sanitizeHtml(post.body) ?? '', image }, date);
   });
   DEMO_POLL.forEach(([artistName, songName, description], index) => {

@@ -6,6 +6,8 @@ export type TextRule = {
   max: number;
   /** Line breaks and tabs are allowed (comments, descriptions). */
   lines?: boolean;
+  /** How the length is counted: characters as a person counts them, unless given. */
+  count?: (text: string) => number;
 };
 
 // C0 and C1 controls and DEL; NUL among them.
@@ -19,17 +21,22 @@ export function charCount(text: string): number {
   return [...text].length;
 }
 
+/** Length in UTF-16 units: what a text input's length limit counts, in browsers and on phones. */
+export function utf16Length(text: string): number {
+  return text.length;
+}
+
 /**
  * A text field as sent, trimmed; '' when it shows nothing at all. Refuses what is not a text,
  * holds control characters or is longer than the rule allows.
  */
-export function cleanText(value: unknown, { label, max, lines }: TextRule): string {
+export function cleanText(value: unknown, { label, max, lines, count = charCount }: TextRule): string {
   if (typeof value !== 'string') throw badRequest(`${label} must be a text`);
   if ((lines ? CONTROLS_BUT_LINES : CONTROLS).test(value)) {
     throw badRequest(`${label} cannot contain control characters`);
   }
   const text = value.trim();
   if (SHOWS_NOTHING.test(text)) return '';
-  if (charCount(text) > max) throw badRequest(`${label} can have at most ${max} characters`);
+  if (count(text) > max) throw badRequest(`${label} can have at most ${max} characters`);
   return text;
 }

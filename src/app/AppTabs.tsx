@@ -12,7 +12,6 @@ import {
 import React, { type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { BoardScreen } from '../board/BoardScreen';
 import { colors } from '../core/colors';
 import { AboutScreen } from '../info/AboutScreen';
 import { CalendarScreen } from '../info/CalendarScreen';
@@ -55,6 +54,7 @@ const NewsEditScreen = lazyScreen('News Edit', () =>
   import('../board/newsEditorScreens').then((m) => m.NewsEditScreen),
 );
 
+const BoardScreen = lazyScreen('Board', async () => (await import('../board/BoardScreen')).BoardScreen);
 const BoardStack = createNativeStackNavigator<BoardStackParamList>();
 function BoardTab() {
   return (

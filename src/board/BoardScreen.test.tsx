@@ -107,7 +107,7 @@ describe('the admin news list', () => {
     ['a post without a picture: no picture delete', withoutPicture, [], ['news', 'reload']],
     ['a failed post delete sends nothing more', withPicture, ['news'], ['news']],
     ['a failed picture delete skips the reload', withPicture, ['upload'], ['news', 'upload']],
-  ])('deletes %s', async (_, target, failing, sent) => {
+  ])('the delete of %s', async (_, target, failing, sent) => {
     await openAdminList();
     fakes.http.on(
       'DELETE',
@@ -149,5 +149,130 @@ describe('the admin news list', () => {
     await settle();
     expect(fakes.http.requestsTo('DELETE', /./)).toEqual([]);
     expect(screen.getByLabelText('Edit Plain news')).toBeTruthy();
+  });
+});
+
+describe('the feed', () => {
+  it('shows each post with its KST date, a picture only where the post has one, and no admin icon', async () => {
+    stationWith(fakes, user(), [
+      post({ _id: 'n1', title: 'With picture', image: 'lumeno/news/n1' }),
+      post({ _id: 'n2', title: 'Words only', body: 'not <b>HTML</b> at all' }),
+    ]);
+    await openBoard();
+    expect(screen.getAllByText('December 3, 2026 8:30 PM KST')).toHaveLength(2);
+    expect(screen.getByLabelText('Picture of With picture')).toBeTruthy();
+    expect(screen.queryByLabelText('Picture of Words only')).toBeNull();
+    expect(screen.getByText('HTML')).toBeTruthy();
+    expect(screen.queryByLabelText('Admin news list')).toBeNull();
+  });
+
+  it('sends a comment in the device’s name and shows the reply’s comments', async () => {
+    const me = user({ nickname: 'Mina' });
+    stationWith(fakes, me, [post({ _id: 'n1', title: 'Debut' })]);
+    fakes.http.on('PUT', backendPath('/news/n1/comment'), (request) => ({
+      body: post({
+        _id: 'n1',
+        title: 'Debut',
+        comments: [{ _id: 'c1', userId: me, body: request.query.comment, date: '2026-12-03T11:30:00Z' }],
+      }),
+    }));
+    await openBoard();
+    fireEvent.press(screen.getByText('0 comments'));
+    fireEvent.changeText(screen.getByPlaceholderText('Your comment here'), 'Daebak!');
+    fireEvent(screen.getByPlaceholderText('Your comment here'), 'submitEditing');
+    await settle();
+    expect(fakes.http.requestsTo('PUT', backendPath('/news/n1/comment'))[0].query).toEqual({
+      userToken: DEVICE_ID,
+      comment: 'Daebak!',
+    });
+    expect(screen.getByText('1 comments')).toBeTruthy();
+    expect(screen.getByText('Daebak!')).toBeTruthy();
+  });
+
+  it('changes nothing when the station refuses a comment’s delete or an author’s ban', async () => {
+    const fan = { _id: 'u-fan', nickname: 'Fan', isAdmin: false, isBanned: false };
+    stationWith(fakes, user({ isAdmin: true }), [
+      post({ _id: 'n1', comments: [{ _id: 'c1', userId: fan, body: 'hi', date: '2026-12-03T11:30:00Z' }] }),
+    ]);
+    fakes.http.on('DELETE', backendPath('/news/n1/c1'), { status: 403, body: { error: 'No' } });
+    fakes.http.on('PUT', backendPath('/user/ban/u-fan'), { status: 403, body: { error: 'No' } });
+    fakes.keyValueStorage.items.set('userToken', DEVICE_ID);
+    await openBoard();
+    fireEvent.press(screen.getByText('1 comments'));
+    fireEvent.press(screen.getByLabelText('Delete'));
+    await act(async () => fakes.dialogs.pressYes());
+    fireEvent.press(screen.getByLabelText('Ban'));
+    await act(async () => fakes.dialogs.pressYes());
+    await settle();
+    expect(fakes.http.requestsTo('DELETE', backendPath('/news/n1/c1'))).toHaveLength(1);
+    expect(fakes.http.requestsTo('PUT', backendPath('/user/ban/u-fan'))[0].query).toMatchObject({
+      banStatus: 'true',
+      adminUserId: 'u-me',
+    });
+    expect(screen.getByText('hi')).toBeTruthy();
+    expect(screen.queryByText('BANNED')).toBeNull();
+  });
+
+  it('keeps threads across reloads while title and picture stay, apart for twins, and collapses them all on return', async () => {
+    const twins = [
+      post({ _id: 'a', title: 'Same', image: 'lumeno/news/same' }),
+      post({ _id: 'b', title: 'Same', image: 'lumeno/news/same' }),
+    ];
+    stationWith(fakes, user(), twins);
+    const { seen, navigation } = await openBoard();
+    fireEvent.press(screen.getAllByText('0 comments')[1]);
+    fireEvent.changeText(screen.getByPlaceholderText('Your comment here'), 'draft for b');
+
+    // A reload with a new body for b and a retitled a: b's thread stays open with its text.
+    fakes.http.on('GET', backendPath('/news'), {
+      body: [
+        { ...twins[0], title: 'Renamed' },
+        { ...twins[1], body: '<p>edited</p>' },
+      ],
+    });
+    await act(() => seen.news.getNews());
+    expect(screen.getAllByPlaceholderText('Your comment here')).toHaveLength(1);
+    expect(screen.getByPlaceholderText('Your comment here').props.value).toBe('draft for b');
+
+    act(() => navigation.navigate('News Create'));
+    act(() => navigation.goBack());
+    await settle();
+    expect(screen.queryByPlaceholderText('Your comment here')).toBeNull();
+    fireEvent.press(screen.getAllByText('0 comments')[1]);
+    expect(screen.getByPlaceholderText('Your comment here').props.value).toBe('');
+  });
+});
+
+describe('the profile sheet', () => {
+  it('shows a refusal above the form, also after "Cancel" and reopening; a save closes it and reloads the news', async () => {
+    const me = user({ nickname: 'Mina' });
+    stationWith(fakes, me, []);
+    const refusal = 'The nickname can have at most 30 characters';
+    fakes.http.on('PUT', backendPath(`/user/deviceId/${DEVICE_ID}`), (request) =>
+      (request.body as { nickname?: string }).nickname === 'ok'
+        ? { body: { ...me, nickname: 'ok' } }
+        : { status: 400, body: { error: refusal } },
+    );
+    await openBoard();
+    fireEvent.press(screen.getByLabelText('Your profile'));
+    fireEvent.changeText(screen.getByLabelText('Nickname'), 'x'.repeat(31));
+    fireEvent.press(screen.getByLabelText('Go!'));
+    await settle();
+    expect(screen.getByText(refusal)).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Cancel'));
+    expect(screen.queryByLabelText('Nickname')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Your profile'));
+    expect(screen.getByText(refusal)).toBeTruthy();
+    // A new form: the user's own nickname again, not the abandoned text.
+    expect(screen.getByLabelText('Nickname').props.value).toBe('Mina');
+
+    const reloads = newsRequests().length;
+    fireEvent.changeText(screen.getByLabelText('Nickname'), 'ok');
+    fireEvent.press(screen.getByLabelText('Go!'));
+    await settle();
+    expect(screen.queryByLabelText('Nickname')).toBeNull();
+    expect(screen.queryByText(refusal)).toBeNull();
+    expect(newsRequests().length).toBe(reloads + 1);
   });
 });

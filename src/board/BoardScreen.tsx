@@ -11,6 +11,7 @@ import { ScreenFrame } from '../core/layout/ScreenFrame';
 import { useScreenSize } from '../core/layout/useScreenSize';
 import { List } from '../core/list/List';
 import { useStoreActions, useStoreState } from '../core/makeStore';
+import { quietly } from '../core/quietly';
 import { platform } from '../platform/services';
 import { deletePostAndPicture } from './adminDelete';
 import { AdminNewsList } from './AdminNewsList';
@@ -20,11 +21,6 @@ import { NewsStore } from './NewsStore';
 import { ProfileSheet } from './ProfileSheet';
 import { ThreadViews } from './threadViews';
 import { useBoardFocus } from './useBoardFocus';
-
-/** Failures of these requests show nothing: the next reload tells the true state. */
-function quietly(work: unknown): void {
-  Promise.resolve(work).catch(() => undefined);
-}
 
 export function BoardScreen({ navigation }: BoardStackScreenProps<'BoardScreen'>) {
   const news = useStoreState(NewsStore, (state) => state.news);
@@ -151,7 +147,6 @@ export function BoardScreen({ navigation }: BoardStackScreenProps<'BoardScreen'>
       title="Board"
       overlay={
         <>
-          {sheetOpen && <View style={styles.dim} pointerEvents="none" />}
           {ready && (
             <Pressable
               style={styles.person}
@@ -162,6 +157,7 @@ export function BoardScreen({ navigation }: BoardStackScreenProps<'BoardScreen'>
               <MaterialIcons name="person" size={28} color="white" aria-hidden />
             </Pressable>
           )}
+          {sheetOpen && <View style={styles.dim} pointerEvents="none" />}
           <OfflineBanner />
         </>
       }

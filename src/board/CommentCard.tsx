@@ -51,7 +51,7 @@ export const CommentCard = memo(function CommentCard({
     });
 
   return (
-    <View style={[styles.bubble, { backgroundColor: bubbleColor }]}>
+    <View style={[styles.bubble, { backgroundColor: bubbleColor }]} testID="comment-card">
       <View style={styles.main}>
         <RemoteImage url={avatarUrl} width={width / 10} height={width / 10} style={styles.avatar} />
         <View style={styles.column}>

@@ -37,11 +37,11 @@ export const NewsCard = memo(function NewsCard({ post, card, width, height, ...t
             accessibilityLabel={`Picture of ${post.title ?? 'the post'}`}
           />
         ) : null}
-        <View style={styles.body}>
+        <View style={styles.body} testID="news-body">
           <NewsBody body={post.body} />
         </View>
       </View>
-      <Text>{'\n'}</Text>
+      <Text> </Text>
       <CommentThread {...thread} elementId={post._id} comments={post.comments} card={card} />
     </View>
   );

@@ -76,6 +76,22 @@ describe('newsReducer', () => {
     expect(newsReducer(Object.freeze({ ...start }), action)).toEqual({ ...start, ...change });
   });
 
+  it('keeps the state of a reload that changes nothing, and each post a reload leaves as it was', () => {
+    const same = JSON.parse(JSON.stringify(start.news)) as News[];
+    expect(newsReducer(start, { type: 'get_news', payload: same })).toBe(start);
+
+    const changed = [same[0], { ...same[1], comments: [comment] }];
+    const next = newsReducer(start, { type: 'get_news', payload: changed });
+    expect(next.news).toEqual(changed);
+    expect(next.news[0]).toBe(start.news[0]);
+    expect(next.news[1]).not.toBe(start.news[1]);
+    // The backend's order decides, also for posts that did not change.
+    expect(newsReducer(start, { type: 'get_news', payload: [same[1], same[0]] }).news).toEqual([
+      start.news[1],
+      start.news[0],
+    ]);
+  });
+
   it('keeps the very same list when nothing matches, and the same state for an unknown type', () => {
     expect(newsReducer(start, { type: 'edit_news', payload: { _id: 'zz' } }).news).toBe(start.news);
     expect(newsReducer(start, { type: 'set_error' } as unknown as NewsAction)).toBe(start);

@@ -13,7 +13,7 @@ import {
   withUploadedImage,
   type ReplaceOptions,
 } from '../core/images/imageRule';
-import { appended, mergedById, removedById } from '../core/listUpdates';
+import { appended, mergedById, reloaded, removedById } from '../core/listUpdates';
 import { makeStore, type Dispatch } from '../core/makeStore';
 import { resolveUserToken, usableIdOrFail, type MaybeId } from '../core/userToken';
 
@@ -40,8 +40,11 @@ export type NewsAction =
 
 export function newsReducer(state: NewsState, action: NewsAction): NewsState {
   switch (action.type) {
-    case 'get_news':
-      return { ...state, news: action.payload };
+    case 'get_news': {
+      // The poll reloads every few seconds: an unchanged list is not news to anyone.
+      const news = reloaded(state.news, action.payload);
+      return news === state.news ? state : { ...state, news };
+    }
     case 'add_news':
       return { ...state, news: appended(state.news, action.payload), newsError: null };
     // The merge is shallow: a reply's comments replace the post's whole list.

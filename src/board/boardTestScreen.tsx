@@ -1,26 +1,16 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
-import React, { useEffect } from 'react';
+import React from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AccountStore } from '../account/AccountStore';
-import { StoreProviders } from '../app/AppRoot';
 import type { BoardStackParamList } from '../app/navigationTypes';
 import type { News, User } from '../core/api/records';
-import { useStore, type Store, type StoreValue } from '../core/makeStore';
+import { renderInStores, settle } from '../radio/radioTestStores';
 import type { FakePlatform } from '../testing/fakePlatform';
 import { backendPath } from '../testing/testStore';
 import { BoardScreen } from './BoardScreen';
-import { NewsStore } from './NewsStore';
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-type ValueOf<T> = T extends Store<infer S, infer M> ? StoreValue<S, M> : never;
+export { settle };
 
 const Stack = createNativeStackNavigator<BoardStackParamList>();
 const Editor = ({ route }: { route: { name: string } }) => <Text>{route.name} screen</Text>;
@@ -28,31 +18,16 @@ const Editor = ({ route }: { route: { name: string } }) => <Text>{route.name} sc
 /** The board in its stack, inside the app's stores; `seen` holds each store as last drawn. */
 export function renderBoard() {
   const navigation = createNavigationContainerRef<BoardStackParamList>();
-  const seen = {} as { account: ValueOf<typeof AccountStore>; news: ValueOf<typeof NewsStore> };
-  function Probe() {
-    const account = useStore(AccountStore);
-    const news = useStore(NewsStore);
-    useEffect(() => {
-      seen.account = account;
-      seen.news = news;
-    });
-    return null;
-  }
-  const result = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <StoreProviders>
-        <Probe />
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="BoardScreen" component={BoardScreen} />
-            <Stack.Screen name="News Create" component={Editor} />
-            <Stack.Screen name="News Edit" component={Editor} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </StoreProviders>
-    </SafeAreaProvider>,
+  const result = renderInStores(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="BoardScreen" component={BoardScreen} />
+        <Stack.Screen name="News Create" component={Editor} />
+        <Stack.Screen name="News Edit" component={Editor} />
+      </Stack.Navigator>
+    </NavigationContainer>,
   );
-  return { ...result, seen, navigation };
+  return { ...result, navigation };
 }
 
 export const DEVICE_ID = '00000000-0000-4000-8000-0000000000a1';
@@ -83,11 +58,4 @@ export async function openBoard() {
   const board = renderBoard();
   await settle();
   return board;
-}
-
-/** Lets every pending reply and its follow-up steps run. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
 }

@@ -3,13 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { AccountStore } from '../account/AccountStore';
 import { useStoreActions, useStoreState } from '../core/makeStore';
+import { quietly } from '../core/quietly';
 import { isUsableId } from '../core/userToken';
 import { NewsStore } from './NewsStore';
-
-/** Background work answers nobody: a failure is asked again at the next gain of focus. */
-function quietly(work: unknown): void {
-  Promise.resolve(work).catch(() => undefined);
-}
 
 /**
  * The board's focus steps. On each gain of focus: the device's user, the news, and the board

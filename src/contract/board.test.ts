@@ -135,6 +135,18 @@ describe('comments', () => {
     expect(postIn(device, post._id)!.comments.map((c) => c.body)).toEqual(['¡Hola & adiós! 💖', 'again']);
   });
 
+  it('takes every comment that fits the input’s 280 units, emoji and accents included, and no more', async () => {
+    const post = await newPost('Long talk');
+    const { device } = await listener(id('listener-long'));
+    await device.news.getNews();
+    const full = `${'é'.repeat(276)}💖💖`;
+    await device.news.addNewsComment(post._id, id('listener-long'), full);
+    expect(device.news.state.newsError).toBeNull();
+    await device.news.addNewsComment(post._id, id('listener-long'), '💖'.repeat(141));
+    expect(device.news.state.newsError).toBe('A comment can have at most 280 characters');
+    expect(postIn(device, post._id)!.comments.map((c) => c.body)).toEqual([full]);
+  });
+
   it('an author deletes their own comment; a board admin deletes anyone’s; others cannot', async () => {
     const post = await newPost('Deletions');
     const author = await listener(id('listener-author'), 'Author');

@@ -3,6 +3,7 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { AccountStore } from '../account/AccountStore';
 import { NewsStore } from '../board/NewsStore';
 import { useStoreActions, useStoreState } from '../core/makeStore';
+import { quietly } from '../core/quietly';
 import { getStationStatus } from '../core/streamingHost';
 import { splitTitle } from '../core/titleSplit';
 import { platform } from '../platform/services';
@@ -15,11 +16,6 @@ export interface NowPlaying {
   /** The current track's full title as the streaming host gives it. */
   title: string | undefined;
   artwork: string | undefined;
-}
-
-/** Background work answers nobody: its failures are retried by the next tick. */
-function quietly(work: unknown): void {
-  Promise.resolve(work).catch(() => undefined);
 }
 
 /**

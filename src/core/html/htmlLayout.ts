@@ -96,8 +96,14 @@ class Flow {
     if (text === '') return;
     this.atLineStart = keepSpaces ? text.endsWith('\n') : text.endsWith(' ') || text.endsWith('\n');
     const last = this.spans[this.spans.length - 1];
-    if (last && last.href === href) last.pieces.push({ text, style });
-    else this.spans.push({ href, pieces: [{ text, style }] });
+    if (!last || last.href !== href) {
+      this.spans.push({ href, pieces: [{ text, style }] });
+      return;
+    }
+    // Text split by the parser (at entities, say) in one style stays one piece.
+    const piece = last.pieces[last.pieces.length - 1];
+    if (piece.style === style) piece.text += text;
+    else last.pieces.push({ text, style });
   }
 
   lineBreak(style: TextStyle, href: string | undefined) {
