@@ -79,7 +79,7 @@ export function PollAdminView<R extends PollEntry>({ side, list, onBack }: Props
           />
         </View>
       </View>
-      <FlatList style={styles.fill} data={list} keyExtractor={keyOf} renderItem={renderItem} />
+      <FlatList style={styles.lines} data={list} keyExtractor={keyOf} renderItem={renderItem} />
       <Pressable
         style={styles.clear}
         accessibilityRole="button"
@@ -120,7 +120,7 @@ function IconButton({ glyph, label, onPress }: { glyph: Glyph; label: string; on
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { paddingHorizontal: 8, paddingTop: 8, paddingBottom: 4 },
+  header: { paddingHorizontal: 8, paddingTop: 8, paddingBottom: 10 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, color: 'white', fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
   icon: { padding: 6 },
@@ -133,6 +133,7 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   overrideLabel: { color: 'white', fontSize: 15, flex: 1, marginRight: 10 },
+  lines: { flex: 1, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'grey' },
   line: {
     minHeight: 48,
     justifyContent: 'center',
