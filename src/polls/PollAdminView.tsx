@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import React, { memo, useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AccountStore } from '../account/AccountStore';
 import { colors } from '../core/colors';
+import { List } from '../core/list/List';
 import { useStoreActions, useStoreState } from '../core/makeStore';
 import { platform } from '../platform/services';
 import type { PollEntry, PollNavigation, PollScreenSide } from './pollScreenSides';
@@ -79,7 +80,7 @@ export function PollAdminView<R extends PollEntry>({ side, list, onBack }: Props
           />
         </View>
       </View>
-      <FlatList style={styles.lines} data={list} keyExtractor={keyOf} renderItem={renderItem} />
+      <List style={styles.lines} data={list} keyExtractor={keyOf} renderItem={renderItem} />
       <Pressable
         style={styles.clear}
         accessibilityRole="button"
