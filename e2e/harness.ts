@@ -11,6 +11,8 @@ export type StationOptions = {
   trackSeconds?: number;
   adminDeviceIds?: string[];
   adminPassword?: string;
+  /** The station's clock for votes, tickets and rate limits; the machine's when not given. */
+  now?: () => number;
 };
 
 export type TestStation = {
@@ -18,7 +20,7 @@ export type TestStation = {
   port: number;
   /** The admin password in force: the given one, or the one generated at start. */
   adminPassword: string;
-  /** The station's data folder: its SQLite file and pictures, for staff tasks and seeding. */
+  /** The station's data folder: its SQLite file `station.sqlite` and pictures, for staff tasks and seeding. */
   dataDir: string;
   /** Stops the server and starts it again on the same port with the same data, like a station restart. */
   restart(): Promise<void>;
@@ -44,6 +46,7 @@ export async function startTestStation(options: StationOptions = {}): Promise<Te
       adminPassword: options.adminPassword,
       // Every journey's devices share 127.0.0.1.
       ...ROOMY_LIMITS,
+      now: options.now,
     });
   let server = await start(0);
   const port = server.port;

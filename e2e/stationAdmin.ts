@@ -12,17 +12,28 @@ async function adminToken(station: { url: string; adminPassword: string }): Prom
   return token;
 }
 
+/** One admin login, then requests to the backend as staff tools send them; each answers its JSON. */
+export async function adminSession(station: { url: string; adminPassword: string }) {
+  const token = await adminToken(station);
+  return {
+    async send(method: string, path: string, body: unknown): Promise<unknown> {
+      const reply = await fetch(`${station.url}/api${path}`, {
+        method,
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify(body),
+      });
+      if (!reply.ok) throw new Error(`${method} ${path} refused (${reply.status}): ${await reply.text()}`);
+      return reply.json();
+    },
+  };
+}
+
 /** Changes the station's settings; the app reads them when it starts. */
 export async function putSettings(
   station: { url: string; adminPassword: string },
   settings: Record<string, unknown>,
 ): Promise<void> {
-  const reply = await fetch(`${station.url}/api/settings`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await adminToken(station)}` },
-    body: JSON.stringify(settings),
-  });
-  if (!reply.ok) throw new Error(`Settings refused (${reply.status}): ${await reply.text()}`);
+  await (await adminSession(station)).send('PUT', '/settings', settings);
 }
 
 /**

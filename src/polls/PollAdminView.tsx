@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import React, { memo, useCallback } from 'react';
-import { FlatList, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AccountStore } from '../account/AccountStore';
 import { colors } from '../core/colors';
+import { List } from '../core/list/List';
 import { useStoreActions, useStoreState } from '../core/makeStore';
 import { platform } from '../platform/services';
 import type { PollEntry, PollNavigation, PollScreenSide } from './pollScreenSides';
@@ -79,7 +80,7 @@ export function PollAdminView<R extends PollEntry>({ side, list, onBack }: Props
           />
         </View>
       </View>
-      <FlatList style={styles.fill} data={list} keyExtractor={keyOf} renderItem={renderItem} />
+      <List style={styles.lines} data={list} keyExtractor={keyOf} renderItem={renderItem} />
       <Pressable
         style={styles.clear}
         accessibilityRole="button"
@@ -120,7 +121,7 @@ function IconButton({ glyph, label, onPress }: { glyph: Glyph; label: string; on
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { paddingHorizontal: 8, paddingTop: 8, paddingBottom: 4 },
+  header: { paddingHorizontal: 8, paddingTop: 8, paddingBottom: 10 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, color: 'white', fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
   icon: { padding: 6 },
@@ -133,6 +134,7 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   overrideLabel: { color: 'white', fontSize: 15, flex: 1, marginRight: 10 },
+  lines: { flex: 1, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'grey' },
   line: {
     minHeight: 48,
     justifyContent: 'center',

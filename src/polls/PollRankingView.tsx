@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AccountStore } from '../account/AccountStore';
 import { colors } from '../core/colors';
 import { useScreenSize } from '../core/layout/useScreenSize';
+import { List } from '../core/list/List';
 import { useStoreState } from '../core/makeStore';
 import { pollHeaderTexts, type PollEntry, type PollScreenSide } from './pollScreenSides';
 import { RankingRow } from './RankingRow';
@@ -61,7 +62,7 @@ export function PollRankingView<R extends PollEntry>({ side, ranking, onVote, on
           </Pressable>
         )}
       </View>
-      <FlatList style={styles.fill} data={ranking} keyExtractor={keyOf} renderItem={renderItem} />
+      <List style={styles.fill} data={ranking} keyExtractor={keyOf} renderItem={renderItem} />
     </View>
   );
 }

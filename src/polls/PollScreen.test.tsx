@@ -430,9 +430,11 @@ describe('the spinner', () => {
     // Both poll screens, though neither is shown.
     expect(spinner({ includeHiddenElements: true })).toHaveLength(2);
 
-    // Gaining focus offline shows the last list again; switching the view brings the spinner back.
+    // Gaining focus offline shows the last list again, over the offline banner; switching the
+    // view brings the spinner back.
     await selectTab('WeekStar');
     expect(screen.getByText('Moonpetal')).toBeTruthy();
+    expect(screen.getByText('You lost your connection to Internet.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Admin list' }));
     await settle();
     expect(spinner()).toHaveLength(1);
