@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useStoreActions, useStoreState } from '../core/makeStore';
 import { AccountStore } from './AccountStore';
 import { adminTap } from './adminTapCounter';
+import { quietly } from '../core/quietly';
 
 export interface AdminUnlockState {
   deviceId: string | null | undefined;
@@ -48,7 +49,7 @@ export function useAdminUnlock(): AdminUnlockState {
   }, [deviceId, isAdminDevice, deviceLogin]);
 
   const submit = useCallback(() => {
-    Promise.resolve(adminLogin(password)).catch(() => undefined);
+    quietly(adminLogin(password));
     setPasswordShown(false);
     setPassword(undefined);
     counter.current = 0;

@@ -7,12 +7,12 @@ import { OfflineBanner } from '../account/OfflineBanner';
 import type { BoardStackScreenProps } from '../app/navigationTypes';
 import type { News, User } from '../core/api/records';
 import { colors } from '../core/colors';
+import { askToConfirm } from '../core/confirm';
 import { ScreenFrame } from '../core/layout/ScreenFrame';
 import { useScreenSize } from '../core/layout/useScreenSize';
 import { List } from '../core/list/List';
 import { useStoreActions, useStoreState } from '../core/makeStore';
 import { quietly } from '../core/quietly';
-import { platform } from '../platform/services';
 import { deletePostAndPicture } from './adminDelete';
 import { AdminNewsList } from './AdminNewsList';
 import { cardKey } from './cardKey';
@@ -68,11 +68,9 @@ export function BoardScreen({ navigation }: BoardStackScreenProps<'BoardScreen'>
   );
   const askDelete = useCallback(
     (post: News) =>
-      platform().dialogs.confirm({
-        title: `Delete News ${post.title ?? ''}`,
-        message: '¿Are you sure?',
-        onYes: () => quietly(deletePostAndPicture(post, { deleteNews, deleteNewsImage, getNews })),
-      }),
+      askToConfirm(`Delete News ${post.title ?? ''}`, () =>
+        quietly(deletePostAndPicture(post, { deleteNews, deleteNewsImage, getNews })),
+      ),
     [deleteNews, deleteNewsImage, getNews],
   );
   const closeAdminList = useCallback(() => setAdminList(false), []);

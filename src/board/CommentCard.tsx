@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Comment, User } from '../core/api/records';
 import { colors } from '../core/colors';
+import { askToConfirm } from '../core/confirm';
 import { RemoteImage } from '../core/images/RemoteImage';
 import { kstShortDate } from '../core/kstTime';
 import { useScreenSize } from '../core/layout/useScreenSize';
-import { platform } from '../platform/services';
 import { commentLinks } from './commentRules';
 
 export interface CommentCardProps {
@@ -18,8 +18,6 @@ export interface CommentCardProps {
   onDelete: (commentId: string, authorId: string | undefined) => void;
   toggleBan: (author: User, banned: boolean) => void;
 }
-
-const SURE = '¿Are you sure?';
 
 /** One comment in its author's bubble; texts are shown as typed, never as HTML. */
 export const CommentCard = memo(function CommentCard({
@@ -37,18 +35,9 @@ export const CommentCard = memo(function CommentCard({
 
   const askBan = () => {
     if (!author) return;
-    platform().dialogs.confirm({
-      title: `${links.ban} user ${author.nickname ?? ''}`,
-      message: SURE,
-      onYes: () => toggleBan(author, !author.isBanned),
-    });
+    askToConfirm(`${links.ban} user ${author.nickname ?? ''}`, () => toggleBan(author, !author.isBanned));
   };
-  const askDelete = () =>
-    platform().dialogs.confirm({
-      title: 'Delete Comment',
-      message: SURE,
-      onYes: () => onDelete(comment._id, author?._id),
-    });
+  const askDelete = () => askToConfirm('Delete Comment', () => onDelete(comment._id, author?._id));
 
   return (
     <View style={[styles.bubble, { backgroundColor: bubbleColor }]} testID="comment-card">

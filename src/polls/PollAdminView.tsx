@@ -5,12 +5,11 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AccountStore } from '../account/AccountStore';
 import { colors } from '../core/colors';
+import { askToConfirm } from '../core/confirm';
 import { List } from '../core/list/List';
+import { quietly } from '../core/quietly';
 import { useStoreActions, useStoreState } from '../core/makeStore';
-import { platform } from '../platform/services';
 import type { PollEntry, PollNavigation, PollScreenSide } from './pollScreenSides';
-
-const ARE_YOU_SURE = '¿Are you sure?';
 
 interface Props<R extends PollEntry> {
   side: PollScreenSide<R>;
@@ -30,23 +29,15 @@ export function PollAdminView<R extends PollEntry>({ side, list, onBack }: Props
 
   // The switch keeps showing the stored setting: it moves only once the station has stored the change.
   const askOverride = (next: boolean) =>
-    platform().dialogs.confirm({
-      title: `This will ${next ? 'ENABLE' : 'DISABLE'} overriding the voting schedule`,
-      message: ARE_YOU_SURE,
-      onYes: () => {
-        editSettings({ [side.overrideSetting]: next }).catch(() => undefined);
-      },
-    });
+    askToConfirm(`This will ${next ? 'ENABLE' : 'DISABLE'} overriding the voting schedule`, () =>
+      quietly(editSettings({ [side.overrideSetting]: next })),
+    );
 
   const askClear = () =>
-    platform().dialogs.confirm({
-      title: 'Clear all votes',
-      message: ARE_YOU_SURE,
-      onYes: () => {
-        deleteVotes().catch(() => undefined);
-        // Back to the ranking, which reloads at once: it may still show the old totals.
-        onBack();
-      },
+    askToConfirm('Clear all votes', () => {
+      quietly(deleteVotes());
+      // Back to the ranking, which reloads at once: it may still show the old totals.
+      onBack();
     });
 
   const open = useCallback(

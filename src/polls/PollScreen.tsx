@@ -12,6 +12,7 @@ import { AdBanner, useAdTestDevice } from '../radio/AdBanner';
 import { PollAdminView } from './PollAdminView';
 import { PollRankingView } from './PollRankingView';
 import type { PollEntry, PollScreenSide } from './pollScreenSides';
+import { quietly } from '../core/quietly';
 
 export const FAKE_DEVICE_TEXT = "You can't vote from rooted or emulated devices";
 
@@ -39,7 +40,7 @@ export function PollScreen<R extends PollEntry>({ side }: { side: PollScreenSide
 
   const loadShown = useCallback(
     (admin: boolean) => {
-      (admin ? loadList : loadRanking)().catch(() => undefined);
+      quietly((admin ? loadList : loadRanking)());
     },
     [loadList, loadRanking],
   );

@@ -1,6 +1,7 @@
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { platform } from '../../platform/services';
+import { quietly } from '../quietly';
 
 export interface TextLinkProps {
   text: string;
@@ -10,7 +11,5 @@ export interface TextLinkProps {
 
 /** Hands the address to the URL opener; one it cannot open changes nothing. */
 export function openLink(url: string): void {
-  platform()
-    .urlOpener.openURL(url)
-    .catch(() => undefined);
+  quietly(platform().urlOpener.openURL(url));
 }
