@@ -1,9 +1,10 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AccountStore, type ProfileValues } from '../account/AccountStore';
 import type { User } from '../core/api/records';
 import { colors } from '../core/colors';
+import { FormButton } from '../core/forms/FormButton';
 import { LabelledInput } from '../core/forms/LabelledInput';
 import { avatarKey } from '../core/images/imageUrl';
 import { RemoteImage } from '../core/images/RemoteImage';
@@ -84,24 +85,8 @@ export function ProfileForm({ user, error, submit, cancel }: ProfileFormProps) {
         ))}
       </View>
       <View style={styles.buttons}>
-        <Pressable
-          style={[styles.button, { backgroundColor: colors.cyan }]}
-          onPress={cancel}
-          accessibilityRole="button"
-          accessibilityLabel="Cancel"
-        >
-          <Text style={styles.buttonText}>Cancel</Text>
-        </Pressable>
-        <Pressable
-          style={[styles.button, { backgroundColor: colors.pink }]}
-          // A press while the save is on its way would only send it twice.
-          onPress={busy ? undefined : go}
-          accessibilityRole="button"
-          accessibilityLabel="Go!"
-          accessibilityState={{ busy }}
-        >
-          {busy ? <ActivityIndicator color="black" /> : <Text style={styles.buttonText}>Go!</Text>}
-        </Pressable>
+        <FormButton title="Cancel" color={colors.cyan} darkText onPress={cancel} style={styles.button} />
+        <FormButton title="Go!" color={colors.pink} darkText onPress={go} busy={busy} style={styles.button} />
       </View>
     </View>
   );
@@ -113,7 +98,6 @@ const styles = StyleSheet.create({
   swatch: { width: 28, height: 28, borderRadius: 14, borderWidth: 1, margin: 2 },
   avatar: { width: 30, height: 30, alignItems: 'center', justifyContent: 'center', margin: 2 },
   buttons: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 16 },
-  button: { width: 80, height: 40, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
   // Dark text: white would be hard to read on the cyan and the pink.
-  buttonText: { color: 'black', fontSize: 16, fontWeight: 'bold' },
+  button: { width: 80, height: 40, borderRadius: 6 },
 });

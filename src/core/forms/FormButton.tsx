@@ -1,27 +1,50 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { colors } from '../colors';
 
-/** A plain full-width button of the editors, such as "Escoger Nueva Foto". */
-export function FormButton({ title, onPress }: { title: string; onPress: () => void }) {
+export interface FormButtonProps {
+  title: string;
+  onPress: () => void;
+  /** The button's colour; the editors' pink by default. */
+  color?: string;
+  /** Dark text where white would be hard to read on `color`. */
+  darkText?: boolean;
+  /** A spinner in place of the title, and no more presses: the work is on its way. */
+  busy?: boolean;
+  style?: ViewStyle;
+}
+
+/** A button of the forms, such as "Escoger Nueva Foto", "Submit" or "Go!". */
+export function FormButton({
+  title,
+  onPress,
+  color = colors.pink,
+  darkText,
+  busy = false,
+  style,
+}: FormButtonProps) {
+  const textColor = darkText ? 'black' : 'white';
   return (
-    <Pressable style={styles.button} onPress={onPress} accessibilityRole="button" accessibilityLabel={title}>
-      <Text style={styles.title}>{title}</Text>
+    <Pressable
+      style={[styles.button, { backgroundColor: color }, style]}
+      onPress={onPress}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      aria-busy={busy}
+    >
+      {busy ? (
+        <ActivityIndicator color={textColor} />
+      ) : (
+        <Text style={[styles.title, { color: textColor }]}>{title}</Text>
+      )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: {
-    alignSelf: 'stretch',
-    height: 40,
-    marginTop: 10,
-    borderRadius: 4,
-    backgroundColor: colors.pink,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // White on pink reads as large text only from 19 bold up.
-  title: { color: 'white', fontSize: 19, fontWeight: 'bold' },
+  button: { height: 44, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  // White on the pink or the green reads as large text only from 19 bold up.
+  title: { fontSize: 19, fontWeight: 'bold' },
 });

@@ -1,7 +1,8 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../colors';
+import { FormButton } from './FormButton';
 
 export interface FormButtonsProps {
   onCancel: () => void;
@@ -14,30 +15,13 @@ export interface FormButtonsProps {
 export function FormButtons({ onCancel, onSubmit, busy }: FormButtonsProps) {
   return (
     <View style={styles.row}>
-      <Pressable
-        style={[styles.button, { backgroundColor: colors.danger }]}
-        onPress={onCancel}
-        accessibilityRole="button"
-        accessibilityLabel="Cancel"
-      >
-        <Text style={styles.title}>Cancel</Text>
-      </Pressable>
-      <Pressable
-        style={[styles.button, { backgroundColor: colors.success }]}
-        onPress={busy ? undefined : onSubmit}
-        accessibilityRole="button"
-        accessibilityLabel="Submit"
-        aria-busy={busy}
-      >
-        {busy ? <ActivityIndicator color="white" /> : <Text style={styles.title}>Submit</Text>}
-      </Pressable>
+      <FormButton title="Cancel" color={colors.danger} onPress={onCancel} style={styles.half} />
+      <FormButton title="Submit" color={colors.success} onPress={onSubmit} busy={busy} style={styles.half} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10, marginTop: 16 },
-  button: { flex: 1, height: 44, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  // White on the green of "Submit" reads as large text only from 19 bold up.
-  title: { color: 'white', fontSize: 19, fontWeight: 'bold' },
+  half: { flex: 1 },
 });

@@ -44,7 +44,7 @@ export function PictureField({ imageKey, picked, onPicked }: PictureFieldProps) 
           accessibilityLabel={imageKey ? 'Current picture' : undefined}
         />
       )}
-      <FormButton title="Escoger Nueva Foto" onPress={pick} />
+      <FormButton title="Escoger Nueva Foto" onPress={pick} style={styles.pick} />
     </View>
   );
 }
@@ -52,4 +52,5 @@ export function PictureField({ imageKey, picked, onPicked }: PictureFieldProps) 
 const styles = StyleSheet.create({
   block: { alignItems: 'center' },
   picture: { width: 200, height: 200 },
+  pick: { alignSelf: 'stretch', marginTop: 10 },
 });
