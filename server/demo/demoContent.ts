@@ -75,13 +75,13 @@ export function seedDemoContent(
       return;
     }
     const image = `lumeno/news/demo-news-${index + 1}`;
-    images.put(image, makePicture(image, 640, post.title.split(' ').slice(0, 2).join(' ')));
+    images.put(image, makePicture(image, 640, [post.title]));
     news.add({ title: post.title, body: sanitizeHtml(post.body) ?? '', image }, date);
   });
   DEMO_POLL.forEach(([artistName, songName, description], index) => {
     const number = String(index + 1).padStart(2, '0');
     const artistImage = `lumeno/demo-artist-${number}`;
-    images.put(artistImage, makePicture(artistImage, 320, artistName));
+    images.put(artistImage, makePicture(artistImage, 320, [artistName]));
     const artist = artists.add({
       name: artistName,
       description,
@@ -90,7 +90,7 @@ export function seedDemoContent(
       image: artistImage,
     });
     const songImage = `lumeno/songs/demo-song-${number}`;
-    images.put(songImage, makePicture(songImage, 320, songName));
+    images.put(songImage, makePicture(songImage, 320, [songName]));
     songs.add({ name: songName, artistId: artist._id, inRanking: true, adminVotes: 0, image: songImage });
   });
 }

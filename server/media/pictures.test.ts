@@ -13,11 +13,11 @@ describe('makePicture', () => {
     ['lumeno-radio/7', 300],
     ['', 600],
   ])('draws a colourful %j picture of %i pixels, the same each time', (seed, size) => {
-    const png = makePicture(seed, size, 'NEON HARU - Candy Comet');
+    const png = makePicture(seed, size, ['NEON HARU', 'Candy Comet']);
     const picture = PNG.sync.read(png);
     expect([picture.width, picture.height]).toEqual([size, size]);
     expect(distinctColours(picture)).toBeGreaterThan(50);
-    expect(makePicture(seed, size, 'NEON HARU - Candy Comet').equals(png)).toBe(true);
+    expect(makePicture(seed, size, ['NEON HARU', 'Candy Comet']).equals(png)).toBe(true);
   });
 
   it('gives different seeds different pictures', () => {

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { drawCaption } from './caption';
 import { Canvas, type Rgb } from './canvas';
 
 // Read once: the hot loops below then avoid a global lookup per call, which is slow in
@@ -24,9 +25,10 @@ function mix(a: Rgb, b: Rgb, t: number): Rgb {
 
 /**
  * A square, colourful picture that is always the same for the same seed: a diagonal gradient
- * with a few translucent discs and rings, all chosen from a hash of the seed.
+ * with a few translucent discs and rings, all chosen from a hash of the seed. The caption, one
+ * text per paragraph, is printed along the bottom.
  */
-export function makePicture(seed: string, size: number, label?: string): Buffer {
+export function makePicture(seed: string, size: number, caption: readonly string[] = []): Buffer {
   const side = max(8, min(2048, round(size)));
   const b = seedBytes(seed);
   const canvas = new Canvas(side);
@@ -58,26 +60,8 @@ export function makePicture(seed: string, size: number, label?: string): Buffer 
     if (b[k + 3] % 3 === 0) canvas.ring(cx, cy, r, max(2, side / 40), colour, 0.7);
     else canvas.ellipse(cx, cy, r, r, colour, 0.45);
   }
-  if (label) drawLabelBlocks(canvas, label);
+  drawCaption(canvas, caption);
   return canvas.encode();
-}
-
-/** A band of light blocks along the bottom whose pattern follows the label, so pictures read apart. */
-function drawLabelBlocks(canvas: Canvas, label: string): void {
-  const side = canvas.width;
-  const cell = max(2, floor(side / 48));
-  const bandTop = side - cell * 6;
-  canvas.rect(0, bandTop - cell, side, cell * 7, [0, 0, 0], 0.35);
-  const bits = seedBytes(`label:${label}`);
-  const columns = min(floor((side - cell * 2) / cell), label.length * 4);
-  for (let col = 0; col < columns; col++) {
-    const byte = bits[col % bits.length];
-    for (let row = 0; row < 4; row++) {
-      if ((byte >> (row + (col % 4))) & 1) {
-        canvas.rect(cell + col * cell, bandTop + row * cell, cell - 1, cell - 1, [255, 255, 255], 0.85);
-      }
-    }
-  }
 }
 
 export const AVATAR_COUNT = 40;

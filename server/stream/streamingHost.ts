@@ -121,11 +121,11 @@ export function createStreamingHost(options: StreamingHostOptions): StreamingHos
         const key = `${station.id}/${request.params.file}`;
         let art = artworkCache.get(key);
         if (!art) {
-          const png = makePicture(
-            `${station.id}/${entry}`,
-            match[2] ? ARTWORK_SMALL : ARTWORK_LARGE,
-            station.playlist[entry].title,
-          );
+          const { artist, song } = station.playlist[entry];
+          const png = makePicture(`${station.id}/${entry}`, match[2] ? ARTWORK_SMALL : ARTWORK_LARGE, [
+            artist,
+            song,
+          ]);
           art = { png, etag: `"${createHash('sha1').update(png).digest('hex')}"` };
           artworkCache.set(key, art);
         }
