@@ -233,7 +233,8 @@ describe('the live radio in the browser', () => {
     await page.getByRole('tab', { name: 'History' }).click();
     const reply = await fetch(`${station.url}/stream-api/stations/lumeno-radio/history`);
     const { tracks } = (await reply.json()) as { tracks: { title: string }[] };
-    const [artist, song] = tracks[tracks.length - 1].title.split(' - ');
+    // The one played before the current track.
+    const [artist, song] = tracks[1].title.split(' - ');
     // Song first, then artist, on each row.
     const row = page.getByText(song, { exact: true }).filter({ visible: true });
     await row.first().waitFor({ timeout: 15_000 });

@@ -87,6 +87,13 @@ export function makePlaylist(stationId: string): PlaylistTrack[] {
 }
 
 /**
+ * Where every station's rotation starts counting: 1970-01-01 UTC. The station plays around the
+ * clock, so which track plays is a matter of the time alone, and a restart of the server goes on
+ * where the station would be instead of starting the playlist again.
+ */
+export const ROTATION_EPOCH = 0;
+
+/**
  * The clock of a station: which slot of the rotation plays at a time. Slot k starts at
  * `epoch + k * trackMs` and plays playlist entry `k mod length`, so status, history and audio,
  * which all ask this clock, always agree.

@@ -40,35 +40,56 @@ describe('station API', () => {
     expect(second.body.current_track.artwork_url_large).not.toBe(first.body.current_track.artwork_url_large);
 
     const { body } = await history();
-    expect(body.tracks.map((t: { title: string }) => t.title)).toEqual([
+    expect(body.tracks.slice(0, 2).map((t: { title: string }) => t.title)).toEqual([
       second.body.current_track.title,
       first.body.current_track.title,
     ]);
   });
 
-  it.each([
-    [0, 1],
-    [1, 2],
-    [18, 19],
-    [19, 20],
-    [45, 20],
-  ])('after %i track changes the history holds %i tracks, newest first', async (changes, expected) => {
-    clock = T0 + changes * 3000 + 1500;
-    const { status: code, body } = await history();
-    expect(code).toBe(200);
-    expect(body.tracks).toHaveLength(expected);
-    const starts = body.tracks.map((t: { start_time: string }) => Date.parse(t.start_time));
-    expect(new Set(starts).size).toBe(expected);
-    expect(starts).toEqual([...starts].sort((a, b) => b - a));
-    expect(starts[0]).toBe(T0 + changes * 3000);
-    for (const track of body.tracks) {
-      expect(track).toEqual({
-        title: expect.stringContaining(' - '),
-        artwork_url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/stream-api\/artwork\//),
-        start_time: expect.any(String),
+  it.each([0, 1500, 45 * 3000 + 2999])(
+    '%i ms on, the history holds the last 20 tracks by the clock, newest first, the current one on top',
+    async (offset) => {
+      clock = T0 + offset;
+      const { status: code, body } = await history();
+      expect(code).toBe(200);
+      expect(body.tracks).toHaveLength(20);
+      const starts = body.tracks.map((t: { start_time: string }) => Date.parse(t.start_time));
+      const current = T0 + Math.floor(offset / 3000) * 3000;
+      expect(starts).toEqual(Array.from({ length: 20 }, (_, i) => current - i * 3000));
+      for (const track of body.tracks) {
+        expect(track).toEqual({
+          title: expect.stringContaining(' - '),
+          artwork_url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/stream-api\/artwork\//),
+          start_time: expect.any(String),
+        });
+      }
+      // Twenty slots in a row play the whole rotation once.
+      expect(new Set(body.tracks.map((t: { title: string }) => t.title)).size).toBe(20);
+      expect(body.tracks[0].title).toBe((await status()).body.current_track.title);
+    },
+  );
+
+  it('after a restart goes on with the track the station would be playing, not the first one', async () => {
+    clock = T0 + 7 * 3000 + 1000;
+    const before = (await status()).body.current_track;
+    const beforeHistory = (await history()).body.tracks;
+
+    clock += 500;
+    const restarted = await startHost({ trackSeconds: 3, now: () => clock });
+    try {
+      const after = await getJson(`${restarted.base}/stream-api/stations/lumeno-radio/status`);
+      expect(after.body.current_track).toMatchObject({
+        title: before.title,
+        start_time: before.start_time,
+        end_time: before.end_time,
       });
+      const afterHistory = await getJson(`${restarted.base}/stream-api/stations/lumeno-radio/history`);
+      const titles = (tracks: { title: string; start_time: string }[]) =>
+        tracks.map((t) => `${t.start_time} ${t.title}`);
+      expect(titles(afterHistory.body.tracks)).toEqual(titles(beforeHistory));
+    } finally {
+      await restarted.stop();
     }
-    expect(body.tracks[0].title).toBe((await status()).body.current_track.title);
   });
 
   it('gives each station its own playlist', async () => {

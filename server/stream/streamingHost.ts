@@ -3,7 +3,7 @@ import type { OutgoingHttpHeaders } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { makePicture } from '../media/pictures';
-import { makePlaylist, Rotation, type PlaylistTrack } from './playlist';
+import { makePlaylist, Rotation, ROTATION_EPOCH, type PlaylistTrack } from './playlist';
 import { StationChannel, type ChannelStats } from './stationChannel';
 
 export type StreamingHostOptions = {
@@ -49,11 +49,10 @@ function unknownStation(reply: FastifyReply) {
 
 export function createStreamingHost(options: StreamingHostOptions): StreamingHost {
   const now = options.now ?? Date.now;
-  const epoch = now();
   const stations = new Map<string, Station>();
   for (const { id, name } of options.stations) {
     const playlist = makePlaylist(id);
-    const rotation = new Rotation(epoch, options.trackSeconds, playlist.length);
+    const rotation = new Rotation(ROTATION_EPOCH, options.trackSeconds, playlist.length);
     const channel = new StationChannel({
       stationId: id,
       rotation,
