@@ -10,11 +10,11 @@ import { SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets } from 'react
 
 import { AccountStore } from '../account/AccountStore';
 import { NewsStore } from '../board/NewsStore';
+import { useAdTestDevice } from '../core/ads/useAdTestDevice';
 import { colors } from '../core/colors';
 import { DialogHost } from '../platform/dialogs/DialogHost';
 import { ArtistStore } from '../polls/ArtistStore';
 import { SongStore } from '../polls/SongStore';
-import { useAdTestDevice } from '../radio/AdBanner';
 import { RadioStore } from '../radio/RadioStore';
 import { AppTabs } from './AppTabs';
 import type { TabParamList } from './navigationTypes';

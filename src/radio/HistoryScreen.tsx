@@ -2,6 +2,8 @@ import React, { useEffect } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { OfflineBanner } from '../account/OfflineBanner';
+import { AdBanner } from '../core/ads/AdBanner';
+import { useAdTestDevice } from '../core/ads/useAdTestDevice';
 import type { HistoryTrack } from '../core/api/records';
 import { CachedImage } from '../core/images/CachedImage';
 import { ScreenFrame } from '../core/layout/ScreenFrame';
@@ -9,7 +11,6 @@ import { useScreenSize } from '../core/layout/useScreenSize';
 import { useStoreState } from '../core/makeStore';
 import { splitTitle } from '../core/titleSplit';
 import { platform } from '../platform/services';
-import { AdBanner, useAdTestDevice } from './AdBanner';
 import { RadioStore } from './RadioStore';
 
 function HistoryRow({ track, artworkSize }: { track: HistoryTrack; artworkSize: number }) {

@@ -3,11 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { AccountStore } from '../account/AccountStore';
 import { OfflineBanner } from '../account/OfflineBanner';
+import { AdBanner } from '../core/ads/AdBanner';
+import { useAdTestDevice } from '../core/ads/useAdTestDevice';
 import { ScreenFrame } from '../core/layout/ScreenFrame';
 import { useScreenSize } from '../core/layout/useScreenSize';
 import { useStoreActions } from '../core/makeStore';
 import { platform } from '../platform/services';
-import { AdBanner, useAdTestDevice } from './AdBanner';
 import { NowPlayingPanel } from './NowPlayingPanel';
 import { PlayerControls } from './PlayerControls';
 import { SocialButtons } from './SocialButtons';

@@ -1,0 +1,18 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { BannerView } from '../../platform/ads/BannerView';
+import { colors } from '../colors';
+
+/** The pink banner ad strip along the bottom edge of a screen. */
+export function AdBanner() {
+  return (
+    <View style={styles.strip}>
+      <BannerView />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { backgroundColor: colors.pink, alignItems: 'center', width: '100%' },
+});
