@@ -34,7 +34,7 @@ module.exports = {
       displayName: 'web',
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
-      setupFiles: ['<rootDir>/jest/setup.ts'],
+      setupFiles: ['<rootDir>/jest/setup.ts', '<rootDir>/jest/quietTestRenderer.ts'],
     },
     {
       displayName: 'server',

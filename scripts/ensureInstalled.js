@@ -8,5 +8,5 @@ const { execSync } = require('child_process');
 const root = join(__dirname, '..');
 if (!existsSync(join(root, 'node_modules'))) {
   console.log('node_modules is missing: installing the packages from package-lock.json (npm ci)');
-  execSync('npm ci', { cwd: root, stdio: 'inherit' });
+  execSync('npm ci --no-audit --no-fund', { cwd: root, stdio: 'inherit' });
 }

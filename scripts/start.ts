@@ -5,6 +5,12 @@
  */
 import { ensureWebBuild } from './webBuild';
 
-ensureWebBuild();
+try {
+  ensureWebBuild();
+} catch (error) {
+  // The build's own report is already on screen; a stack trace of this script would add nothing.
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
 // Loaded only now, so the server starts after the build is in place.
 void import('../server/main');

@@ -37,26 +37,34 @@ export function webBuildStaleReason(env: NodeJS.ProcessEnv = process.env): strin
   return changed > built ? 'the sources changed since the last build' : undefined;
 }
 
-/** Builds the web app into `dist/` (Expo's export), then stamps the settings it was built with. */
+/**
+ * Builds the web app into `dist/` (Expo's export), then stamps the settings it was built with.
+ * The export's own report, which lists every asset down to each icon font, is shown only when
+ * the build fails; its warnings and errors on stderr always pass through.
+ */
 export function buildWeb(env: NodeJS.ProcessEnv = process.env): void {
+  const started = Date.now();
   const expo = join(repoRoot, 'node_modules', '.bin', 'expo');
   const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: repoRoot,
     env: { ...env, CI: '1' },
-    stdio: 'inherit',
+    stdio: ['ignore', 'pipe', 'inherit'],
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
   });
-  if (result.status !== 0)
-    throw new Error(`The web build failed (exit code ${result.status ?? result.signal})`);
+  if (result.status !== 0) {
+    if (result.stdout) process.stderr.write(result.stdout);
+    const why = result.error?.message ?? `exit code ${result.status ?? result.signal}`;
+    throw new Error(`The web build failed (${why})`);
+  }
   writeFileSync(STAMP, settingsStamp(env));
+  console.log(`Built the web app in ${Math.round((Date.now() - started) / 1000)} s.`);
 }
 
-/** Builds the web app when `dist/` is missing or stale; says which it did. */
+/** Builds the web app when `dist/` is missing or stale, and says why; otherwise stays quiet. */
 export function ensureWebBuild(env: NodeJS.ProcessEnv = process.env): void {
   const reason = webBuildStaleReason(env);
-  if (reason === undefined) {
-    console.log('The web build in dist/ is up to date.');
-    return;
-  }
+  if (reason === undefined) return;
   console.log(`Building the web app into dist/ (${reason})…`);
   buildWeb(env);
 }

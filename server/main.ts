@@ -5,7 +5,7 @@ async function main(): Promise<void> {
   const config = configFromEnv(process.env);
   const server = await startStationServer(config);
   const shown = server.url.replace('//127.0.0.1:', '//localhost:');
-  console.log(`Lumeno station server at ${shown}`);
+  console.log(`Lumeno station server at ${shown} (open it in a browser)`);
   if (server.generatedAdminPassword) {
     // Shown this once: only its hash is kept.
     console.log(
