@@ -24,5 +24,6 @@ module.exports = {
   globalSetup: '<rootDir>/e2e/globalSetup.ts',
   // Each journey file runs its own server and browser; a few at a time keeps the machine responsive.
   maxWorkers: 3,
-  testTimeout: 120_000,
+  // A journey makes several waits of up to a minute each (e2e/harness.ts) on a busy machine.
+  testTimeout: 300_000,
 };

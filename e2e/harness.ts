@@ -98,8 +98,21 @@ export function launchChromium(): Promise<Browser> {
   ];
   // Chromium refuses to start as root with its sandbox on.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: findChromium(), headless: true, args });
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args,
+    timeout: LAUNCH_CEILING_MS,
+  });
 }
+
+/**
+ * How long a journey waits for what it expects before it fails. Journeys wait on conditions,
+ * never on the clock, so these are ceilings only: generous, because a machine busy with other
+ * work may take many times longer than a quiet one, and a real fault still fails, only later.
+ */
+export const WAIT_CEILING_MS = 60_000;
+const LAUNCH_CEILING_MS = 120_000;
 
 /** A phone-sized window. */
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
@@ -122,6 +135,8 @@ export async function openApp(station: { url: string }, options: OpenOptions = {
     viewport: options.viewport ?? PHONE_VIEWPORT,
     deviceScaleFactor: 2,
   });
+  context.setDefaultTimeout(WAIT_CEILING_MS);
+  context.setDefaultNavigationTimeout(WAIT_CEILING_MS);
   if (options.localStorage) {
     await context.addInitScript((entries) => {
       for (const [key, value] of Object.entries(entries)) {

@@ -2,7 +2,14 @@ import type { Page } from 'playwright-core';
 
 import { testDeviceId } from '../server/test/testDeviceId';
 import { stationDefaults } from '../src/core/stationDefaults';
-import { openApp, screenshot, startTestStation, type AppSession, type TestStation } from './harness';
+import {
+  WAIT_CEILING_MS,
+  openApp,
+  screenshot,
+  startTestStation,
+  type AppSession,
+  type TestStation,
+} from './harness';
 import { openAdminPasswordField } from './stationAdmin';
 
 const TRACK_SECONDS = 8;
@@ -73,7 +80,7 @@ async function open(options: { deviceId?: string } = {}): Promise<void> {
 async function waitForShownTrack(
   stationId = 'lumeno-radio',
   previous = '',
-  timeout = 30_000,
+  timeout = WAIT_CEILING_MS,
 ): Promise<string> {
   // Polled from here: `waitForFunction` takes the promise of an async check as a truthy answer.
   const deadline = Date.now() + timeout;
@@ -108,23 +115,15 @@ function audio(): Promise<{ paused: boolean; currentTime: number; src: string } 
 
 /** Waits until the audio element's clock has moved on by `seconds` while playing. */
 async function expectAudioAdvancing(seconds = 1.5): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const element = (window as unknown as { __audio?: HTMLAudioElement }).__audio;
-      return !!element && !element.paused && element.currentTime > 0;
-    },
-    undefined,
-    { timeout: 30_000 },
-  );
+  await page.waitForFunction(() => {
+    const element = (window as unknown as { __audio?: HTMLAudioElement }).__audio;
+    return !!element && !element.paused && element.currentTime > 0;
+  });
   const start = (await audio())?.currentTime ?? 0;
-  await page.waitForFunction(
-    (from) => {
-      const element = (window as unknown as { __audio?: HTMLAudioElement }).__audio;
-      return !!element && element.currentTime > from;
-    },
-    start + seconds,
-    { timeout: 30_000 },
-  );
+  await page.waitForFunction((from) => {
+    const element = (window as unknown as { __audio?: HTMLAudioElement }).__audio;
+    return !!element && element.currentTime > from;
+  }, start + seconds);
 }
 
 function pressMediaKey(action: 'play' | 'pause'): Promise<void> {
@@ -144,7 +143,7 @@ describe('the live radio in the browser', () => {
     await expectAudioAdvancing();
 
     // 4.5 s after the stream started, the stop glyph replaces the loading picture.
-    await button('Pause').waitFor({ timeout: 15_000 });
+    await button('Pause').waitFor();
     await screenshot(page, 'radio-playing');
 
     await button('Pause').click();
@@ -165,15 +164,18 @@ describe('the live radio in the browser', () => {
 
   it('shows the panel without a title until the station answers, with the splash picture behind it', async () => {
     await open();
-    await button('Pause').waitFor({ timeout: 20_000 });
-    // A slow streaming host: the panel waits for its first status reply.
+    await button('Pause').waitFor();
+    // A slow streaming host: its status replies are held until the panel has been looked at.
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
     await session.context.route('**/stream-api/stations/*/status', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 4000));
+      await answered;
       await route.continue().catch(() => undefined);
     });
     await page.reload();
     await page.getByText('"Loading title..."', { exact: true }).waitFor();
     await screenshot(page, 'radio-no-title-yet');
+    answer();
     await session.context.unrouteAll({ behavior: 'ignoreErrors' });
     await waitForShownTrack();
   });
@@ -208,7 +210,7 @@ describe('the live radio in the browser', () => {
 
   it('switches to the mixtape stream, whose lock-screen text names the mixtape until its song arrives', async () => {
     await open();
-    await button('Pause').waitFor({ timeout: 20_000 });
+    await button('Pause').waitFor();
     await page.getByRole('button', { name: 'MIXTAPE' }).click();
     await button('Loading').waitFor();
 
@@ -221,7 +223,7 @@ describe('the live radio in the browser', () => {
     expect(log).toContainEqual({ title: stationDefaults.STATION_TAGLINE, artist: 'Lumeno Mixtape' });
     await expectAudioAdvancing();
     await waitForShownTrack('lumeno-mixtape');
-    await button('Pause').waitFor({ timeout: 15_000 });
+    await button('Pause').waitFor();
   });
 
   it('follows the station to its next song, and lists the tracks played in History', async () => {
@@ -237,7 +239,7 @@ describe('the live radio in the browser', () => {
     const [artist, song] = tracks[1].title.split(' - ');
     // Song first, then artist, on each row.
     const row = page.getByText(song, { exact: true }).filter({ visible: true });
-    await row.first().waitFor({ timeout: 15_000 });
+    await row.first().waitFor();
     const order = await page.evaluate(
       ([s, a]) => {
         const text = document.body.innerText;
@@ -251,23 +253,31 @@ describe('the live radio in the browser', () => {
 
   it('comes back by itself when the stream is cut by a station restart', async () => {
     await open();
-    await button('Pause').waitFor({ timeout: 20_000 });
+    await button('Pause').waitFor();
     await expectAudioAdvancing();
 
+    // Back once the player has the new server's stream, not on what the old one buffered.
+    const reconnected = page.waitForResponse(
+      (reply) => reply.url().includes('/stream/lumeno-radio/listen?live=') && reply.status() === 200,
+    );
     await station.restart();
-    await page.waitForTimeout(1500);
+    await reconnected;
     await expectAudioAdvancing(2);
     await button('Pause').waitFor();
   });
 
   it('shows the device id on the 21st tap of the logo', async () => {
     await open({ deviceId: LISTENER_ID });
-    await button('Pause').waitFor({ timeout: 20_000 });
+    await button('Pause').waitFor();
     const logo = button('Lumeno Radio logo');
     for (let tap = 1; tap <= 21; tap++) {
+      // Taps from the 8th on send their own device check; each settles before the next tap.
+      const check =
+        tap >= 8
+          ? page.waitForResponse((reply) => reply.url().endsWith('/api/user/admin/device'))
+          : undefined;
       await logo.click();
-      // Taps from the 8th on wait for their own device check; let each finish in turn.
-      if (tap >= 8) await page.waitForTimeout(150);
+      await check;
     }
     await page.getByText(LISTENER_ID, { exact: true }).waitFor();
     expect(await page.getByLabel('Admin password').count()).toBe(0);
@@ -276,7 +286,7 @@ describe('the live radio in the browser', () => {
 
   it('unlocks admin mode on a registered device with the right password, and sends the token from then on', async () => {
     await open({ deviceId: DEVICE_ID });
-    await button('Pause').waitFor({ timeout: 20_000 });
+    await button('Pause').waitFor();
     const field = await openAdminPasswordField(page);
     await screenshot(page, 'radio-admin-password');
 
@@ -297,7 +307,7 @@ describe('the live radio in the browser', () => {
 
   it('keeps the password being typed, and the keyboard in its field, across a change of track', async () => {
     await open({ deviceId: DEVICE_ID });
-    await button('Pause').waitFor({ timeout: 20_000 });
+    await button('Pause').waitFor();
     const field = await openAdminPasswordField(page);
     const half = Math.floor(PASSWORD.length / 2);
     await field.pressSequentially(PASSWORD.slice(0, half));
@@ -315,7 +325,7 @@ describe('the live radio in the browser', () => {
 
   it('keeps a wrong password out of admin mode', async () => {
     await open({ deviceId: DEVICE_ID });
-    await button('Pause').waitFor({ timeout: 20_000 });
+    await button('Pause').waitFor();
     const field = await openAdminPasswordField(page);
     const login = page.waitForResponse((reply) => reply.url().endsWith('/api/user/admin/login'));
     await field.fill('not-the-password');

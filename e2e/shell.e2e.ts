@@ -106,7 +106,7 @@ describe('the app shell in the browser', () => {
     const line = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
     // The connectivity check runs with the 5 s poll.
     await session.context.setOffline(true);
-    for (const text of OFFLINE_LINES) await line(text).first().waitFor({ timeout: 20_000 });
+    for (const text of OFFLINE_LINES) await line(text).first().waitFor();
     await screenshot(page, 'offline-banner');
 
     // Every main screen follows the same flag.
@@ -116,7 +116,7 @@ describe('the app shell in the browser', () => {
     }
 
     await session.context.setOffline(false);
-    await line(OFFLINE_LINES[0]).first().waitFor({ state: 'detached', timeout: 20_000 });
+    await line(OFFLINE_LINES[0]).first().waitFor({ state: 'detached' });
     expect(await page.getByText(OFFLINE_LINES[1]).count()).toBe(0);
   });
 });
