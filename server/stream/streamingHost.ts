@@ -120,11 +120,9 @@ export function createStreamingHost(options: StreamingHostOptions): StreamingHos
         const key = `${station.id}/${request.params.file}`;
         let art = artworkCache.get(key);
         if (!art) {
-          const { artist, song } = station.playlist[entry];
-          const png = makePicture(`${station.id}/${entry}`, match[2] ? ARTWORK_SMALL : ARTWORK_LARGE, [
-            artist,
-            song,
-          ]);
+          // No caption: the app prints the title beside the artwork, crops it to a circle and
+          // blurs it behind the panel, where any text would be cut off or doubled.
+          const png = makePicture(`${station.id}/${entry}`, match[2] ? ARTWORK_SMALL : ARTWORK_LARGE);
           art = { png, etag: `"${createHash('sha1').update(png).digest('hex')}"` };
           artworkCache.set(key, art);
         }
