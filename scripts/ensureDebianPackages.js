@@ -85,7 +85,7 @@ function ensureDebianPackages({ packages = PACKAGES, env = process.env, isRoot, 
   return 0;
 }
 
-module.exports = { PACKAGES, ensureDebianPackages, missingPackages };
+module.exports = { ensureDebianPackages };
 
 if (require.main === module) {
   process.exitCode = ensureDebianPackages({
