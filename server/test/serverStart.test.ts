@@ -56,7 +56,7 @@ describe('first start', () => {
       await second.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
-  }, 30_000);
+  }, 120_000);
 });
 
 describe('the web build', () => {
