@@ -8,7 +8,7 @@ let page: Page;
 
 beforeEach(async () => {
   ({ page } = await journeys.open());
-  await page.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
 });
 
 async function showTab(name: string): Promise<void> {

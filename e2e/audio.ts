@@ -9,20 +9,15 @@ export const KEEP_AUDIO_ELEMENT = `
 type WithAudio = { __audio?: HTMLAudioElement };
 
 /** Waits until the player's audio element plays and its clock has moved on by `seconds`. */
-export async function waitForSound(page: Page, seconds = 1, timeout = 30_000): Promise<void> {
-  const started = await page.waitForFunction(
-    () => {
-      const element = (window as unknown as WithAudio).__audio;
-      return element && !element.paused && element.currentTime > 0 ? element.currentTime : false;
-    },
-    undefined,
-    { timeout },
-  );
+export async function waitForSound(page: Page, seconds = 1): Promise<void> {
+  const started = await page.waitForFunction(() => {
+    const element = (window as unknown as WithAudio).__audio;
+    return element && !element.paused && element.currentTime > 0 ? element.currentTime : false;
+  });
   const from = (await started.jsonValue()) as number;
   await page.waitForFunction(
     (until) => ((window as unknown as WithAudio).__audio?.currentTime ?? 0) > until,
     from + seconds,
-    { timeout },
   );
 }
 

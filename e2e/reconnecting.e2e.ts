@@ -12,20 +12,20 @@ describe('a stream that breaks', () => {
   it('says "Reconnecting…" while the station is down, and stops once the sound is back', async () => {
     ({ page } = await journeys.open({ initScript: KEEP_AUDIO_ELEMENT }));
     const pause = page.getByRole('button', { name: 'Pause', exact: true });
-    await pause.waitFor({ timeout: 20_000 });
+    await pause.waitFor();
     await waitForSound(page);
     const line = page.getByText('Reconnecting…', { exact: true });
     expect(await line.count()).toBe(0);
 
     await journeys.station.takeDown();
-    await line.waitFor({ timeout: 30_000 });
+    await line.waitFor();
     // The OS media controls show no sound, while the button still offers to stop the wanted sound.
     expect(await sessionState()).toBe('paused');
     expect(await pause.isEnabled()).toBe(true);
     await screenshot(page, 'radio-reconnecting');
 
     await journeys.station.bringUp();
-    await line.waitFor({ state: 'detached', timeout: 45_000 });
+    await line.waitFor({ state: 'detached' });
     await waitForSound(page);
     expect(await sessionState()).toBe('playing');
     await pause.waitFor();

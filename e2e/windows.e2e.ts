@@ -41,7 +41,7 @@ describe('the app in windows of every shape', () => {
     'in %s window (%i×%i) the play button and MIXTAPE are in reach and work',
     async (_shape, width, height) => {
       await open(width, height);
-      await button('Pause').waitFor({ timeout: 20_000 });
+      await button('Pause').waitFor();
       await waitForSound(page);
 
       for (const target of [button('Pause'), button('MIXTAPE'), button('RADIO')]) await expectInReach(target);
@@ -55,7 +55,7 @@ describe('the app in windows of every shape', () => {
       await button('MIXTAPE').click();
       await waitForStream(page, '/stream/lumeno-mixtape/listen');
       await waitForSound(page);
-      await button('Pause').waitFor({ timeout: 15_000 });
+      await button('Pause').waitFor();
       await screenshot(page, `radio-${width}x${height}`);
     },
   );
@@ -67,7 +67,7 @@ describe('the app in windows of every shape', () => {
     'a %i×%i window shows the radio screen in a centred column with phone proportions',
     async (width, height) => {
       await open(width, height);
-      await button('Pause').waitFor({ timeout: 20_000 });
+      await button('Pause').waitFor();
       await expectPhoneColumn();
       // The logo is a fifth of the screen's width, as on a phone.
       expect((await button('Lumeno Radio logo').boundingBox())!.width).toBeCloseTo(PHONE_WIDTH * 0.2, 0);
@@ -79,7 +79,7 @@ describe('the app in windows of every shape', () => {
     await open(1280, 800);
     await page.getByRole('tab', { name: 'History', exact: true }).click();
     // The list comes with the poll's next tick.
-    await page.getByLabel('Loading history').waitFor({ state: 'detached', timeout: 20_000 });
+    await page.getByLabel('Loading history').waitFor({ state: 'detached' });
     await expectPhoneColumn();
     const reply = await fetch(`${journeys.station.url}/stream-api/stations/lumeno-radio/history`);
     const { tracks } = (await reply.json()) as { tracks: { title: string }[] };
