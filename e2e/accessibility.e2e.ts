@@ -58,9 +58,10 @@ describe('keyboard and screen-reader use in the browser', () => {
       reached.push(await focused());
     }
     expect(reached.filter((element) => element.hidden)).toEqual([]);
-    // Past the last tab the page itself holds the focus for a press, then the first tab has it.
+    // Past the last tab the page itself holds the focus for a press, then the first tab has it;
+    // History's own stop is its list, which a keyboard scrolls.
     const names = reached.map((element) => element.name).filter((name) => name !== 'BODY');
-    expect(new Set(names)).toEqual(new Set(TABS));
+    expect(new Set(names)).toEqual(new Set([...TABS, 'Tracks played recently']));
 
     await showTab('Music');
     const onMusic: string[] = [];

@@ -40,6 +40,10 @@ export function HistoryScreen() {
       {history.length > 0 ? (
         <FlatList
           style={styles.fill}
+          // A named stop for the keyboard, so a list longer than the window can be scrolled without a pointer.
+          focusable
+          role="region"
+          accessibilityLabel="Tracks played recently"
           data={history}
           keyExtractor={(track, index) => track.start_time ?? `#${index}`}
           renderItem={({ item }) => <HistoryRow track={item} artworkSize={height * 0.06} />}
