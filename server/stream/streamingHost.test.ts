@@ -187,11 +187,15 @@ describe('live stream', () => {
     const lead = listener.bytes().length;
     // The lead is about two seconds of audio, sent without waiting.
     expect(lead).toBeGreaterThan(1.5 * BYTES_PER_SECOND);
+    // Rated against the time that really passed: a busy machine may sleep longer than asked.
+    const from = performance.now();
     await sleep(2500);
     const paced = listener.bytes().length - lead;
+    const rate = paced / ((performance.now() - from) / 1000) / BYTES_PER_SECOND;
     listener.stop();
-    expect(paced / 2.5 / BYTES_PER_SECOND).toBeGreaterThan(0.8);
-    expect(paced / 2.5 / BYTES_PER_SECOND).toBeLessThan(1.2);
+    // Never ahead of real time; behind it by at most what a late tick or two of the encoder holds back.
+    expect(rate).toBeLessThan(1.1);
+    expect(rate).toBeGreaterThan(0.7);
 
     const data = listener.bytes();
     const headers = frameHeadersOf(data);
@@ -208,19 +212,22 @@ describe('live stream', () => {
   it('feeds every listener of a station from one encoder', async () => {
     const a = openListener(listenUrl());
     await a.response;
+    const from = performance.now();
     await sleep(700);
     const b = openListener(listenUrl());
     await b.response;
     await sleep(1500);
     const stats = server.host.stats().find((s) => s.id === 'lumeno-radio')!;
+    const seconds = (performance.now() - from) / 1000;
     expect(stats.listeners).toBe(2);
     a.stop();
     b.stop();
 
-    // About 2.2 s of audio plus the 2 s lead: one encoder's worth, not two.
+    // The 2 s lead plus the time that passed: one encoder's worth, where a second encoder for B
+    // would have added its own lead and live audio.
     const framesPerSecond = 44100 / 1152;
-    expect(stats.framesEncoded).toBeGreaterThan(3.5 * framesPerSecond);
-    expect(stats.framesEncoded).toBeLessThan(5.5 * framesPerSecond);
+    expect(stats.framesEncoded).toBeGreaterThan(3 * framesPerSecond);
+    expect(stats.framesEncoded).toBeLessThan((2 + seconds + 0.5) * framesPerSecond);
 
     // B joined late: what it got (lead and live) is one stretch of what A got.
     const aBytes = a.bytes();
