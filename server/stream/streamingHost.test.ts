@@ -176,6 +176,7 @@ describe('live stream', () => {
   const listenUrl = (id = 'lumeno-radio') => `${server.base}/stream/${id}/listen`;
 
   it('sends MPEG-1 Layer III frames at 128 kbps, 44.1 kHz, at real-time pace after a quick lead', async () => {
+    const opened = performance.now();
     const listener = openListener(listenUrl());
     const res = await listener.response;
     expect(res.statusCode).toBe(200);
@@ -187,15 +188,16 @@ describe('live stream', () => {
     const lead = listener.bytes().length;
     // The lead is about two seconds of audio, sent without waiting.
     expect(lead).toBeGreaterThan(1.5 * BYTES_PER_SECOND);
-    // Rated against the time that really passed: a busy machine may sleep longer than asked.
+    // Measured against the time that really passed: a busy machine may sleep longer than asked.
     const from = performance.now();
     await sleep(2500);
-    const paced = listener.bytes().length - lead;
-    const rate = paced / ((performance.now() - from) / 1000) / BYTES_PER_SECOND;
+    const received = listener.bytes().length;
+    const now = performance.now();
     listener.stop();
-    // Never ahead of real time; behind it by at most what a late tick or two of the encoder holds back.
-    expect(rate).toBeLessThan(1.1);
-    expect(rate).toBeGreaterThan(0.7);
+    // Never ahead of real time: at most the lead and the time since the listener came.
+    expect(received / BYTES_PER_SECOND).toBeLessThan(2 + (now - opened) / 1000 + 0.25);
+    // And keeping up, short of what a late tick or two of the encoder holds back.
+    expect((received - lead) / BYTES_PER_SECOND).toBeGreaterThan((0.7 * (now - from)) / 1000);
 
     const data = listener.bytes();
     const headers = frameHeadersOf(data);
@@ -210,9 +212,9 @@ describe('live stream', () => {
   });
 
   it('feeds every listener of a station from one encoder', async () => {
+    const from = performance.now();
     const a = openListener(listenUrl());
     await a.response;
-    const from = performance.now();
     await sleep(700);
     const b = openListener(listenUrl());
     await b.response;
@@ -223,11 +225,11 @@ describe('live stream', () => {
     a.stop();
     b.stop();
 
-    // The 2 s lead plus the time that passed: one encoder's worth, where a second encoder for B
-    // would have added its own lead and live audio.
+    // At most the 2 s lead plus the time since A came: one encoder's worth, where a second
+    // encoder for B would have added its own lead and more than a second of live audio.
     const framesPerSecond = 44100 / 1152;
     expect(stats.framesEncoded).toBeGreaterThan(3 * framesPerSecond);
-    expect(stats.framesEncoded).toBeLessThan((2 + seconds + 0.5) * framesPerSecond);
+    expect(stats.framesEncoded).toBeLessThan((2 + seconds + 0.25) * framesPerSecond);
 
     // B joined late: what it got (lead and live) is one stretch of what A got.
     const aBytes = a.bytes();
