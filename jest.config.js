@@ -23,9 +23,6 @@ const phoneApp = {
 };
 
 module.exports = {
-  // Tests that start a station server draw its avatars and hash its password first, which takes
-  // far longer than jest's 5 s on a busy machine. A ceiling only: a stuck test still fails.
-  testTimeout: 60_000,
   projects: [
     {
       ...phoneApp,
