@@ -4,11 +4,12 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AccountStore } from '../account/AccountStore';
 import { OfflineBanner } from '../account/OfflineBanner';
+import { AdBanner } from '../core/ads/AdBanner';
+import { useAdTestDevice } from '../core/ads/useAdTestDevice';
 import { colors } from '../core/colors';
 import { ScreenFrame } from '../core/layout/ScreenFrame';
 import { useStoreState } from '../core/makeStore';
 import { platform } from '../platform/services';
-import { AdBanner, useAdTestDevice } from '../radio/AdBanner';
 import { PollAdminView } from './PollAdminView';
 import { PollRankingView } from './PollRankingView';
 import type { PollEntry, PollScreenSide } from './pollScreenSides';
