@@ -23,6 +23,10 @@ const phoneApp = {
 };
 
 module.exports = {
+  // One ceiling for every test and hook. On a busy machine a station server's start (password
+  // hashing, avatars) and a component's first render (loading the app's modules) both take far
+  // longer than jest's 5 s; a stuck test still fails.
+  testTimeout: 60_000,
   projects: [
     {
       ...phoneApp,
@@ -42,12 +46,10 @@ module.exports = {
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: esm.ignoreAllBut,
-      setupFilesAfterEnv: ['<rootDir>/jest/stationTimeout.ts'],
     },
     {
       ...phoneApp,
       displayName: 'contract',
-      setupFilesAfterEnv: ['<rootDir>/jest/stationTimeout.ts'],
       testMatch: ['<rootDir>/src/contract/**/*.test.ts'],
     },
   ],
