@@ -23,7 +23,7 @@ async function openBoard(deviceId: string, viewport?: { width: number; height: n
 
 async function showBoard(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Board', exact: true }).click();
-  await page.getByText(WELCOME).waitFor({ timeout: 30_000 });
+  await page.getByText(WELCOME).waitFor();
 }
 
 /** The card of the post with this title. */

@@ -32,7 +32,7 @@ beforeEach(async () => {
     if (request.method() !== 'GET' && pathname.startsWith('/api/'))
       changes.push(`${request.method()} ${pathname}${search}`);
   });
-  await page.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
   await unlockAdminMode(page, PASSWORD);
 });
 

@@ -103,7 +103,7 @@ describe('hostile post bodies in the browser', () => {
     const home = page.url();
 
     await page.getByRole('tab', { name: 'Board', exact: true }).click();
-    await page.getByText(HOSTILE[0][0], { exact: true }).waitFor({ timeout: 30_000 });
+    await page.getByText(HOSTILE[0][0], { exact: true }).waitFor();
     await page.mouse.move(200, 300);
 
     for (const [title, , press] of HOSTILE) {
@@ -130,7 +130,7 @@ describe('hostile post bodies in the browser', () => {
       }
     }
     // Whatever would happen late (timers, loads, refreshes) has had until the poll's next reload.
-    await page.waitForResponse((reply) => reply.url().endsWith('/api/news'), { timeout: 15_000 });
+    await page.waitForResponse((reply) => reply.url().endsWith('/api/news'));
 
     expect(await page.evaluate(() => (window as unknown as { __ran: string[] }).__ran)).toEqual([]);
     expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([

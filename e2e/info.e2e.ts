@@ -102,7 +102,7 @@ describe('the schedule in the browser', () => {
       ['2026-12-07T03:05:00Z', 'Monday 12:05pm'],
     ]) {
       await page.clock.setFixedTime(instant);
-      await page.getByText(`Current time: ${shown} KST`, { exact: true }).waitFor({ timeout: 5000 });
+      await page.getByText(`Current time: ${shown} KST`, { exact: true }).waitFor();
     }
     expect(await clock.count()).toBe(1);
   });

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 
 import { testDeviceId } from '../server/test/testDeviceId';
 import { seriousFindings } from './axe';
-import { journeysOnStation, PHONE_VIEWPORT, screenshot } from './harness';
+import { journeysOnStation, PHONE_VIEWPORT, screenshot, WAIT_CEILING_MS } from './harness';
 import { unlockAdminMode } from './stationAdmin';
 
 const ADMIN_DEVICE = testDeviceId('e2e-news-editor-admin');
@@ -44,7 +44,7 @@ const button = (name: string) => page.getByRole('button', { name, exact: true })
 
 beforeEach(async () => {
   ({ page } = await journeys.open({ localStorage: { 'lumeno.deviceId': ADMIN_DEVICE } }));
-  await button('Pause').waitFor({ timeout: 20_000 });
+  await button('Pause').waitFor();
   await unlockAdminMode(page, PASSWORD);
   await page.getByRole('tab', { name: 'Board', exact: true }).click();
   await button('Admin news list').click();
@@ -61,7 +61,7 @@ async function pickPicture(file: typeof RED) {
 
 async function openEditor(opener: string) {
   await button(opener).click();
-  await page.getByRole('toolbar', { name: 'Formatting' }).waitFor({ timeout: 20_000 });
+  await page.getByRole('toolbar', { name: 'Formatting' }).waitFor();
 }
 
 /** Submits the form and waits for the request that saves the post; returns the saved post. */
@@ -84,7 +84,7 @@ async function fetchPicture(key: string): Promise<{ status: number; bytes?: Buff
 
 /** Waits until the image store answers `status` for `key` (a deletion follows its save). */
 async function waitForPictureStatus(key: string, status: number) {
-  const deadline = Date.now() + 10_000;
+  const deadline = Date.now() + WAIT_CEILING_MS;
   for (;;) {
     const answer = (await fetchPicture(key)).status;
     if (answer === status) return;
