@@ -1,9 +1,9 @@
 /**
  * Draws every picture that ships with the app into assets/: the SVG below is rendered in
  * headless Chromium and screenshot to PNG; the loading face is rendered frame by frame and
- * encoded as a looping GIF by ./gifEncoder.
+ * encoded as a looping GIF by ./gifEncoder. Names given draw only those pictures.
  *
- *   npx tsx scripts/drawAssets.ts
+ *   npx tsx scripts/drawAssets.ts [icon.png splash-icon.png …]
  */
 import { writeFileSync, mkdirSync } from 'fs';
 import { join } from 'path';
@@ -36,6 +36,23 @@ function logoSvg(size: number, withBackground: boolean): string {
   </svg>`;
 }
 
+/** The round logo, `size` across, with its top left corner at (x, y), to sit inside another picture. */
+function placedLogo(x: number, y: number, size: number): string {
+  return `<g transform="translate(${x} ${y}) scale(${size / 512})">${logoSvg(512, false).replace(/<\/?svg[^>]*>/g, '')}</g>`;
+}
+
+/**
+ * The round logo in the middle of a transparent square, `share` of its width across. An
+ * adaptive icon's launcher keeps only the middle 66 of its 108 units (61%) for sure.
+ */
+function centredLogoSvg(size: number, share: number): string {
+  const logo = size * share;
+  return `
+  <svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">
+    ${placedLogo((size - logo) / 2, (size - logo) / 2, logo)}
+  </svg>`;
+}
+
 function splashSvg(): string {
   const w = 1242;
   const h = 2436;
@@ -59,7 +76,7 @@ function splashSvg(): string {
     <g fill="white" opacity="0.5">
       ${stars(w, h)}
     </g>
-    <g transform="translate(${(w - 720) / 2} ${(h - 720) / 2}) scale(${720 / 512})">${logoSvg(512, false).replace(/<\/?svg[^>]*>/g, '')}</g>
+    ${placedLogo((w - 720) / 2, (h - 720) / 2, 720)}
     <text x="${w / 2}" y="${h / 2 + 500}" text-anchor="middle" fill="white" style="${FONT} font-weight: bold; font-size: 96px">Lumeno Radio</text>
     <text x="${w / 2}" y="${h / 2 + 600}" text-anchor="middle" fill="#ffd1ea" style="${FONT} font-size: 54px">K-pop around the clock</text>
   </svg>`;
@@ -209,7 +226,7 @@ function scheduleSvg(): string {
   return `
   <svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">
     <rect width="${w}" height="${h}" fill="black"/>
-    <g transform="translate(40 40) scale(${140 / 512})">${logoSvg(512, false).replace(/<\/?svg[^>]*>/g, '')}</g>
+    ${placedLogo(40, 40, 140)}
     <text x="210" y="110" fill="white" style="${FONT} font-weight: bold; font-size: 50px">Weekly programme</text>
     <text x="210" y="160" fill="${PINK}" style="${FONT} font-size: 30px">All times in KST (UTC+9)</text>
     ${parts.join('\n')}
@@ -260,6 +277,12 @@ async function main(): Promise<void> {
     const page = await browser.newPage();
     const pictures: [string, string, number, number, boolean][] = [
       ['logo.png', logoSvg(512, true), 512, 512, false],
+      // iOS wants one opaque 1024 icon and rounds its corners itself.
+      ['icon.png', logoSvg(1024, true), 1024, 1024, false],
+      // The logo's outer ring spans 95% of its box: at 62.5% it stays inside the launcher's safe zone.
+      ['adaptive-icon.png', centredLogoSvg(1024, 0.625), 1024, 1024, true],
+      // Android 12+ shows the splash icon in a circle; the round logo fills it whole (see app.config.ts).
+      ['splash-icon.png', logoSvg(768, false), 768, 768, true],
       ['splash.png', splashSvg(), 1242, 2436, false],
       ['Schedule.png', scheduleSvg(), 800, 2160, false],
       ['twitter.png', badge(CYAN, bird), 256, 256, true],
@@ -268,11 +291,15 @@ async function main(): Promise<void> {
       ['telegram.png', badge(PINK, plane), 256, 256, true],
       ['email.png', badge(CYAN, envelope), 256, 256, true],
     ];
+    const wanted = process.argv.slice(2);
+    const drawAll = wanted.length === 0;
     for (const [name, svg, width, height, transparent] of pictures) {
+      if (!drawAll && !wanted.includes(name)) continue;
       writeFileSync(join(OUT, name), await render(page, svg, width, height, transparent));
       console.log('drew', name);
     }
 
+    if (!drawAll && !wanted.includes('smileLoad.gif')) return;
     const frameCount = 12;
     const frames: PNG[] = [];
     for (let frame = 0; frame < frameCount; frame++) {
