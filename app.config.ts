@@ -2,73 +2,111 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as tsxRequire } from 'tsx/cjs/api';
 
 // Expo's config loader cannot follow imports of other TypeScript files, so the station
-// defaults are loaded through tsx: one list of settings serves the build and the app.
-const { settingsFromEnv } = tsxRequire(
-  './src/core/stationDefaults',
-  __filename,
-) as typeof import('./src/core/stationDefaults');
+// defaults and the build's own modules are loaded through tsx: one list of settings serves the
+// build and the app.
+const load = <T>(path: string): T => tsxRequire(path, __filename) as T;
+const { settingsFromEnv } = load<typeof import('./src/core/stationDefaults')>('./src/core/stationDefaults');
+const { nativeSettingsFromEnv } = load<typeof import('./config/nativeSettings')>('./config/nativeSettings');
+const { assertReadyForProduction } =
+  load<typeof import('./config/productionGuard')>('./config/productionGuard');
+const { withQueriedSchemes } = load<typeof import('./config/withQueriedSchemes')>(
+  './config/withQueriedSchemes',
+);
+const { SK_AD_NETWORK_IDS } = load<typeof import('./config/skAdNetworkIds')>('./config/skAdNetworkIds');
 
-// Google's published sample app ids: ads show as test ads until a build sets the station's own.
-const ADMOB_TEST_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
-const ADMOB_TEST_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
+const BLACK = '#000000';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Lumeno Radio',
-  slug: 'lumeno-radio',
-  scheme: 'lumenoradio',
-  version: '1.0.0',
-  orientation: 'portrait',
-  icon: './assets/logo.png',
-  userInterfaceStyle: 'dark',
-  ios: {
-    bundleIdentifier: process.env.IOS_BUNDLE_IDENTIFIER || 'com.lumenoradio.app',
-    supportsTablet: false,
-  },
-  android: {
-    package: process.env.ANDROID_PACKAGE || 'com.lumenoradio.app',
-    adaptiveIcon: { foregroundImage: './assets/logo.png', backgroundColor: '#000000' },
-  },
-  web: {
-    bundler: 'metro',
-    output: 'single',
-    favicon: './assets/logo.png',
-  },
-  plugins: [
-    // Background playback adds the iOS "audio" background mode and the Android media-playback
-    // foreground service; the app never records, so no microphone permission is asked for.
-    [
-      'expo-audio',
-      { enableBackgroundPlayback: true, microphonePermission: false, recordAudioAndroid: false },
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const station = settingsFromEnv(process.env);
+  const native = nativeSettingsFromEnv(process.env);
+  if (native.profile === 'production') assertReadyForProduction(station, native);
+
+  const app: ExpoConfig = {
+    ...config,
+    name: 'Lumeno Radio',
+    slug: 'lumeno-radio',
+    scheme: 'lumenoradio',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'dark',
+    backgroundColor: BLACK,
+    ios: {
+      bundleIdentifier: native.iosBundleIdentifier,
+      buildNumber: native.iosBuildNumber,
+      supportsTablet: false,
+      // The app uses only the encryption built into iOS (https), which needs no export papers.
+      config: { usesNonExemptEncryption: false },
+    },
+    android: {
+      package: native.androidPackage,
+      versionCode: native.androidVersionCode,
+      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: BLACK },
+      // Added by the template for development tools; the app never draws over other apps.
+      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      favicon: './assets/logo.png',
+    },
+    plugins: [
+      // Background playback adds the iOS "audio" background mode and the Android media-playback
+      // foreground service; the app never records, so no microphone permission is asked for.
+      [
+        'expo-audio',
+        { enableBackgroundPlayback: true, microphonePermission: false, recordAudioAndroid: false },
+      ],
+      [
+        'expo-splash-screen',
+        {
+          backgroundColor: BLACK,
+          // iOS shows the station's full-screen picture; Android 12+ only ever shows an icon in a
+          // circle, so it gets the round logo at the size that circle holds whole.
+          ios: { image: './assets/splash.png', enableFullScreenImage_legacy: true, resizeMode: 'cover' },
+          android: { image: './assets/splash-icon.png', imageWidth: 192 },
+        },
+      ],
+      [
+        'expo-build-properties',
+        {
+          // Staying on Hermes V1 despite its memory regression: see "The JS engine" in the README.
+          useHermesV1: true,
+          // Development and preview builds may talk to a station server on the local network,
+          // which speaks plain http; a store build only ever talks https.
+          android: { usesCleartextTraffic: native.profile !== 'production' },
+        },
+      ],
+      // The admin token is kept without biometrics, so no Face ID text is asked for.
+      ['expo-secure-store', { faceIDPermission: false }],
+      'expo-system-ui',
+      [
+        'expo-image-picker',
+        {
+          photosPermission: 'Lumeno Radio needs your photos to add pictures to news, artists and songs.',
+          cameraPermission: false,
+          microphonePermission: false,
+        },
+      ],
+      [
+        'react-native-google-mobile-ads',
+        {
+          androidAppId: native.admobAndroidAppId,
+          iosAppId: native.admobIosAppId,
+          // Nothing is measured before the consent flow has run and the SDK is started.
+          delayAppMeasurementInit: true,
+          userTrackingUsageDescription:
+            'Lumeno Radio shows ads to stay free. With your permission they can be more relevant to you.',
+          skAdNetworkItems: SK_AD_NETWORK_IDS,
+        },
+      ],
     ],
-    [
-      // The station's splash is a full-screen picture, not a centred mark.
-      'expo-splash-screen',
-      {
-        image: './assets/splash.png',
-        enableFullScreenImage_legacy: true,
-        resizeMode: 'cover',
-        backgroundColor: '#000000',
-      },
-    ],
-    'expo-secure-store',
-    [
-      'expo-image-picker',
-      {
-        photosPermission: 'Lumeno Radio needs your photos to add pictures to news, artists and songs.',
-        cameraPermission: false,
-        microphonePermission: false,
-      },
-    ],
-    [
-      'react-native-google-mobile-ads',
-      {
-        androidAppId: process.env.ADMOB_ANDROID_APP_ID || ADMOB_TEST_ANDROID_APP_ID,
-        iosAppId: process.env.ADMOB_IOS_APP_ID || ADMOB_TEST_IOS_APP_ID,
-      },
-    ],
-  ],
-  extra: {
-    station: settingsFromEnv(process.env),
-  },
-});
+    extra: {
+      ...config.extra,
+      station,
+      eas: { ...config.extra?.eas, ...(native.easProjectId ? { projectId: native.easProjectId } : {}) },
+    },
+  };
+  // The Facebook button asks whether the Facebook app opens fb:// links.
+  return withQueriedSchemes(app, { schemes: ['fb'] });
+};

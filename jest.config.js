@@ -1,6 +1,6 @@
 // Four projects: the app as it runs on a phone, the browser twins of the platform services,
-// the station server (with the build scripts) in plain Node, and the contract suite (the app's
-// stores, client and decoders against a real station server).
+// the station server (with the build scripts and the build config) in plain Node, and the
+// contract suite (the app's stores, client and decoders against a real station server).
 const esm = require('./jest/esmPackages');
 const phonePreset = require('jest-expo/ios/jest-preset');
 
@@ -43,7 +43,11 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/config/**/*.test.ts',
+      ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: esm.ignoreAllBut,
     },

@@ -1,0 +1,75 @@
+import type { ExpoConfig } from 'expo/config';
+
+import eas from '../eas.json';
+import { stationDefaults } from '../src/core/stationDefaults';
+import { NATIVE_SETTING_NAMES } from './nativeSettings';
+
+// Jest compiles the config's TypeScript itself; tsx is the loader for Expo's own config reader.
+jest.mock('tsx/cjs/api', () => {
+  const { dirname, resolve } = require('path');
+  return { require: (id: string, from: string) => jest.requireActual(resolve(dirname(from), id)) };
+});
+
+type Profile = { env?: Record<string, string>; extends?: string };
+const profiles = eas.build as Record<string, Profile>;
+
+/** A profile's env as EAS hands it to the app config: its own over the one it extends. */
+function profileEnv(name: string): Record<string, string> {
+  const profile = profiles[name];
+  return { ...(profile.extends ? profileEnv(profile.extends) : {}), ...profile.env };
+}
+
+/** The app config as Expo evaluates it in a build with this environment. */
+function appConfig(env: Record<string, string>): ExpoConfig {
+  const saved = process.env;
+  process.env = { ...env } as NodeJS.ProcessEnv;
+  try {
+    const { default: makeConfig } = require('../app.config') as typeof import('../app.config');
+    return makeConfig({ config: { extra: { router: { origin: false } } } } as never);
+  } finally {
+    process.env = saved;
+  }
+}
+
+const stationFilledIn = {
+  BACKEND_BASE_URL: 'https://api.station.example',
+  STREAM_HOST_API_URL: 'https://streams.example/api',
+  STREAM_HOST_STREAM_URL: 'https://streams.example',
+  IMAGE_STORE_BASE_URL: 'https://images.station.example/',
+  BANNER_AD_UNIT_ID: 'ca-app-pub-1234567890123456/3333333333',
+  ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1111111111',
+  ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~2222222222',
+};
+
+describe('the build profiles', () => {
+  it('production names every per-build setting the app config reads', () => {
+    const named = Object.keys(profileEnv('production')).sort();
+    expect(named).toEqual([...Object.keys(stationDefaults), ...NATIVE_SETTING_NAMES].sort());
+  });
+
+  it.each(['development', 'preview'])('%s keeps the defaults and builds as it is', (name) => {
+    expect(Object.keys(profiles[name].env ?? {})).toEqual(['BUILD_PROFILE']);
+    expect(appConfig(profileEnv(name)).extra?.station).toEqual(stationDefaults);
+  });
+
+  it('production refuses to start as it is checked in', () => {
+    expect(() => appConfig(profileEnv('production'))).toThrow(/BACKEND_BASE_URL is "\/api"/);
+  });
+
+  it('production filled in gives the store build its numbers, project and settings', () => {
+    const config = appConfig({
+      ...profileEnv('production'),
+      ...stationFilledIn,
+      IOS_BUILD_NUMBER: '17',
+      ANDROID_VERSION_CODE: '17',
+      EAS_PROJECT_ID: 'f00dcafe',
+    });
+    expect(config.ios?.buildNumber).toBe('17');
+    expect(config.android?.versionCode).toBe(17);
+    expect(config.extra).toMatchObject({
+      router: { origin: false },
+      eas: { projectId: 'f00dcafe' },
+      station: { BACKEND_BASE_URL: stationFilledIn.BACKEND_BASE_URL },
+    });
+  });
+});
