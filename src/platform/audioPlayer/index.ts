@@ -4,7 +4,9 @@ import {
   type AudioMode,
   type AudioPlayer as ExpoPlayer,
   type AudioStatus,
+  type InterruptionMode,
 } from 'expo-audio';
+import { Platform } from 'react-native';
 
 import { LiveStreamPlayer } from './liveStream';
 import type {
@@ -26,11 +28,17 @@ const backgroundMode: Omit<AudioMode, 'interruptionMode'> = {
   shouldRouteThroughEarpiece: false,
 };
 
+// On Android the audio focus is held by our playback-events module, which tells the playback
+// service of every loss and return; expo-audio must not ask for it as well, or each request
+// would take the focus from the other. 'mixWithOthers' is the mode in which it never asks.
+const focusHeldElsewhere = Platform.OS === 'android';
+const modeFor = (mode: InterruptionMode): InterruptionMode => (focusHeldElsewhere ? 'mixWithOthers' : mode);
+
 /**
- * The phone's player. expo-audio sends no remote command or audio-focus event to JS: it answers
- * the lock screen's and headset's play/pause natively and pauses on its own when it loses the
- * audio focus. Every such change still arrives here as a status update, so the state reports
- * keep `isPlaying` in step whoever moved the player.
+ * The phone's player. expo-audio answers the lock screen's and headset's play/pause natively,
+ * and on iOS pauses by itself when the audio session is interrupted; on Android the playback
+ * service pauses it when the focus is lost. Every such change arrives here as a status update,
+ * so the state reports keep `isPlaying` in step whoever moved the player.
  */
 export class NativeAudioPlayer extends LiveStreamPlayer<ExpoPlayer> implements AudioPlayer {
   private subscription: { remove(): void } | null = null;
@@ -43,7 +51,7 @@ export class NativeAudioPlayer extends LiveStreamPlayer<ExpoPlayer> implements A
     // Waiting for the buffer: the library's players (ExoPlayer, AVPlayer) always hold playback
     // until enough is buffered and report isBuffering meanwhile; nothing to switch on. Setup
     // opens the audio session for background playback, also with the ringer silenced.
-    await setAudioModeAsync({ ...backgroundMode, interruptionMode: 'doNotMix' });
+    await setAudioModeAsync({ ...backgroundMode, interruptionMode: modeFor('doNotMix') });
   }
 
   async updateOptions(options: PlayerOptions): Promise<void> {
@@ -51,10 +59,11 @@ export class NativeAudioPlayer extends LiveStreamPlayer<ExpoPlayer> implements A
     // app's process and end with it; there is no option to keep them.
     // Play and pause capabilities: the lock-screen controls are set active without seek buttons
     // and as a live stream (see `add`), which leaves play and pause.
-    // Pausing on interruption: 'doNotMix' takes the audio focus alone, and the library pauses by
-    // itself when a call or another app takes it; otherwise we only lower other apps.
+    // Pausing on interruption: on iOS 'doNotMix' takes the session alone, and the library pauses
+    // by itself when a call or another app takes it; otherwise we only lower other apps. On
+    // Android every loss of the focus reaches the playback service, which pauses.
     if (!options.alwaysPauseOnInterruption) {
-      await setAudioModeAsync({ ...backgroundMode, interruptionMode: 'duckOthers' });
+      await setAudioModeAsync({ ...backgroundMode, interruptionMode: modeFor('duckOthers') });
     }
   }
 

@@ -1,43 +1,81 @@
+import { Platform } from 'react-native';
+
+import playbackEventsModule, { type PlaybackEventsModule } from '../../../modules/playback-events';
+import { quietly } from '../../core/quietly';
+import { audioPlayer } from '../audioPlayer';
+import type { AudioPlayer } from '../audioPlayer/types';
 import type { DuckNotice, PlaybackEvents } from './types';
 
-type Handler<A extends unknown[]> = (...args: A) => Promise<void> | void;
+type Command = () => Promise<void> | void;
+type DuckHandler = (notice: DuckNotice) => Promise<void> | void;
 
 /**
- * expo-audio handles the lock screen's and headset's play/pause and the audio focus natively
- * (it pauses on a lost focus by itself) and sends none of them to JS; the player's state reports
- * carry their outcome instead. The handlers are kept so the playback service installs them the
- * same way everywhere, but nothing on the phone calls them. The library has no headless service
- * that would start the playback service later, so it runs at registration.
+ * The phone's notices come from our playback-events module (modules/playback-events):
+ * - Android: the module holds the audio focus, asked for each time the stream starts playing,
+ *   and each loss and return of it is a duck notice. A refused request (a call is on) counts as
+ *   a permanent loss. expo-audio is set not to ask for the focus itself (see the audio player).
+ * - iOS: the audio session's interruptions, begun and ended, are duck notices.
+ * - Both: headphones coming out is a remote pause.
+ * Play and pause from the lock screen, the notification and a headset's button stay with
+ * expo-audio: its media session (Android) and remote-command targets (iOS) move the player
+ * themselves, and its state reports carry the outcome. Handling them here as well would run
+ * each command twice, so nothing on a phone calls the remote-play handlers.
+ *
+ * expo-audio has no headless service that would start the playback service later, so it runs
+ * at registration.
  */
 export class NativePlaybackEvents implements PlaybackEvents {
-  private handlers = {
-    play: new Set<Handler<[]>>(),
-    pause: new Set<Handler<[]>>(),
-    duck: new Set<Handler<[DuckNotice]>>(),
-  };
+  private readonly duckHandlers = new Set<DuckHandler>();
+  private stopFollowingPlayer: (() => void) | null = null;
 
-  onRemotePlay(handler: Handler<[]>): () => void {
-    return keep(this.handlers.play, handler);
+  constructor(
+    private readonly events: PlaybackEventsModule,
+    private readonly player: Pick<AudioPlayer, 'onStateChange'>,
+    private readonly holdsAudioFocus: boolean,
+  ) {}
+
+  onRemotePlay(_handler: Command): () => void {
+    return () => {};
   }
 
-  onRemotePause(handler: Handler<[]>): () => void {
-    return keep(this.handlers.pause, handler);
+  onRemotePause(handler: Command): () => void {
+    const subscription = this.events.addListener('onRemotePause', () => quietly(handler()));
+    return () => subscription.remove();
   }
 
-  onRemoteDuck(handler: Handler<[DuckNotice]>): () => void {
-    return keep(this.handlers.duck, handler);
+  onRemoteDuck(handler: DuckHandler): () => void {
+    const subscription = this.events.addListener('onDuck', (notice) => quietly(handler(notice)));
+    this.duckHandlers.add(handler);
+    if (this.holdsAudioFocus) this.followPlayer();
+    return () => {
+      subscription.remove();
+      this.duckHandlers.delete(handler);
+      if (this.duckHandlers.size === 0) this.stopHoldingFocus();
+    };
   }
 
   registerPlaybackService(factory: () => () => Promise<void>): void {
-    void factory()();
+    quietly(factory()());
+  }
+
+  /** While someone hears the notices, each start of the stream asks for the focus. */
+  private followPlayer(): void {
+    if (this.stopFollowingPlayer) return;
+    this.stopFollowingPlayer = this.player.onStateChange((state) => {
+      if (state !== 'playing' || this.events.requestAudioFocus?.() !== false) return;
+      for (const handler of [...this.duckHandlers]) quietly(handler({ paused: true, permanent: true }));
+    });
+  }
+
+  private stopHoldingFocus(): void {
+    this.stopFollowingPlayer?.();
+    this.stopFollowingPlayer = null;
+    this.events.abandonAudioFocus?.();
   }
 }
 
-function keep<H>(handlers: Set<H>, handler: H): () => void {
-  handlers.add(handler);
-  return () => {
-    handlers.delete(handler);
-  };
-}
-
-export const playbackEvents: PlaybackEvents = new NativePlaybackEvents();
+export const playbackEvents: PlaybackEvents = new NativePlaybackEvents(
+  playbackEventsModule,
+  audioPlayer,
+  Platform.OS === 'android',
+);

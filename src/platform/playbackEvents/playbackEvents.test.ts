@@ -1,0 +1,122 @@
+import { MockPlaybackEventsModule } from '../../../jest/mocks/playbackEventsModule';
+import type { PlaybackEventsModule } from '../../../modules/playback-events';
+import { FakeAudioPlayer } from '../audioPlayer/fake';
+import { NativePlaybackEvents } from './index';
+import type { FakePlatform } from '../../testing/fakePlatform';
+import type { DuckNotice } from './types';
+
+function setUp(holdsAudioFocus: boolean) {
+  const module = new MockPlaybackEventsModule();
+  const player = new FakeAudioPlayer();
+  const events = new NativePlaybackEvents(module as unknown as PlaybackEventsModule, player, holdsAudioFocus);
+  const notices: DuckNotice[] = [];
+  const leave = events.onRemoteDuck((notice) => {
+    notices.push(notice);
+  });
+  return { module, player, events, notices, leave };
+}
+
+describe('NativePlaybackEvents', () => {
+  it.each([
+    [{ paused: true, permanent: false }],
+    [{ paused: true, permanent: true }],
+    [{ paused: false, permanent: false }],
+  ])("hands the module's notice %p to the duck handlers", (notice) => {
+    const { module, notices } = setUp(true);
+    module.emit('onDuck', notice);
+    expect(notices).toEqual([notice]);
+  });
+
+  it('turns headphones coming out into a remote pause, until the handler leaves', () => {
+    const { module, events } = setUp(false);
+    const pause = jest.fn();
+    const leave = events.onRemotePause(pause);
+    module.emit('onRemotePause');
+    leave();
+    module.emit('onRemotePause');
+    expect(pause).toHaveBeenCalledTimes(1);
+    expect(module.listenerCount('onRemotePause')).toBe(0);
+  });
+
+  it("never calls the remote-play handlers: the lock screen is the player library's", () => {
+    const { module, events } = setUp(true);
+    const play = jest.fn();
+    events.onRemotePlay(play);
+    module.emit('onDuck', { paused: false, permanent: false });
+    module.emit('onRemotePause');
+    expect(play).not.toHaveBeenCalled();
+  });
+
+  describe('the audio focus (Android)', () => {
+    it('is asked for at each start of the stream, not for passing states', () => {
+      const { module, player } = setUp(true);
+      for (const state of ['loading', 'buffering', 'playing', 'paused', 'buffering', 'playing'])
+        player.report(state);
+      expect(module.requestAudioFocus).toHaveBeenCalledTimes(2);
+    });
+
+    it('a refused request (a call is on) is a permanent loss', () => {
+      const { module, player, notices } = setUp(true);
+      module.focusGranted = false;
+      player.report('playing');
+      expect(notices).toEqual([{ paused: true, permanent: true }]);
+    });
+
+    it('is given back, and no longer asked for, once nobody hears the notices', () => {
+      const { module, player, leave } = setUp(true);
+      leave();
+      player.report('playing');
+      expect(module.requestAudioFocus).not.toHaveBeenCalled();
+      expect(module.abandonAudioFocus).toHaveBeenCalledTimes(1);
+      expect(module.listenerCount('onDuck')).toBe(0);
+    });
+
+    it('is one player subscription however many handlers listen', () => {
+      const { module, player, events } = setUp(true);
+      events.onRemoteDuck(jest.fn());
+      player.report('playing');
+      expect(module.requestAudioFocus).toHaveBeenCalledTimes(1);
+    });
+
+    it("is not touched on iOS, where the session is the player library's", () => {
+      const { module, player } = setUp(false);
+      player.report('playing');
+      expect(module.requestAudioFocus).not.toHaveBeenCalled();
+    });
+  });
+
+  it("drives the playback service's Android rules: a short loss pauses, its end resumes", async () => {
+    const module = new MockPlaybackEventsModule();
+    let fakes!: FakePlatform;
+    let PlaybackService!: () => Promise<void>;
+    // The service keeps module-wide values: load it afresh, with these events installed.
+    jest.isolateModules(() => {
+      fakes = require('../../testing/fakePlatform').installFakePlatform();
+      const events = new NativePlaybackEvents(
+        module as unknown as PlaybackEventsModule,
+        fakes.audioPlayer,
+        true,
+      );
+      require('../services').installPlatform({ ...fakes, playbackEvents: events });
+      PlaybackService = require('../../radio/PlaybackService').PlaybackService;
+    });
+    const handled = () => new Promise((resolve) => setTimeout(resolve, 0));
+    fakes.deviceInfo.platform = 'android';
+    fakes.audioPlayer.setState('playing');
+    await PlaybackService();
+
+    module.emit('onDuck', { paused: true, permanent: false });
+    await handled();
+    fakes.audioPlayer.setState('paused');
+    module.emit('onDuck', { paused: false, permanent: false });
+    await handled();
+    expect(fakes.audioPlayer.calls).toEqual(['getState', 'pause', 'getState', 'play']);
+  });
+
+  it('runs the playback service at registration', () => {
+    const { events } = setUp(true);
+    const service = jest.fn(async () => undefined);
+    events.registerPlaybackService(() => service);
+    expect(service).toHaveBeenCalledTimes(1);
+  });
+});
