@@ -1,0 +1,262 @@
+/**
+ * What can be proven of the phone apps without their SDKs, offline: the production guard
+ * refuses development settings; a store build prebuilt into a temporary copy of the project
+ * has the Android manifest and iOS Info.plist a station relies on, and autolinking finds our
+ * own native module; the Android and iOS JS exports build. The worktree is never touched.
+ *
+ *   npx tsx scripts/checkNativeBuild.ts        (KEEP_NATIVE_BUILD=1 keeps the copy to look at)
+ */
+import { spawnSync } from 'child_process';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync } from 'fs';
+import { tmpdir } from 'os';
+import { dirname, join } from 'path';
+
+import plist from '@expo/plist';
+import { AndroidConfig } from 'expo/config-plugins';
+
+import { stationDefaults } from '../src/core/stationDefaults';
+
+const root = join(__dirname, '..');
+const bin = (name: string) => join(root, 'node_modules', '.bin', name);
+
+/** A store build's settings: the station's own https addresses and ad ids (made up here). */
+const storeBuild = {
+  BUILD_PROFILE: 'production',
+  BACKEND_BASE_URL: 'https://api.station.example',
+  STREAM_HOST_API_URL: 'https://streams.station.example/api',
+  STREAM_HOST_STREAM_URL: 'https://streams.station.example',
+  IMAGE_STORE_BASE_URL: 'https://images.station.example/',
+  BANNER_AD_UNIT_ID: 'ca-app-pub-1111111111111111/2222222222',
+  ADMOB_ANDROID_APP_ID: 'ca-app-pub-1111111111111111~3333333333',
+  ADMOB_IOS_APP_ID: 'ca-app-pub-1111111111111111~4444444444',
+  ANDROID_VERSION_CODE: '7',
+  IOS_BUILD_NUMBER: '7',
+};
+
+const failures: string[] = [];
+function expect(ok: boolean, what: string): void {
+  console.log(`  ${ok ? 'ok  ' : 'FAIL'} ${what}`);
+  if (!ok) failures.push(what);
+}
+
+/** The environment without any build setting of the machine running this, plus `settings`. */
+function buildEnv(settings: Record<string, string>): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  for (const name of [...Object.keys(stationDefaults), ...Object.keys(storeBuild)]) delete env[name];
+  return { ...env, ...settings };
+}
+
+function run(cwd: string, command: string, args: string[], env: NodeJS.ProcessEnv) {
+  const result = spawnSync(command, args, { cwd, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  return { ok: result.status === 0, stdout: result.stdout ?? '', stderr: result.stderr ?? '' };
+}
+
+function step(title: string): () => void {
+  const started = Date.now();
+  console.log(`== ${title}`);
+  return () => console.log(`   (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+}
+
+/** A copy of the project as a fresh clone would have it (plus files not yet committed). */
+function copyProject(): string {
+  const copy = mkdtempSync(join(tmpdir(), 'lumeno-native-'));
+  const listed = run(
+    root,
+    'git',
+    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
+    process.env,
+  );
+  if (!listed.ok) throw new Error(`git ls-files failed: ${listed.stderr}`);
+  for (const file of listed.stdout.split('\0').filter(Boolean)) {
+    const from = join(root, file);
+    // A file deleted but not yet committed is still listed.
+    if (!statSync(from, { throwIfNoEntry: false })?.isFile()) continue;
+    mkdirSync(dirname(join(copy, file)), { recursive: true });
+    copyFileSync(from, join(copy, file));
+  }
+  symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
+  return copy;
+}
+
+function checkGuard(copy: string): void {
+  const done = step('a production build with development settings is refused');
+  const config = run(copy, bin('expo'), ['config', '--json'], buildEnv({ BUILD_PROFILE: 'production' }));
+  const output = config.stdout + config.stderr;
+  expect(!config.ok, '`expo config` fails');
+  expect(output.includes('This production build still has development settings:'), 'it says why');
+  for (const name of ['BACKEND_BASE_URL', 'BANNER_AD_UNIT_ID', 'ADMOB_ANDROID_APP_ID', 'ADMOB_IOS_APP_ID']) {
+    expect(output.includes(`- ${name} is`), `it names ${name}`);
+  }
+  done();
+}
+
+async function checkAndroidManifest(copy: string): Promise<void> {
+  const main = join(copy, 'android/app/src/main');
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(main, 'AndroidManifest.xml'));
+  const permissions = manifest.manifest['uses-permission'] ?? [];
+  const declared = (name: string) =>
+    permissions.find((p) => p.$['android:name'] === `android.permission.${name}`);
+  const removed = (name: string) =>
+    (declared(name)?.$ as Record<string, string> | undefined)?.['tools:node'] === 'remove';
+  const granted = (name: string) => declared(name) !== undefined && !removed(name);
+  const application = manifest.manifest.application?.[0];
+  const services = application?.service ?? [];
+  const queriedSchemes = (manifest.manifest.queries ?? []).flatMap((query) =>
+    (query.intent ?? []).flatMap((intent) => (intent.data ?? []).map((data) => data.$['android:scheme'])),
+  );
+  const adAppId = (application?.['meta-data'] ?? []).find(
+    (item) => item.$['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID',
+  );
+
+  expect(
+    granted('FOREGROUND_SERVICE_MEDIA_PLAYBACK'),
+    'Android: the media-playback foreground service permission',
+  );
+  expect(
+    services.some((service) => service.$['android:foregroundServiceType'] === 'mediaPlayback'),
+    'Android: a media-playback foreground service',
+  );
+  expect(queriedSchemes.includes('fb'), 'Android: <queries> lets the app see the Facebook app (fb://)');
+  for (const name of ['CAMERA', 'RECORD_AUDIO']) expect(!granted(name), `Android: no ${name} permission`);
+  expect(removed('SYSTEM_ALERT_WINDOW'), 'Android: SYSTEM_ALERT_WINDOW blocked');
+  expect(
+    application?.$['android:usesCleartextTraffic'] !== 'true',
+    'Android: no plain http in a store build',
+  );
+  expect(adAppId?.$['android:value'] === storeBuild.ADMOB_ANDROID_APP_ID, "Android: the station's ad app id");
+  const gradle = readFileSync(join(copy, 'android/app/build.gradle'), 'utf8');
+  expect(
+    new RegExp(`versionCode ${storeBuild.ANDROID_VERSION_CODE}\\b`).test(gradle),
+    'Android: versionCode from ANDROID_VERSION_CODE',
+  );
+}
+
+function checkInfoPlist(copy: string): void {
+  const info = plist.parse(readFileSync(join(copy, 'ios/LumenoRadio/Info.plist'), 'utf8')) as Record<
+    string,
+    unknown
+  >;
+  const list = (key: string) => (Array.isArray(info[key]) ? (info[key] as unknown[]) : []);
+  expect(list('UIBackgroundModes').includes('audio'), 'iOS: the audio background mode');
+  expect(list('LSApplicationQueriesSchemes').includes('fb'), 'iOS: fb:// may be asked about');
+  for (const key of [
+    'NSCameraUsageDescription',
+    'NSMicrophoneUsageDescription',
+    'NSFaceIDUsageDescription',
+  ]) {
+    expect(!(key in info), `iOS: no ${key}`);
+  }
+  expect(typeof info.NSPhotoLibraryUsageDescription === 'string', 'iOS: the photo-library text');
+  expect(info.ITSAppUsesNonExemptEncryption === false, 'iOS: ITSAppUsesNonExemptEncryption is false');
+  expect(typeof info.NSUserTrackingUsageDescription === 'string', 'iOS: the tracking-permission text');
+  expect(
+    list('SKAdNetworkItems').some(
+      (item) =>
+        (item as { SKAdNetworkIdentifier?: string }).SKAdNetworkIdentifier === 'cstr6suwn9.skadnetwork',
+    ),
+    "iOS: the ad service's SKAdNetwork ids",
+  );
+  expect(info.GADApplicationIdentifier === storeBuild.ADMOB_IOS_APP_ID, "iOS: the station's ad app id");
+  expect(info.CFBundleVersion === storeBuild.IOS_BUILD_NUMBER, 'iOS: CFBundleVersion from IOS_BUILD_NUMBER');
+}
+
+/** Our module as autolinking resolves it when Gradle or CocoaPods asks. */
+function checkAutolinking(copy: string): void {
+  for (const platform of ['android', 'apple']) {
+    const resolved = run(
+      copy,
+      bin('expo-modules-autolinking'),
+      ['resolve', '--platform', platform, '--json'],
+      buildEnv(storeBuild),
+    );
+    expect(
+      resolved.ok && resolved.stdout.includes('PlaybackEventsModule'),
+      `${platform}: autolinking finds modules/playback-events`,
+    );
+  }
+}
+
+async function checkPrebuild(copy: string): Promise<void> {
+  const done = step('offline prebuild of the store build');
+  const prebuild = run(copy, bin('expo'), ['prebuild', '--no-install', '--clean'], buildEnv(storeBuild));
+  expect(prebuild.ok, '`expo prebuild --no-install --clean` succeeds');
+  if (!prebuild.ok) {
+    console.log(prebuild.stdout + prebuild.stderr);
+  } else {
+    await checkAndroidManifest(copy);
+    checkInfoPlist(copy);
+    checkAutolinking(copy);
+  }
+  done();
+}
+
+interface ExportSizes {
+  bundle: number;
+  assets: number;
+  fonts: number;
+  fontCount: number;
+}
+
+/** Sizes of an export: its JS bundle, every asset it ships, and the fonts among them. */
+function exportSizes(dir: string, platform: string): ExportSizes {
+  const metadata = JSON.parse(readFileSync(join(dir, 'metadata.json'), 'utf8'));
+  const files = metadata.fileMetadata[platform] as {
+    bundle: string;
+    assets: { path: string; ext: string }[];
+  };
+  const size = (file: string) => statSync(join(dir, file)).size;
+  const fonts = files.assets.filter((asset) => asset.ext === 'ttf' || asset.ext === 'otf');
+  return {
+    bundle: size(files.bundle),
+    assets: files.assets.reduce((sum, asset) => sum + size(asset.path), 0),
+    fonts: fonts.reduce((sum, asset) => sum + size(asset.path), 0),
+    fontCount: fonts.length,
+  };
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+
+function checkExports(copy: string): void {
+  for (const platform of ['android', 'ios']) {
+    const done = step(`${platform} JS export`);
+    const dir = join(copy, `dist-${platform}`);
+    const exported = run(
+      copy,
+      bin('expo'),
+      ['export', '--platform', platform, '--output-dir', dir],
+      buildEnv(storeBuild),
+    );
+    expect(exported.ok, `\`expo export --platform ${platform}\` succeeds`);
+    if (exported.ok) {
+      const sizes = exportSizes(dir, platform);
+      console.log(
+        `  bundle ${kb(sizes.bundle)}; assets ${kb(sizes.assets)}, of which ${sizes.fontCount} fonts ${kb(sizes.fonts)}`,
+      );
+    } else {
+      console.log(exported.stdout + exported.stderr);
+    }
+    done();
+  }
+}
+
+async function main(): Promise<void> {
+  const copy = copyProject();
+  try {
+    checkGuard(copy);
+    await checkPrebuild(copy);
+    checkExports(copy);
+  } finally {
+    if (process.env.KEEP_NATIVE_BUILD) console.log(`The prebuilt copy stays in ${copy}`);
+    else rmSync(copy, { recursive: true, force: true });
+  }
+  if (failures.length > 0) {
+    console.error(`\n${failures.length} native build check(s) failed:\n- ${failures.join('\n- ')}`);
+    process.exit(1);
+  }
+  console.log('\nThe native build checks passed.');
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
