@@ -7,7 +7,16 @@
  *   npx tsx scripts/checkNativeBuild.ts        (KEEP_NATIVE_BUILD=1 keeps the copy to look at)
  */
 import { spawnSync } from 'child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync } from 'fs';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'fs';
 import { tmpdir } from 'os';
 import { dirname, join } from 'path';
 
@@ -39,11 +48,17 @@ function expect(ok: boolean, what: string): void {
   if (!ok) failures.push(what);
 }
 
-/** The environment without any build setting of the machine running this, plus `settings`. */
-function buildEnv(settings: Record<string, string>): NodeJS.ProcessEnv {
+/**
+ * The environment without any build setting of the machine running this, plus `settings`. Its
+ * own temporary folder keeps Metro's cache apart: a cache shared with other checkouts on the
+ * machine can hand back another checkout's transform of a DOM component's entry.
+ */
+function buildEnv(copy: string, settings: Record<string, string>): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
   for (const name of [...Object.keys(stationDefaults), ...Object.keys(storeBuild)]) delete env[name];
-  return { ...env, ...settings };
+  const tmp = join(copy, '.tmp');
+  mkdirSync(tmp, { recursive: true });
+  return { ...env, TMPDIR: tmp, ...settings };
 }
 
 function run(cwd: string, command: string, args: string[], env: NodeJS.ProcessEnv) {
@@ -80,7 +95,12 @@ function copyProject(): string {
 
 function checkGuard(copy: string): void {
   const done = step('a production build with development settings is refused');
-  const config = run(copy, bin('expo'), ['config', '--json'], buildEnv({ BUILD_PROFILE: 'production' }));
+  const config = run(
+    copy,
+    bin('expo'),
+    ['config', '--json'],
+    buildEnv(copy, { BUILD_PROFILE: 'production' }),
+  );
   const output = config.stdout + config.stderr;
   expect(!config.ok, '`expo config` fails');
   expect(output.includes('This production build still has development settings:'), 'it says why');
@@ -167,7 +187,7 @@ function checkAutolinking(copy: string): void {
       copy,
       bin('expo-modules-autolinking'),
       ['resolve', '--platform', platform, '--json'],
-      buildEnv(storeBuild),
+      buildEnv(copy, storeBuild),
     );
     expect(
       resolved.ok && resolved.stdout.includes('PlaybackEventsModule'),
@@ -178,7 +198,12 @@ function checkAutolinking(copy: string): void {
 
 async function checkPrebuild(copy: string): Promise<void> {
   const done = step('offline prebuild of the store build');
-  const prebuild = run(copy, bin('expo'), ['prebuild', '--no-install', '--clean'], buildEnv(storeBuild));
+  const prebuild = run(
+    copy,
+    bin('expo'),
+    ['prebuild', '--no-install', '--clean'],
+    buildEnv(copy, storeBuild),
+  );
   expect(prebuild.ok, '`expo prebuild --no-install --clean` succeeds');
   if (!prebuild.ok) {
     console.log(prebuild.stdout + prebuild.stderr);
@@ -193,44 +218,65 @@ async function checkPrebuild(copy: string): Promise<void> {
 interface ExportSizes {
   bundle: number;
   assets: number;
-  fonts: number;
-  fontCount: number;
+  fonts: { name: string; size: number }[];
 }
 
-/** Sizes of an export: its JS bundle, every asset it ships, and the fonts among them. */
+/** Sizes of an export: its JS bundle, every asset it ships beside it, and the fonts among them. */
 function exportSizes(dir: string, platform: string): ExportSizes {
   const metadata = JSON.parse(readFileSync(join(dir, 'metadata.json'), 'utf8'));
-  const files = metadata.fileMetadata[platform] as {
-    bundle: string;
-    assets: { path: string; ext: string }[];
-  };
+  const files = metadata.fileMetadata[platform] as { bundle: string; assets: { path: string }[] };
+  const assetMap = JSON.parse(readFileSync(join(dir, 'assetmap.json'), 'utf8')) as Record<
+    string,
+    { name: string; type: string; hash: string }
+  >;
   const size = (file: string) => statSync(join(dir, file)).size;
-  const fonts = files.assets.filter((asset) => asset.ext === 'ttf' || asset.ext === 'otf');
   return {
     bundle: size(files.bundle),
     assets: files.assets.reduce((sum, asset) => sum + size(asset.path), 0),
-    fonts: fonts.reduce((sum, asset) => sum + size(asset.path), 0),
-    fontCount: fonts.length,
+    fonts: Object.values(assetMap)
+      .filter((asset) => asset.type === 'ttf' || asset.type === 'otf')
+      .map((asset) => ({ name: asset.name, size: size(`assets/${asset.hash}`) })),
   };
+}
+
+/** The icon families the app's code imports one by one (`@expo/vector-icons/MaterialIcons`). */
+function importedIconFamilies(dir: string, found = new Set<string>()): Set<string> {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) importedIconFamilies(path, found);
+    else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+      for (const [, family] of readFileSync(path, 'utf8').matchAll(/@expo\/vector-icons\/(\w+)/g))
+        found.add(family);
+    }
+  }
+  return found;
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 function checkExports(copy: string): void {
+  const families = [...importedIconFamilies(join(copy, 'src'))];
   for (const platform of ['android', 'ios']) {
     const done = step(`${platform} JS export`);
     const dir = join(copy, `dist-${platform}`);
     const exported = run(
       copy,
       bin('expo'),
-      ['export', '--platform', platform, '--output-dir', dir],
-      buildEnv(storeBuild),
+      ['export', '--platform', platform, '--output-dir', dir, '--dump-assetmap'],
+      buildEnv(copy, storeBuild),
     );
     expect(exported.ok, `\`expo export --platform ${platform}\` succeeds`);
     if (exported.ok) {
-      const sizes = exportSizes(dir, platform);
+      const { bundle, assets, fonts } = exportSizes(dir, platform);
+      const fontBytes = fonts.reduce((sum, font) => sum + font.size, 0);
       console.log(
-        `  bundle ${kb(sizes.bundle)}; assets ${kb(sizes.assets)}, of which ${sizes.fontCount} fonts ${kb(sizes.fonts)}`,
+        `  bundle ${kb(bundle)}; assets ${kb(assets)}, of which ${fonts.length} fonts ${kb(fontBytes)}`,
+      );
+      // FontAwesome5 ships as FontAwesome5_Regular, _Solid and _Brands.
+      const stray = fonts.filter((font) => !families.some((family) => font.name.split('_')[0] === family));
+      expect(
+        stray.length === 0,
+        `only the icon fonts the app draws (${families.join(', ')})${stray.length ? `, not ${stray.map((f) => f.name).join(', ')}` : ''}`,
       );
     } else {
       console.log(exported.stdout + exported.stderr);
