@@ -144,6 +144,11 @@ async function checkAndroidManifest(copy: string): Promise<void> {
     'Android: no plain http in a store build',
   );
   expect(adAppId?.$['android:value'] === storeBuild.ADMOB_ANDROID_APP_ID, "Android: the station's ad app id");
+  const strings = readFileSync(join(main, 'res/values/strings.xml'), 'utf8');
+  expect(
+    strings.includes('name="expo_system_ui_user_interface_style" translatable="false">dark<'),
+    'Android: the dark style is kept by the system UI',
+  );
   const gradle = readFileSync(join(copy, 'android/app/build.gradle'), 'utf8');
   expect(
     new RegExp(`versionCode ${storeBuild.ANDROID_VERSION_CODE}\\b`).test(gradle),

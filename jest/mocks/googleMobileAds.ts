@@ -1,7 +1,18 @@
 import type * as MobileAds from 'react-native-google-mobile-ads';
 
+/** A consent answer as the SDK gives it; by default the listener need not be asked. */
+export function mockConsent(canRequestAds: boolean, status = 'NOT_REQUIRED'): MobileAds.AdsConsentInfo {
+  return {
+    status: status as MobileAds.AdsConsentStatus,
+    canRequestAds,
+    privacyOptionsRequirementStatus: 'NOT_REQUIRED' as MobileAds.AdsConsentPrivacyOptionsRequirementStatus,
+    isConsentFormAvailable: status !== 'NOT_REQUIRED',
+  };
+}
+
 // No ad SDK in jest. The banner renders a plain View carrying its props, so a test can read
-// the unit id and call `onAdFailedToLoad` itself.
+// the unit id and call `onAdFailedToLoad` itself. The consent flow answers `mockConsent(true)`
+// until a test says otherwise (the name lets jest's hoisted factory below use it).
 jest.mock('react-native-google-mobile-ads', () => {
   const React = require('react');
   const { View } = require('react-native');
@@ -9,6 +20,10 @@ jest.mock('react-native-google-mobile-ads', () => {
   const initialize = jest.fn(async () => []);
   const mobileAds = jest.fn(() => ({ setRequestConfiguration, initialize }));
   const BannerAd = (props: Record<string, unknown>) => React.createElement(View, props);
+  const AdsConsent: Pick<MobileAds.AdsConsentInterface, 'gatherConsent' | 'getConsentInfo'> = {
+    gatherConsent: jest.fn(async () => mockConsent(true)),
+    getConsentInfo: jest.fn(async () => mockConsent(true)),
+  };
   // The real test ids and sizes: plain tables, outside the package's public entry points.
   const lib = require('path').join(
     require.resolve('react-native-google-mobile-ads/package.json'),
@@ -18,5 +33,5 @@ jest.mock('react-native-google-mobile-ads', () => {
     TestIds: jest.requireActual(`${lib}/TestIds.js`).TestIds,
     BannerAdSize: jest.requireActual(`${lib}/BannerAdSize.js`).BannerAdSize,
   };
-  return { __esModule: true, default: mobileAds, BannerAd, ...mock };
+  return { __esModule: true, default: mobileAds, BannerAd, AdsConsent, ...mock };
 });

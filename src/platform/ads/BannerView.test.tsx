@@ -43,4 +43,12 @@ describe('BannerView', () => {
     expect(fakes.debugLog.has('no fill')).toBe(true);
     expect(fakes.dialogs.shown).toEqual([]);
   });
+
+  it('asks for no ad when the consent flow does not allow ads', async () => {
+    fakes.ads.adsAllowed = false;
+    const { toJSON } = render(<BannerView />);
+    await settle();
+    expect(fakes.ads.preparations).toBe(1);
+    expect(toJSON()).toBeNull();
+  });
 });

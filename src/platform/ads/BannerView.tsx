@@ -21,16 +21,17 @@ export function bannerUnitId(): Promise<string> {
 }
 
 /**
- * The banner element. The old "smart banner portrait" size is the anchored adaptive banner in
- * this SDK: full width, a height chosen for the device. The strip around it gives the pink.
+ * The banner element, once the consent flow has run and allows ads. The old "smart banner
+ * portrait" size is the anchored adaptive banner in this SDK: full width, a height chosen for
+ * the device. The strip around it gives the pink.
  */
 export function BannerView() {
   const [unitId, setUnitId] = useState<string | null>(null);
 
   useEffect(() => {
     let mounted = true;
-    bannerUnitId().then((unit) => {
-      if (mounted) setUnitId(unit);
+    Promise.all([platform().ads.prepare(), bannerUnitId()]).then(([allowed, unit]) => {
+      if (mounted && allowed) setUnitId(unit);
     });
     return () => {
       mounted = false;

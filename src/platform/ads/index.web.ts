@@ -6,4 +6,7 @@ export const ads: BannerAds = {
   async setTestDevice(deviceId) {
     debugLog.log('ads: no ad service on the web; test device', deviceId);
   },
+  async prepare() {
+    return false;
+  },
 };
