@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import playbackEventsModule, { type PlaybackEventsModule } from '../../../modules/playback-events';
 import { quietly } from '../../core/quietly';
 import { audioPlayer } from '../audioPlayer';
-import type { AudioPlayer } from '../audioPlayer/types';
+import type { AudioPlayer, PlayerStateReport } from '../audioPlayer/types';
 import type { DuckNotice, PlaybackEvents } from './types';
 
 type Command = () => Promise<void> | void;
@@ -30,7 +30,7 @@ export class NativePlaybackEvents implements PlaybackEvents {
 
   constructor(
     private readonly events: PlaybackEventsModule,
-    private readonly player: Pick<AudioPlayer, 'onStateChange'>,
+    private readonly player: Pick<AudioPlayer, 'onStateChange' | 'getState'>,
     private readonly holdsAudioFocus: boolean,
   ) {}
 
@@ -61,10 +61,15 @@ export class NativePlaybackEvents implements PlaybackEvents {
   /** While someone hears the notices, each start of the stream asks for the focus. */
   private followPlayer(): void {
     if (this.stopFollowingPlayer) return;
-    this.stopFollowingPlayer = this.player.onStateChange((state) => {
-      if (state !== 'playing' || this.events.requestAudioFocus?.() !== false) return;
-      for (const handler of [...this.duckHandlers]) quietly(handler({ paused: true, permanent: true }));
-    });
+    this.stopFollowingPlayer = this.player.onStateChange((state) => this.askForFocusIf(state));
+    // The stream may have started before anyone listened.
+    quietly(this.player.getState().then((state) => this.askForFocusIf(state)));
+  }
+
+  /** A refused request (a call is on) is a permanent loss. */
+  private askForFocusIf(state: PlayerStateReport): void {
+    if (state !== 'playing' || this.events.requestAudioFocus?.() !== false) return;
+    for (const handler of [...this.duckHandlers]) quietly(handler({ paused: true, permanent: true }));
   }
 
   private stopHoldingFocus(): void {

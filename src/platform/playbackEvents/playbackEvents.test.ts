@@ -48,6 +48,17 @@ describe('NativePlaybackEvents', () => {
   });
 
   describe('the audio focus (Android)', () => {
+    it('is asked for at once when the stream already plays', async () => {
+      const module = new MockPlaybackEventsModule();
+      const player = new FakeAudioPlayer();
+      player.setState('playing');
+      new NativePlaybackEvents(module as unknown as PlaybackEventsModule, player, true).onRemoteDuck(
+        jest.fn(),
+      );
+      await Promise.resolve();
+      expect(module.requestAudioFocus).toHaveBeenCalledTimes(1);
+    });
+
     it('is asked for at each start of the stream, not for passing states', () => {
       const { module, player } = setUp(true);
       for (const state of ['loading', 'buffering', 'playing', 'paused', 'buffering', 'playing'])
@@ -110,7 +121,10 @@ describe('NativePlaybackEvents', () => {
     fakes.audioPlayer.setState('paused');
     module.emit('onDuck', { paused: false, permanent: false });
     await handled();
-    expect(fakes.audioPlayer.calls).toEqual(['getState', 'pause', 'getState', 'play']);
+    expect(fakes.audioPlayer.calls.filter((call) => call === 'play' || call === 'pause')).toEqual([
+      'pause',
+      'play',
+    ]);
   });
 
   it('runs the playback service at registration', () => {
