@@ -16,7 +16,13 @@ function freshAds(): BannerAds {
   return ads;
 }
 
-beforeEach(() => jest.clearAllMocks());
+// The adapter writes its failures to the device's console; the tests read them there.
+let consoleLog: jest.SpyInstance;
+beforeEach(() => {
+  jest.clearAllMocks();
+  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => consoleLog.mockRestore());
 
 describe('the consent flow before the first ad', () => {
   it.each([
@@ -47,6 +53,11 @@ describe('the consent flow before the first ad', () => {
     gather.mockRejectedValueOnce(new Error('offline'));
     stored.mockResolvedValueOnce(earlier);
     expect(await freshAds().prepare()).toBe(allowed);
+    expect(consoleLog).toHaveBeenCalledWith(
+      '[lumeno]',
+      'ads: consent could not be gathered',
+      expect.any(Error),
+    );
   });
 
   it('runs once however many banners ask, and a failed start shows no ads', async () => {
