@@ -3,6 +3,7 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import { join } from 'path';
 
 import { settingsFromEnv } from '../src/core/stationDefaults';
+import { precompress } from './precompress';
 
 export const repoRoot = join(__dirname, '..');
 export const distDir = join(repoRoot, 'dist');
@@ -32,15 +33,17 @@ export function webBuildStaleReason(env: NodeJS.ProcessEnv = process.env): strin
   if (!existsSync(STAMP) || readFileSync(STAMP, 'utf8') !== settingsStamp(env)) {
     return 'the station settings changed';
   }
+  if (!existsSync(`${index}.br`)) return 'the build has no compressed copies';
   const built = statSync(index).mtimeMs;
   const changed = Math.max(...SOURCES.map((source) => newestChange(join(repoRoot, source))));
   return changed > built ? 'the sources changed since the last build' : undefined;
 }
 
 /**
- * Builds the web app into `dist/` (Expo's export), then stamps the settings it was built with.
- * The export's own report, which lists every asset down to each icon font, is shown only when
- * the build fails; its warnings and errors on stderr always pass through.
+ * Builds the web app into `dist/` (Expo's export), writes the compressed copies the station
+ * server sends, then stamps the settings it was built with. The export's own report, which lists
+ * every asset down to each icon font, is shown only when the build fails; its warnings and
+ * errors on stderr always pass through.
  */
 export function buildWeb(env: NodeJS.ProcessEnv = process.env): void {
   const started = Date.now();
@@ -57,6 +60,7 @@ export function buildWeb(env: NodeJS.ProcessEnv = process.env): void {
     const why = result.error?.message ?? `exit code ${result.status ?? result.signal}`;
     throw new Error(`The web build failed (${why})`);
   }
+  precompress(distDir);
   writeFileSync(STAMP, settingsStamp(env));
   console.log(`Built the web app in ${Math.round((Date.now() - started) / 1000)} s.`);
 }

@@ -27,6 +27,7 @@ import { ConnectionLimiter } from './limits/connectionLimiter';
 import { StationLimits } from './limits/stationLimits';
 import { logSerializers } from './logging/redact';
 import { createStreamingHost, type StreamingHost } from './stream/streamingHost';
+import { cacheControlFor, isCompressible } from './web/webFiles';
 
 export type StationServer = {
   url: string;
@@ -151,8 +152,12 @@ function webApp(app: FastifyInstance, webDir: string): void {
   if (built) {
     app.register(fastifyStatic, {
       root: webDir,
+      // The build's brotli and gzip copies (written when it is built), sent to browsers that take them.
+      preCompressed: true,
+      cacheControl: false,
       setHeaders: (res, file) => {
-        if (file.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+        res.setHeader('Cache-Control', cacheControlFor(file));
+        if (isCompressible(file)) res.setHeader('Vary', 'Accept-Encoding');
       },
     });
   }
@@ -171,7 +176,7 @@ function webApp(app: FastifyInstance, webDir: string): void {
         );
     }
     // Client-side routes of the app all load the same page.
-    return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    return reply.sendFile('index.html');
   });
 }
 
@@ -195,26 +200,6 @@ export async function startStationServer(options: StartOptions = {}): Promise<St
   refuseOverCap(app, connections);
   acceptEmptyJson(app);
   errorReplies(app);
-  await app.register(cors, {
-    origin: EXPO_DEV_ORIGINS,
-    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match'],
-    exposedHeaders: ['ETag'],
-  });
-
-  await app.register(
-    async (api) => {
-      settingsRoutes(api, station);
-      userRoutes(api, station);
-      newsRoutes(api, station);
-      pollRoutes(api, station, 'artists');
-      pollRoutes(api, station, 'songs');
-      uploadRoutes(api, station);
-    },
-    { prefix: '/api' },
-  );
-  await app.register(async (store) => imageRoutes(store, station.images), { prefix: '/images' });
-
   let streamingHost: StreamingHost | undefined;
   if (streaming) {
     streamingHost = createStreamingHost({
@@ -225,8 +210,29 @@ export async function startStationServer(options: StartOptions = {}): Promise<St
       trackSeconds: config.trackSeconds,
       admitListener: (socket) => connections.admitListener(socket),
     });
-    streamingHost.register(app);
   }
+  // What the Expo dev server's app calls across origins; the web build is only ever same-origin.
+  await app.register(async (services) => {
+    await services.register(cors, {
+      origin: EXPO_DEV_ORIGINS,
+      methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+      allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match'],
+      exposedHeaders: ['ETag'],
+    });
+    await services.register(
+      async (api) => {
+        settingsRoutes(api, station);
+        userRoutes(api, station);
+        newsRoutes(api, station);
+        pollRoutes(api, station, 'artists');
+        pollRoutes(api, station, 'songs');
+        uploadRoutes(api, station);
+      },
+      { prefix: '/api' },
+    );
+    await services.register(async (store) => imageRoutes(store, station.images), { prefix: '/images' });
+    streamingHost?.register(services);
+  });
   webApp(app, config.webDir);
 
   try {

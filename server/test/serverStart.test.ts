@@ -1,10 +1,13 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
+import zlib from 'node:zlib';
+import { precompress } from '../../scripts/precompress';
 import { startStationServer } from '../app';
 import { runStaffTask } from '../cli';
-import { startTestStation, TEST_PASSWORD } from './stationTestServer';
+import { PNG_BYTES, startTestStation, TEST_PASSWORD } from './stationTestServer';
 import { testDeviceId } from './testDeviceId';
 
 const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-start-'));
@@ -60,25 +63,78 @@ describe('first start', () => {
 });
 
 describe('the web build', () => {
-  it('is served at / with client-side routes falling back to index.html, and /api misses stay JSON', async () => {
-    const webDir = tempDir();
-    fs.writeFileSync(path.join(webDir, 'index.html'), '<html>app</html>');
-    fs.writeFileSync(path.join(webDir, 'app.js'), 'console.log(1)');
-    const station = await startTestStation({ webDir });
-    try {
-      for (const route of ['/', '/BoardScreen']) {
-        const response = await fetch(station.server.url + route, { headers: { Accept: 'text/html' } });
-        expect(await response.text()).toBe('<html>app</html>');
-      }
-      expect(await (await fetch(`${station.server.url}/app.js`)).text()).toBe('console.log(1)');
-      expect(await station.call('GET', '/api/nothing')).toMatchObject({
-        status: 404,
-        body: { error: 'Not found' },
-      });
-    } finally {
-      await station.close();
-      fs.rmSync(webDir, { recursive: true, force: true });
-    }
+  const SCRIPT = '_expo/static/js/web/index-4384e6c9451ce67e8f2fdbe59e0315df.js';
+  const PICTURE = 'assets/assets/logo.d587a1877c06629a474093c83021b50b.png';
+  const PAGE = `<html>${'<p>app</p>'.repeat(50)}</html>`;
+  const CODE = `console.log(${JSON.stringify('music '.repeat(500))})`;
+  let webDir: string;
+  let station: Awaited<ReturnType<typeof startTestStation>>;
+
+  beforeAll(async () => {
+    webDir = tempDir();
+    fs.mkdirSync(path.join(webDir, path.dirname(SCRIPT)), { recursive: true });
+    fs.mkdirSync(path.join(webDir, path.dirname(PICTURE)), { recursive: true });
+    fs.writeFileSync(path.join(webDir, 'index.html'), PAGE);
+    fs.writeFileSync(path.join(webDir, SCRIPT), CODE);
+    fs.writeFileSync(path.join(webDir, PICTURE), PNG_BYTES);
+    precompress(webDir);
+    station = await startTestStation({ webDir });
+  });
+  afterAll(async () => {
+    await station.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  /** The raw reply, with its body as sent on the wire. */
+  const get = (route: string, acceptEncoding: string) =>
+    new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      http
+        .get(station.server.url + route, { headers: { 'Accept-Encoding': acceptEncoding } }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+          );
+        })
+        .on('error', reject);
+    });
+
+  const DECODERS: Record<string, (bytes: Buffer) => Buffer> = {
+    br: zlib.brotliDecompressSync,
+    gzip: zlib.gunzipSync,
+  };
+  const decoded = (reply: { headers: http.IncomingHttpHeaders; body: Buffer }) => {
+    const encoding = reply.headers['content-encoding'];
+    return encoding ? DECODERS[encoding](reply.body) : reply.body;
+  };
+
+  it.each([
+    ['/', 'br, gzip', 'br', PAGE, 'no-cache'],
+    // Client-side routes of the app all load the same page.
+    ['/BoardScreen', 'gzip, deflate', 'gzip', PAGE, 'no-cache'],
+    [`/${SCRIPT}`, 'gzip, deflate, br', 'br', CODE, 'public, max-age=31536000, immutable'],
+    [`/${SCRIPT}`, 'gzip', 'gzip', CODE, 'public, max-age=31536000, immutable'],
+    [`/${SCRIPT}`, 'identity', undefined, CODE, 'public, max-age=31536000, immutable'],
+  ])('GET %s accepting %j: sent as %s', async (route, acceptEncoding, encoding, text, cacheControl) => {
+    const reply = await get(route, acceptEncoding);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers['cache-control']).toBe(cacheControl);
+    expect(reply.headers.vary).toMatch(/Accept-Encoding/);
+    if (encoding) expect(reply.body.length).toBeLessThan(text.length / 4);
+    expect(decoded(reply).toString()).toBe(text);
+    expect(reply.headers['content-type']).toMatch(route.endsWith('.js') ? /javascript/ : /text\/html/);
+  });
+
+  it('sends pictures as they are, and leaves the API misses JSON', async () => {
+    const picture = await get(`/${PICTURE}`, 'br, gzip');
+    expect(picture.headers['content-encoding']).toBeUndefined();
+    expect(picture.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(picture.body.equals(PNG_BYTES)).toBe(true);
+    expect(await station.call('GET', '/api/nothing')).toMatchObject({
+      status: 404,
+      body: { error: 'Not found' },
+    });
   });
 });
 
