@@ -6,6 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { defaultConfig, type ServerConfig } from './config';
+import { ChangeStamp } from './db/changeStamp';
 import { openDatabase, readMeta, writeMeta } from './db/openDatabase';
 import { AdminAccess } from './admin/adminAccess';
 import { ImageStore } from './images/imageStore';
@@ -53,14 +54,15 @@ const EXPO_DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
 function stationContext(config: ServerConfig, now: () => number): StationContext {
   const db = openDatabase(config.dataDir);
+  const changes = new ChangeStamp(db);
   return {
     config,
     db,
     now,
     admin: new AdminAccess(db, { deviceIds: config.adminDeviceIds, tokenDays: config.adminTokenDays, now }),
     limits: new StationLimits(config, now),
-    replies: new ReplyMemo(db),
-    settings: new SettingsStore(db),
+    replies: new ReplyMemo(changes),
+    settings: new SettingsStore(db, changes),
     users: new UserStore(db),
     news: new NewsStore(db, now),
     polls: { artists: new PollStore(db, 'artists'), songs: new PollStore(db, 'songs') },

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/openDatabase';
+import { preparedOnce, type Prepared } from '../db/preparedOnce';
 import { canonicalDeviceId } from '../http/deviceIds';
 import { unauthorized } from '../http/httpError';
 import { hashPassword, hashToken, newSecret, verifyPassword } from './passwordHash';
@@ -30,34 +31,35 @@ export class AdminAccess {
   private readonly tokenLifetimeMs: number;
   private readonly now: () => number;
 
+  private readonly sql: Prepared;
+
   constructor(
     private readonly db: Db,
     options: AdminAccessOptions,
   ) {
+    this.sql = preparedOnce(db);
     this.configuredDeviceIds = (options.deviceIds ?? []).map(adminDeviceId);
     this.tokenLifetimeMs = options.tokenDays * DAY_MS;
     this.now = options.now;
   }
 
   hasPassword(): boolean {
-    return this.db.prepare('SELECT 1 FROM admin_password WHERE id = 1').get() !== undefined;
+    return this.sql('SELECT 1 FROM admin_password WHERE id = 1').get() !== undefined;
   }
 
   /** Replaces the password; every token issued under the old one stops working. */
   setPassword(password: string): void {
     const hash = hashPassword(password);
     this.db.transaction(() => {
-      this.db
-        .prepare(
-          'INSERT INTO admin_password (id, hash) VALUES (1, ?) ON CONFLICT(id) DO UPDATE SET hash = excluded.hash',
-        )
-        .run(hash);
-      this.db.prepare('DELETE FROM admin_tokens').run();
+      this.sql(
+        'INSERT INTO admin_password (id, hash) VALUES (1, ?) ON CONFLICT(id) DO UPDATE SET hash = excluded.hash',
+      ).run(hash);
+      this.sql('DELETE FROM admin_tokens').run();
     })();
   }
 
   async checkPassword(password: string): Promise<boolean> {
-    const row = this.db.prepare('SELECT hash FROM admin_password WHERE id = 1').get() as
+    const row = this.sql('SELECT hash FROM admin_password WHERE id = 1').get() as
       { hash: string } | undefined;
     return row !== undefined && (await verifyPassword(password, row.hash));
   }
@@ -79,9 +81,10 @@ export class AdminAccess {
 
   issueToken(): string {
     const token = newSecret(32);
-    this.db
-      .prepare('INSERT INTO admin_tokens (token_hash, created_at) VALUES (?, ?)')
-      .run(hashToken(token), new Date(this.now()).toISOString());
+    this.sql('INSERT INTO admin_tokens (token_hash, created_at) VALUES (?, ?)').run(
+      hashToken(token),
+      new Date(this.now()).toISOString(),
+    );
     return token;
   }
 
@@ -91,11 +94,11 @@ export class AdminAccess {
     const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
     if (!match) throw unauthorized('Admin login required');
     const digest = hashToken(match[1]);
-    const row = this.db.prepare('SELECT created_at FROM admin_tokens WHERE token_hash = ?').get(digest) as
+    const row = this.sql('SELECT created_at FROM admin_tokens WHERE token_hash = ?').get(digest) as
       { created_at: string } | undefined;
     if (!row) throw unauthorized('Your admin session is not valid. Log in again.');
     if (this.isExpired(row.created_at)) {
-      this.db.prepare('DELETE FROM admin_tokens WHERE token_hash = ?').run(digest);
+      this.sql('DELETE FROM admin_tokens WHERE token_hash = ?').run(digest);
       throw unauthorized('Your admin session has expired. Log in again.');
     }
   }
@@ -106,9 +109,9 @@ export class AdminAccess {
 
   /** For staff: every issued token, oldest first. */
   listTokens(): AdminTokenInfo[] {
-    const rows = this.db
-      .prepare('SELECT token_hash, created_at FROM admin_tokens ORDER BY created_at, token_hash')
-      .all() as { token_hash: string; created_at: string }[];
+    const rows = this.sql(
+      'SELECT token_hash, created_at FROM admin_tokens ORDER BY created_at, token_hash',
+    ).all() as { token_hash: string; created_at: string }[];
     return rows.map((row) => ({
       id: row.token_hash.slice(0, TOKEN_ID_LENGTH),
       issuedAt: row.created_at,
@@ -120,7 +123,7 @@ export class AdminAccess {
   /** For staff: ends the session of the token with this id; answers false when none has it. */
   revokeToken(id: string): boolean {
     return (
-      this.db.prepare('DELETE FROM admin_tokens WHERE substr(token_hash, 1, ?) = ?').run(TOKEN_ID_LENGTH, id)
+      this.sql('DELETE FROM admin_tokens WHERE substr(token_hash, 1, ?) = ?').run(TOKEN_ID_LENGTH, id)
         .changes > 0
     );
   }
@@ -129,7 +132,7 @@ export class AdminAccess {
     const id = canonicalDeviceId(deviceId);
     if (!id) return false;
     if (this.configuredDeviceIds.includes(id)) return true;
-    return this.db.prepare('SELECT 1 FROM admin_devices WHERE device_id = ?').get(id) !== undefined;
+    return this.sql('SELECT 1 FROM admin_devices WHERE device_id = ?').get(id) !== undefined;
   }
 
   isConfiguredDevice(deviceId: string): boolean {
@@ -138,16 +141,15 @@ export class AdminAccess {
 
   /** Throws when the id is not a device id the app gives. */
   addDevice(deviceId: string): void {
-    this.db
-      .prepare('INSERT OR IGNORE INTO admin_devices (device_id, added_at) VALUES (?, ?)')
-      .run(adminDeviceId(deviceId), new Date(this.now()).toISOString());
+    this.sql('INSERT OR IGNORE INTO admin_devices (device_id, added_at) VALUES (?, ?)').run(
+      adminDeviceId(deviceId),
+      new Date(this.now()).toISOString(),
+    );
   }
 
   /** Answers false when the device was not in the table. */
   removeDevice(deviceId: string): boolean {
     const id = canonicalDeviceId(deviceId);
-    return (
-      id !== undefined && this.db.prepare('DELETE FROM admin_devices WHERE device_id = ?').run(id).changes > 0
-    );
+    return id !== undefined && this.sql('DELETE FROM admin_devices WHERE device_id = ?').run(id).changes > 0;
   }
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/openDatabase';
+import { preparedOnce, type Prepared } from '../db/preparedOnce';
 import { newId } from '../http/requestValues';
 
 export type PollKind = 'artists' | 'songs';
@@ -65,33 +66,73 @@ function entry(kind: PollKind, row: Row): PollEntry {
 
 /** One weekly poll: its entries, their votes and the ranking built from them. */
 export class PollStore {
+  private readonly sql: Prepared;
+  private readonly castVote: (id: string, token: string, nowMs: number, intervalMs: number) => VoteOutcome;
+  private readonly clearAll: () => number;
+  private readonly report: (name: string | null, token: string, at: string, kept: number) => void;
+
   constructor(
-    private readonly db: Db,
+    db: Db,
     readonly kind: PollKind,
-  ) {}
+  ) {
+    this.sql = preparedOnce(db);
+    // better-sqlite3 runs each of these in one transaction, so bursts cannot double-count.
+    this.castVote = db.transaction((id, token, nowMs, intervalMs): VoteOutcome => {
+      const found = this.find(id);
+      if (!found) return { ok: false, reason: 'unknown' };
+      if (!found.inRanking) return { ok: false, reason: 'not_in_ranking' };
+      const last = this.sql(
+        'SELECT MAX(cast_at) AS at FROM votes WHERE poll = ? AND entry_id = ? AND user_token = ?',
+      ).get(kind, id, token) as { at: number | null };
+      if (last.at !== null && nowMs - last.at < intervalMs) {
+        return { ok: false, reason: 'too_soon', retryInMs: intervalMs - (nowMs - last.at) };
+      }
+      this.sql('INSERT INTO votes (poll, entry_id, user_token, cast_at) VALUES (?, ?, ?, ?)').run(
+        kind,
+        id,
+        token,
+        nowMs,
+      );
+      // The running total, so a ranking never counts the vote rows.
+      this.sql(
+        `INSERT INTO vote_totals (poll, entry_id, votes) VALUES (?, ?, 1)
+         ON CONFLICT (poll, entry_id) DO UPDATE SET votes = votes + 1`,
+      ).run(kind, id);
+      return { ok: true };
+    });
+    this.clearAll = db.transaction(() => {
+      this.sql('DELETE FROM vote_totals WHERE poll = ?').run(kind);
+      return this.sql('DELETE FROM votes WHERE poll = ?').run(kind).changes;
+    });
+    this.report = db.transaction((name, token, at, kept) => {
+      const { lastInsertRowid } = this.sql(
+        'INSERT INTO fake_vote_reports (poll, name, token, reported_at) VALUES (?, ?, ?, ?)',
+      ).run(kind, name, token, at);
+      this.sql('DELETE FROM fake_vote_reports WHERE id <= ?').run(Number(lastInsertRowid) - kept);
+    });
+  }
 
   private get alias(): string {
     return ALIAS[this.kind];
   }
 
   list(): PollEntry[] {
-    const rows = this.db.prepare(`${SELECT[this.kind]} ORDER BY ${this.alias}.seq`).all() as Row[];
+    const rows = this.sql(`${SELECT[this.kind]} ORDER BY ${this.alias}.seq`).all() as Row[];
     return rows.map((row) => entry(this.kind, row));
   }
 
   find(id: string): PollEntry | undefined {
-    const row = this.db.prepare(`${SELECT[this.kind]} WHERE ${this.alias}.id = ?`).get(id) as Row | undefined;
+    const row = this.sql(`${SELECT[this.kind]} WHERE ${this.alias}.id = ?`).get(id) as Row | undefined;
     return row ? entry(this.kind, row) : undefined;
   }
 
   /** Entries in the poll, most votes first, ties by name; positions 1…n. */
   ranking(): RankedEntry[] {
-    const rows = this.db
-      .prepare(
-        `SELECT x.*, (SELECT COUNT(*) FROM votes v WHERE v.poll = ? AND v.entry_id = x.id) AS counted
-         FROM (${SELECT[this.kind]} WHERE ${this.alias}.in_ranking = 1) x`,
-      )
-      .all(this.kind) as Row[];
+    const rows = this.sql(
+      `SELECT x.*, COALESCE(t.votes, 0) AS counted
+         FROM (${SELECT[this.kind]} WHERE ${this.alias}.in_ranking = 1) x
+         LEFT JOIN vote_totals t ON t.poll = ? AND t.entry_id = x.id`,
+    ).all(this.kind) as Row[];
     return rows
       .map((row) => ({ ...entry(this.kind, row), totalVotes: (row.counted ?? 0) + row.admin_votes }))
       .sort(
@@ -104,31 +145,27 @@ export class PollStore {
     const id = newId();
     const seq = `(SELECT COALESCE(MAX(seq), 0) + 1 FROM ${this.kind})`;
     if (this.kind === 'artists') {
-      this.db
-        .prepare(
-          `INSERT INTO artists (id, name, description, in_ranking, admin_votes, image, seq) VALUES (?, ?, ?, ?, ?, ?, ${seq})`,
-        )
-        .run(
-          id,
-          fields.name,
-          fields.description ?? null,
-          fields.inRanking ? 1 : 0,
-          fields.adminVotes ?? 0,
-          fields.image ?? null,
-        );
+      this.sql(
+        `INSERT INTO artists (id, name, description, in_ranking, admin_votes, image, seq) VALUES (?, ?, ?, ?, ?, ?, ${seq})`,
+      ).run(
+        id,
+        fields.name,
+        fields.description ?? null,
+        fields.inRanking ? 1 : 0,
+        fields.adminVotes ?? 0,
+        fields.image ?? null,
+      );
     } else {
-      this.db
-        .prepare(
-          `INSERT INTO songs (id, name, artist_id, in_ranking, admin_votes, image, seq) VALUES (?, ?, ?, ?, ?, ?, ${seq})`,
-        )
-        .run(
-          id,
-          fields.name,
-          fields.artistId ?? null,
-          fields.inRanking ? 1 : 0,
-          fields.adminVotes ?? 0,
-          fields.image ?? null,
-        );
+      this.sql(
+        `INSERT INTO songs (id, name, artist_id, in_ranking, admin_votes, image, seq) VALUES (?, ?, ?, ?, ?, ?, ${seq})`,
+      ).run(
+        id,
+        fields.name,
+        fields.artistId ?? null,
+        fields.inRanking ? 1 : 0,
+        fields.adminVotes ?? 0,
+        fields.image ?? null,
+      );
     }
     return this.find(id)!;
   }
@@ -141,60 +178,34 @@ export class PollStore {
     const adminVotes = fields.adminVotes ?? current.adminVotes;
     const image = fields.image ?? current.image ?? null;
     if (this.kind === 'artists') {
-      this.db
-        .prepare(
-          'UPDATE artists SET name = ?, description = ?, in_ranking = ?, admin_votes = ?, image = ? WHERE id = ?',
-        )
-        .run(name, fields.description ?? current.description ?? null, inRanking, adminVotes, image, id);
+      this.sql(
+        'UPDATE artists SET name = ?, description = ?, in_ranking = ?, admin_votes = ?, image = ? WHERE id = ?',
+      ).run(name, fields.description ?? current.description ?? null, inRanking, adminVotes, image, id);
     } else {
-      this.db
-        .prepare(
-          'UPDATE songs SET name = ?, artist_id = ?, in_ranking = ?, admin_votes = ?, image = ? WHERE id = ?',
-        )
-        .run(name, fields.artistId ?? current.artist?._id ?? null, inRanking, adminVotes, image, id);
+      this.sql(
+        'UPDATE songs SET name = ?, artist_id = ?, in_ranking = ?, admin_votes = ?, image = ? WHERE id = ?',
+      ).run(name, fields.artistId ?? current.artist?._id ?? null, inRanking, adminVotes, image, id);
     }
     return this.find(id);
   }
 
-  /**
-   * Counts one vote unless the same token voted for the entry within the interval.
-   * better-sqlite3 runs the check and the insert in one transaction, so bursts cannot double-count.
-   */
+  /** Counts one vote unless the same token voted for the entry within the interval. */
   vote(id: string, userToken: string, nowMs: number, intervalMs: number): VoteOutcome {
-    return this.db.transaction((): VoteOutcome => {
-      const found = this.find(id);
-      if (!found) return { ok: false, reason: 'unknown' };
-      if (!found.inRanking) return { ok: false, reason: 'not_in_ranking' };
-      const last = this.db
-        .prepare('SELECT MAX(cast_at) AS at FROM votes WHERE poll = ? AND entry_id = ? AND user_token = ?')
-        .get(this.kind, id, userToken) as { at: number | null };
-      if (last.at !== null && nowMs - last.at < intervalMs) {
-        return { ok: false, reason: 'too_soon', retryInMs: intervalMs - (nowMs - last.at) };
-      }
-      this.db
-        .prepare('INSERT INTO votes (poll, entry_id, user_token, cast_at) VALUES (?, ?, ?, ?)')
-        .run(this.kind, id, userToken, nowMs);
-      return { ok: true };
-    })();
+    return this.castVote(id, userToken, nowMs, intervalMs);
   }
 
   clearVotes(): number {
-    return this.db.prepare('DELETE FROM votes WHERE poll = ?').run(this.kind).changes;
+    return this.clearAll();
   }
 
   /** Stores a report; past `kept` reports (of both polls together) the oldest go. */
   reportFakeVote(name: string | undefined, token: string, at: string, { kept }: { kept: number }): void {
-    this.db.transaction(() => {
-      const { lastInsertRowid } = this.db
-        .prepare('INSERT INTO fake_vote_reports (poll, name, token, reported_at) VALUES (?, ?, ?, ?)')
-        .run(this.kind, name ?? null, token, at);
-      this.db.prepare('DELETE FROM fake_vote_reports WHERE id <= ?').run(Number(lastInsertRowid) - kept);
-    })();
+    this.report(name ?? null, token, at, kept);
   }
 
   fakeVoteReports(): { name: string | null; token: string | null }[] {
-    return this.db
-      .prepare('SELECT name, token FROM fake_vote_reports WHERE poll = ? ORDER BY id')
-      .all(this.kind) as { name: string | null; token: string | null }[];
+    return this.sql('SELECT name, token FROM fake_vote_reports WHERE poll = ? ORDER BY id').all(
+      this.kind,
+    ) as { name: string | null; token: string | null }[];
   }
 }

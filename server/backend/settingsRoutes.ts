@@ -4,13 +4,7 @@ import { sendRevalidated } from '../http/revalidation';
 import type { StationContext } from './stationContext';
 
 export function settingsRoutes(app: FastifyInstance, station: StationContext): void {
-  app.get('/settings', async (request, reply) =>
-    sendRevalidated(
-      request,
-      reply,
-      station.replies.reply('settings', () => station.settings.read()),
-    ),
-  );
+  app.get('/settings', async (request, reply) => sendRevalidated(request, reply, station.settings.reply()));
 
   app.put('/settings', async (request) => {
     station.admin.requireAdmin(request);

@@ -1,5 +1,8 @@
+import type { ChangeStamp } from '../db/changeStamp';
 import type { Db } from '../db/openDatabase';
+import { preparedOnce, type Prepared } from '../db/preparedOnce';
 import { badRequest } from '../http/httpError';
+import { jsonReply, type JsonReply } from '../http/revalidation';
 
 export type Settings = {
   globalTimer: number;
@@ -93,13 +96,29 @@ const fieldChecks: Record<keyof Settings, [Check, string]> = {
   calendarImage: [isText, TEXT],
 };
 
+/**
+ * The settings, held in memory with their reply: read again only after another connection
+ * committed (the staff command, another server on the same file), since this one's own
+ * changes go through `update`.
+ */
 export class SettingsStore {
-  constructor(private readonly db: Db) {}
+  private readonly sql: Prepared;
+  private held?: { version: number; settings: Settings; reply: JsonReply };
+
+  constructor(
+    db: Db,
+    private readonly changes: ChangeStamp,
+  ) {
+    this.sql = preparedOnce(db);
+  }
 
   read(): Settings {
-    const row = this.db.prepare('SELECT record FROM settings WHERE id = 1').get() as
-      { record: string } | undefined;
-    return { ...defaultSettings, ...(row ? (JSON.parse(row.record) as Partial<Settings>) : {}) };
+    return this.current().settings;
+  }
+
+  /** The settings as the app receives them, serialised once per change. */
+  reply(): JsonReply {
+    return this.current().reply;
   }
 
   /** Merges the given fields into the stored record and answers the whole record. */
@@ -113,11 +132,25 @@ export class SettingsStore {
       (changes as Record<string, unknown>)[name] = value;
     }
     const merged = { ...this.read(), ...changes };
-    this.db
-      .prepare(
-        'INSERT INTO settings (id, record) VALUES (1, ?) ON CONFLICT(id) DO UPDATE SET record = excluded.record',
-      )
-      .run(JSON.stringify(merged));
+    this.sql(
+      'INSERT INTO settings (id, record) VALUES (1, ?) ON CONFLICT(id) DO UPDATE SET record = excluded.record',
+    ).run(JSON.stringify(merged));
+    this.hold(merged);
     return merged;
+  }
+
+  private current() {
+    const version = this.changes.elsewhere();
+    if (this.held?.version !== version) this.hold(this.load(), version);
+    return this.held!;
+  }
+
+  private load(): Settings {
+    const row = this.sql('SELECT record FROM settings WHERE id = 1').get() as { record: string } | undefined;
+    return { ...defaultSettings, ...(row ? (JSON.parse(row.record) as Partial<Settings>) : {}) };
+  }
+
+  private hold(settings: Settings, version = this.changes.elsewhere()): void {
+    this.held = { version, settings, reply: jsonReply(settings) };
   }
 }

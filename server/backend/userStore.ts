@@ -1,5 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/openDatabase';
+import { preparedOnce, type Prepared } from '../db/preparedOnce';
 import { canonicalDeviceId } from '../http/deviceIds';
 import { newId } from '../http/requestValues';
 
@@ -60,31 +61,33 @@ function sameText(a: string, b: string): boolean {
 export type ProfileChanges = { nickname?: string | null; avatar?: string; color?: string };
 
 export class UserStore {
-  constructor(private readonly db: Db) {}
+  private readonly sql: Prepared;
+
+  constructor(db: Db) {
+    this.sql = preparedOnce(db);
+  }
 
   private byId(id: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+    return this.sql('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
   }
 
   private byToken(token: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE user_token = ?').get(token) as UserRow | undefined;
+    return this.sql('SELECT * FROM users WHERE user_token = ?').get(token) as UserRow | undefined;
   }
 
   /** The board user of a device id (or of a user token: the app may send either). */
   findForDevice(deviceId: string): OwnUser | undefined {
     const row =
-      (this.db.prepare('SELECT * FROM users WHERE device_id = ?').get(deviceId) as UserRow | undefined) ??
+      (this.sql('SELECT * FROM users WHERE device_id = ?').get(deviceId) as UserRow | undefined) ??
       this.byToken(deviceId);
     return row ? ownUser(row) : undefined;
   }
 
   /** A new board user for the device, whose id is also its token. */
   create(deviceId: string, createdAt: string): OwnUser {
-    this.db
-      .prepare(
-        'INSERT INTO users (id, device_id, user_token, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
-      )
-      .run(newId(), deviceId, deviceId, createdAt);
+    this.sql(
+      'INSERT INTO users (id, device_id, user_token, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
+    ).run(newId(), deviceId, deviceId, createdAt);
     return ownUser(this.byToken(deviceId)!);
   }
 
@@ -102,19 +105,17 @@ export class UserStore {
   updateProfile(token: string, changes: ProfileChanges): OwnUser | undefined {
     const row = this.byToken(token);
     if (!row) return undefined;
-    this.db
-      .prepare('UPDATE users SET nickname = ?, avatar = ?, color = ? WHERE id = ?')
-      .run(
-        changes.nickname !== undefined ? changes.nickname : row.nickname,
-        changes.avatar ?? row.avatar,
-        changes.color ?? row.color,
-        row.id,
-      );
+    this.sql('UPDATE users SET nickname = ?, avatar = ?, color = ? WHERE id = ?').run(
+      changes.nickname !== undefined ? changes.nickname : row.nickname,
+      changes.avatar ?? row.avatar,
+      changes.color ?? row.color,
+      row.id,
+    );
     return ownUser(this.byId(row.id)!);
   }
 
   setBanned(id: string, banned: boolean): PublicUser | undefined {
-    this.db.prepare('UPDATE users SET is_banned = ? WHERE id = ?').run(banned ? 1 : 0, id);
+    this.sql('UPDATE users SET is_banned = ? WHERE id = ?').run(banned ? 1 : 0, id);
     return this.findPublic(id);
   }
 
@@ -123,9 +124,9 @@ export class UserStore {
     const deviceId = canonicalDeviceId(idOrDeviceId) ?? idOrDeviceId;
     const row =
       this.byId(idOrDeviceId) ??
-      (this.db.prepare('SELECT * FROM users WHERE device_id = ?').get(deviceId) as UserRow | undefined);
+      (this.sql('SELECT * FROM users WHERE device_id = ?').get(deviceId) as UserRow | undefined);
     if (!row) return undefined;
-    this.db.prepare('UPDATE users SET is_admin = 1, is_banned = 0 WHERE id = ?').run(row.id);
+    this.sql('UPDATE users SET is_admin = 1, is_banned = 0 WHERE id = ?').run(row.id);
     return this.findPublic(row.id);
   }
 }

@@ -104,4 +104,19 @@ export const migrations: { version: number; sql: string }[] = [
       CREATE INDEX comments_by_user ON comments(user_id, date);
     `,
   },
+  {
+    // Each poll entry's running vote total, kept with every vote, so a ranking costs the same
+    // however many votes were cast.
+    version: 3,
+    sql: `
+      CREATE TABLE vote_totals (
+        poll TEXT NOT NULL,
+        entry_id TEXT NOT NULL,
+        votes INTEGER NOT NULL,
+        PRIMARY KEY (poll, entry_id)
+      ) WITHOUT ROWID;
+      INSERT INTO vote_totals (poll, entry_id, votes)
+        SELECT poll, entry_id, COUNT(*) FROM votes GROUP BY poll, entry_id;
+    `,
+  },
 ];

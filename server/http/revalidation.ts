@@ -1,8 +1,14 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from '../db/openDatabase';
+import type { ChangeStamp } from '../db/changeStamp';
 
-export type JsonReply = { json: string; etag: string };
+export type JsonReply = { json: Buffer; etag: string };
+
+/** A JSON body as it goes on the wire, with the ETag that names this version of it. */
+export function jsonReply(value: unknown): JsonReply {
+  const json = Buffer.from(JSON.stringify(value));
+  return { json, etag: `"${createHash('sha1').update(json).digest('base64url')}"` };
+}
 
 /**
  * The bodies of the lists the app polls, kept until the database changes, so a poll that finds
@@ -10,22 +16,14 @@ export type JsonReply = { json: string; etag: string };
  */
 export class ReplyMemo {
   private readonly memo = new Map<string, { stamp: string; reply: JsonReply }>();
-  // Rows changed through this connection, and commits through others (the staff command).
-  private readonly stampQuery;
 
-  constructor(db: Db) {
-    this.stampQuery = db
-      .prepare("SELECT total_changes() || '/' || (SELECT data_version FROM pragma_data_version()) AS stamp")
-      .pluck();
-  }
+  constructor(private readonly changes: ChangeStamp) {}
 
   reply(key: string, build: () => unknown): JsonReply {
-    const stamp = this.stampQuery.get() as string;
+    const stamp = this.changes.any();
     const kept = this.memo.get(key);
     if (kept?.stamp === stamp) return kept.reply;
-    const json = JSON.stringify(build());
-    const etag = `"${createHash('sha1').update(json).digest('base64url')}"`;
-    const reply = { json, etag };
+    const reply = jsonReply(build());
     this.memo.set(key, { stamp, reply });
     return reply;
   }

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from '../db/openDatabase';
+import { preparedOnce, type Prepared } from '../db/preparedOnce';
 import { newSecret } from '../admin/passwordHash';
 import { fileForKey, pictureType, type PictureType, type UploadFolder } from './imageKeys';
 
@@ -24,12 +25,14 @@ function temporaryFor(file: string): string {
 /** Pictures on disk by key, and the one-time tickets that let the app upload new ones. */
 export class ImageStore {
   readonly dir: string;
+  private readonly sql: Prepared;
 
   constructor(
     private readonly db: Db,
     dataDir: string,
     private readonly now: () => number,
   ) {
+    this.sql = preparedOnce(db);
     this.dir = path.join(dataDir, 'pictures');
     fs.mkdirSync(this.dir, { recursive: true });
   }
@@ -58,9 +61,9 @@ export class ImageStore {
       await fs.promises.mkdir(path.dirname(file), { recursive: true });
       await fs.promises.writeFile(temporary, bytes);
       const stored = this.db.transaction(() => {
-        const used = this.db
-          .prepare('UPDATE upload_tickets SET used = 1 WHERE id = ? AND used = 0 AND expires_at > ?')
-          .run(ticketId, this.now());
+        const used = this.sql(
+          'UPDATE upload_tickets SET used = 1 WHERE id = ? AND used = 0 AND expires_at > ?',
+        ).run(ticketId, this.now());
         if (used.changes === 0) return false;
         fs.renameSync(temporary, file);
         return true;
@@ -101,18 +104,20 @@ export class ImageStore {
   issueTicket(folder: UploadFolder): { ticketId: string; key: string } {
     const ticketId = newSecret(24);
     const key = `${folder}/${newSecret(16)}`;
-    this.db
-      .prepare('INSERT INTO upload_tickets (id, image_key, expires_at) VALUES (?, ?, ?)')
-      .run(ticketId, key, this.now() + TICKET_LIFETIME_MS);
-    this.db.prepare('DELETE FROM upload_tickets WHERE expires_at < ?').run(this.now() - TICKET_LIFETIME_MS);
+    this.sql('INSERT INTO upload_tickets (id, image_key, expires_at) VALUES (?, ?, ?)').run(
+      ticketId,
+      key,
+      this.now() + TICKET_LIFETIME_MS,
+    );
+    this.sql('DELETE FROM upload_tickets WHERE expires_at < ?').run(this.now() - TICKET_LIFETIME_MS);
     return { ticketId, key };
   }
 
   /** The key of a ticket that can still be used, without using it. */
   private ticketKey(ticketId: string): string | undefined {
-    const row = this.db
-      .prepare('SELECT image_key FROM upload_tickets WHERE id = ? AND used = 0 AND expires_at > ?')
-      .get(ticketId, this.now()) as { image_key: string } | undefined;
+    const row = this.sql(
+      'SELECT image_key FROM upload_tickets WHERE id = ? AND used = 0 AND expires_at > ?',
+    ).get(ticketId, this.now()) as { image_key: string } | undefined;
     return row?.image_key;
   }
 

@@ -1,6 +1,10 @@
 import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { startTestStation, type TestStation } from './stationTestServer';
+import { startStationServer } from '../app';
+import { migrations } from '../db/migrations';
+import { startTestStation, testStationOptions, type TestStation } from './stationTestServer';
 import { testDeviceId as id } from './testDeviceId';
 
 const WEDNESDAY = Date.parse('2025-01-08T05:00:00Z');
@@ -83,7 +87,10 @@ describe.each(POLLS)('the $kind poll', ({ one, all, override, noun }) => {
     expect(again.body.error).toMatch(/already voted.*30 minutes/);
     expect((await vote(second._id, id('hourly'))).status).toBe(200);
     clock += 30 * 60_000;
-    expect((await vote(first._id, id('hourly'))).status).toBe(200);
+    const last = await vote(first._id, id('hourly'));
+    expect(last.status).toBe(200);
+    // The refused vote counted nothing.
+    expect(last.body.find((e: { _id: string }) => e._id === first._id).totalVotes).toBe(2);
   });
 
   it('is closed from Monday 10:00 to Tuesday 10:00 KST unless the override is on', async () => {
@@ -94,8 +101,29 @@ describe.each(POLLS)('the $kind poll', ({ one, all, override, noun }) => {
     expect(closed.body.error).toMatch(/closed/);
 
     await station.call('PUT', '/api/settings', { body: { [override]: true }, token: admin });
-    expect((await vote(entry._id, id('closed-voter'))).status).toBe(200);
+    const open = await vote(entry._id, id('closed-voter'));
+    expect(open.status).toBe(200);
+    expect(open.body.find((e: { _id: string }) => e._id === entry._id).totalVotes).toBe(1);
     await station.call('PUT', '/api/settings', { body: { [override]: false }, token: admin });
+    expect((await vote(entry._id, id('closed-voter-2'))).status).toBe(403);
+  });
+
+  it('takes the override switched on by another process at once', async () => {
+    const entry = await addEntry(all, { name: `${noun} switched elsewhere` });
+    clock = MONDAY_NOON_KST;
+    const elsewhere = new Database(path.join(station.dataDir, 'station.sqlite'));
+    const write = (on: boolean) =>
+      elsewhere
+        .prepare("UPDATE settings SET record = json_set(record, '$." + override + "', json(?))")
+        .run(String(on));
+    // The station holds its settings in memory from the first request on.
+    expect((await vote(entry._id, id('elsewhere-voter'))).status).toBe(403);
+    await station.call('PUT', '/api/settings', { body: { [override]: false }, token: admin });
+    write(true);
+    expect((await vote(entry._id, id('elsewhere-voter'))).status).toBe(200);
+    write(false);
+    elsewhere.close();
+    expect((await vote(entry._id, id('elsewhere-voter-2'))).status).toBe(403);
   });
 
   it('refuses a vote without a token, for an unknown entry and for one outside the ranking', async () => {
@@ -173,6 +201,45 @@ describe('songs', () => {
     expect(bad).toMatchObject({ status: 400, body: { error: expect.any(String) } });
   });
 });
+
+describe('a station whose votes were cast before running totals', () => {
+  it('ranks them after the upgrade, and counts on from there', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-upgrade-'));
+    const old = new Database(path.join(dataDir, 'station.sqlite'));
+    old.exec('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
+    for (const step of migrations.filter((m) => m.version <= 2)) {
+      old.exec(step.sql);
+      old.prepare('INSERT INTO schema_migrations VALUES (?, ?)').run(step.version, 'then');
+    }
+    old.exec(`INSERT INTO artists (id, name, in_ranking, seq) VALUES ('a1', 'Old A', 1, 1), ('a2', 'Old B', 1, 2);
+      INSERT INTO votes (poll, entry_id, user_token, cast_at) VALUES
+        ('artists', 'a1', 't1', 1), ('artists', 'a1', 't2', 1), ('artists', 'a2', 't1', 1), ('songs', 'a1', 't3', 1);`);
+    old.close();
+    const upgraded = await startStationServer(testStationOptions(dataDir, { now: () => WEDNESDAY }));
+    try {
+      const get = async () =>
+        ((await (await fetch(`${upgraded.url}/api/artists?inRanking=true`)).json()) as RankedTotals).map(
+          (e) => [e.name, e.totalVotes],
+        );
+      expect(await get()).toEqual([
+        ['Old A', 2],
+        ['Old B', 1],
+      ]);
+      await fetch(`${upgraded.url}/api/artist/a2/addVotes?userToken=${id('new voter')}&votes=1`, {
+        method: 'PUT',
+      });
+      expect(await get()).toEqual([
+        ['Old A', 2],
+        ['Old B', 2],
+      ]);
+    } finally {
+      await upgraded.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+type RankedTotals = { name: string; totalVotes: number }[];
 
 describe('a burst of votes', () => {
   it('counts exactly 2,000 votes from 2,000 tokens sent at once', async () => {

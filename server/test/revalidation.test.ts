@@ -1,3 +1,5 @@
+import Database from 'better-sqlite3';
+import path from 'node:path';
 import { runStaffTask } from '../cli';
 import { startTestStation, type TestStation } from './stationTestServer';
 import { testDeviceId as id } from './testDeviceId';
@@ -94,4 +96,16 @@ it('gives the news a new version when the staff command changes a commenter', as
   expect(after.status).toBe(200);
   const comment = after.body.find((n: { _id: string }) => n._id === post).comments[0];
   expect(comment.userId.isAdmin).toBe(true);
+});
+
+it('gives the settings a new version when another process changes them', async () => {
+  const before = await station.call('GET', '/api/settings');
+  const elsewhere = new Database(path.join(station.dataDir, 'station.sqlite'));
+  elsewhere.prepare("UPDATE settings SET record = json_set(record, '$.globalTimer', 9000)").run();
+  elsewhere.close();
+  const after = await station.call('GET', '/api/settings', {
+    headers: { 'If-None-Match': before.headers.get('etag')! },
+  });
+  expect(after.status).toBe(200);
+  expect(after.body.globalTimer).toBe(9000);
 });
