@@ -138,13 +138,13 @@ function httpServerWithTimeouts(config: ServerConfig) {
 }
 
 function refuseOverCap(app: FastifyInstance, connections: ConnectionLimiter): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (!connections.isOverCap(request.raw.socket)) return;
+  // A callback hook: it runs on every request, and costs less than an async one.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!connections.isOverCap(request.raw.socket)) return done();
     reply
       .code(429)
       .header('Connection', 'close')
       .send({ error: 'Too many open connections from your address. Please try again in a moment.' });
-    return reply;
   });
 }
 

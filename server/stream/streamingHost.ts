@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { OutgoingHttpHeaders } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { makePicture } from '../media/pictures';
+import { PictureThread } from '../media/pictureThread';
 import { makePlaylist, Rotation, ROTATION_EPOCH, type PlaylistTrack } from './playlist';
 import { StationChannel, type ChannelStats } from './stationChannel';
 
@@ -23,6 +23,9 @@ export type StreamingHost = {
 };
 
 const HISTORY_LIMIT = 20;
+// Prepared replies are kept per address the clients use; the Host header is the client's word,
+// so only this many are kept at once.
+const ORIGINS_KEPT = 16;
 const ARTWORK_LARGE = 600;
 const ARTWORK_SMALL = 200;
 
@@ -32,7 +35,11 @@ type Station = {
   playlist: PlaylistTrack[];
   rotation: Rotation;
   channel: StationChannel;
+  status: TrackReplies;
+  history: TrackReplies;
 };
+
+type Artwork = { png: Buffer; etag: string };
 
 /**
  * Origin of the request as the client reached us, for the absolute artwork addresses the app
@@ -47,6 +54,30 @@ function unknownStation(reply: FastifyReply) {
   return reply.code(404).send({ error: 'Unknown station' });
 }
 
+/**
+ * The station API's replies as JSON text, built once per track and address, so a poll costs a
+ * map lookup. Starting a new track (or a new address past the bound) starts afresh.
+ */
+class TrackReplies {
+  private slot = -1;
+  private readonly byOrigin = new Map<string, string>();
+
+  get(slot: number, origin: string, build: () => string): string {
+    if (slot !== this.slot || (this.byOrigin.size >= ORIGINS_KEPT && !this.byOrigin.has(origin))) {
+      this.slot = slot;
+      this.byOrigin.clear();
+    }
+    let json = this.byOrigin.get(origin);
+    if (json === undefined) {
+      json = build();
+      this.byOrigin.set(origin, json);
+    }
+    return json;
+  }
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 export function createStreamingHost(options: StreamingHostOptions): StreamingHost {
   const now = options.now ?? Date.now;
   const stations = new Map<string, Station>();
@@ -59,9 +90,35 @@ export function createStreamingHost(options: StreamingHostOptions): StreamingHos
       now,
       maxBacklogBytes: options.maxBacklogBytes,
     });
-    stations.set(id, { id, name, playlist, rotation, channel });
+    stations.set(id, {
+      id,
+      name,
+      playlist,
+      rotation,
+      channel,
+      status: new TrackReplies(),
+      history: new TrackReplies(),
+    });
   }
-  const artworkCache = new Map<string, { png: Buffer; etag: string }>();
+  const pictures = new PictureThread();
+  const artworkCache = new Map<string, Promise<Artwork>>();
+
+  /** The artwork of a playlist entry, drawn off the request thread at its first request. */
+  function artwork(station: Station, entry: number, small: boolean): Promise<Artwork> {
+    const key = `${station.id}/${entry}${small ? '-small' : ''}`;
+    let art = artworkCache.get(key);
+    if (!art) {
+      // No caption: the app prints the title beside the artwork, crops it to a circle and
+      // blurs it behind the panel, where any text would be cut off or doubled.
+      art = pictures
+        .draw(`${station.id}/${entry}`, small ? ARTWORK_SMALL : ARTWORK_LARGE)
+        .then((png) => ({ png, etag: `"${createHash('sha1').update(png).digest('hex')}"` }));
+      // A failed drawing is tried again at the next request.
+      art.catch(() => artworkCache.delete(key));
+      artworkCache.set(key, art);
+    }
+    return art;
+  }
 
   const artworkUrl = (origin: string, station: Station, slot: number, large: boolean) =>
     `${origin}/stream-api/artwork/${encodeURIComponent(station.id)}/${station.rotation.entryOf(slot)}${large ? '' : '-small'}.png`;
@@ -78,22 +135,34 @@ export function createStreamingHost(options: StreamingHostOptions): StreamingHos
       if (!station) return unknownStation(reply);
       const origin = originOf(request);
       const slot = station.rotation.slotAt(now());
-      const track = station.playlist[station.rotation.entryOf(slot)];
-      return reply.header('Cache-Control', 'no-cache').send({
-        station: {
-          id: station.id,
-          name: station.name,
-          listen_url: `${origin}/stream/${encodeURIComponent(station.id)}/listen`,
-        },
-        current_track: {
-          ...trackRecord(origin, station, slot),
-          artist: track.artist,
-          song: track.song,
-          artwork_url_large: artworkUrl(origin, station, slot, true),
-          end_time: new Date(station.rotation.startOf(slot + 1)).toISOString(),
-        },
-        listeners: station.channel.stats().listeners,
+      const head = station.status.get(slot, origin, () => {
+        const entry = station.rotation.entryOf(slot);
+        const track = station.playlist[entry];
+        // The artwork is drawn now, so it is ready when the app asks for it.
+        void artwork(station, entry, false).catch(() => {});
+        void artwork(station, entry, true).catch(() => {});
+        const record = JSON.stringify({
+          station: {
+            id: station.id,
+            name: station.name,
+            listen_url: `${origin}/stream/${encodeURIComponent(station.id)}/listen`,
+          },
+          current_track: {
+            ...trackRecord(origin, station, slot),
+            artist: track.artist,
+            song: track.song,
+            artwork_url_large: artworkUrl(origin, station, slot, true),
+            end_time: new Date(station.rotation.startOf(slot + 1)).toISOString(),
+          },
+        });
+        return record.slice(0, -1);
       });
+      // The one part that changes within a track.
+      const listeners = station.channel.stats().listeners;
+      return reply
+        .header('Cache-Control', 'no-cache')
+        .type(JSON_TYPE)
+        .send(`${head},"listeners":${listeners}}`);
     });
 
     app.get<{ Params: { id: string } }>('/stream-api/stations/:id/history', async (request, reply) => {
@@ -101,11 +170,14 @@ export function createStreamingHost(options: StreamingHostOptions): StreamingHos
       if (!station) return unknownStation(reply);
       const origin = originOf(request);
       const current = station.rotation.slotAt(now());
-      const tracks = [];
-      for (let slot = current; slot >= 0 && tracks.length < HISTORY_LIMIT; slot--) {
-        tracks.push(trackRecord(origin, station, slot));
-      }
-      return reply.header('Cache-Control', 'no-cache').send({ tracks });
+      const json = station.history.get(current, origin, () => {
+        const tracks = [];
+        for (let slot = current; slot >= 0 && tracks.length < HISTORY_LIMIT; slot--) {
+          tracks.push(trackRecord(origin, station, slot));
+        }
+        return JSON.stringify({ tracks });
+      });
+      return reply.header('Cache-Control', 'no-cache').type(JSON_TYPE).send(json);
     });
 
     app.get<{ Params: { id: string; file: string } }>(
@@ -117,15 +189,7 @@ export function createStreamingHost(options: StreamingHostOptions): StreamingHos
         if (!station || !match || entry >= station.playlist.length) {
           return reply.code(404).send({ error: 'No such artwork' });
         }
-        const key = `${station.id}/${request.params.file}`;
-        let art = artworkCache.get(key);
-        if (!art) {
-          // No caption: the app prints the title beside the artwork, crops it to a circle and
-          // blurs it behind the panel, where any text would be cut off or doubled.
-          const png = makePicture(`${station.id}/${entry}`, match[2] ? ARTWORK_SMALL : ARTWORK_LARGE);
-          art = { png, etag: `"${createHash('sha1').update(png).digest('hex')}"` };
-          artworkCache.set(key, art);
-        }
+        const art = await artwork(station, entry, match[2] !== undefined);
         reply.header('Cache-Control', 'public, max-age=86400').header('ETag', art.etag);
         if (request.headers['if-none-match'] === art.etag) return reply.code(304).send();
         return reply.type('image/png').send(art.png);
@@ -167,6 +231,7 @@ export function createStreamingHost(options: StreamingHostOptions): StreamingHos
 
   async function closeAll(): Promise<void> {
     for (const station of stations.values()) station.channel.close();
+    await pictures.close();
   }
 
   return {
