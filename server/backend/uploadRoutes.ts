@@ -22,7 +22,7 @@ export function uploadRoutes(app: FastifyInstance, station: StationContext): voi
     admin.requireAdmin(request);
     const key = requiredText(request.query, 'key', 'key is required');
     if (!isDeletableKey(key)) throw forbidden('Only uploaded pictures can be deleted');
-    if (!images.remove(key)) throw notFound('Picture not found');
+    if (!(await images.remove(key))) throw notFound('Picture not found');
     return { deleted: key };
   });
 }

@@ -117,6 +117,8 @@ export const migrations: { version: number; sql: string }[] = [
       ) WITHOUT ROWID;
       INSERT INTO vote_totals (poll, entry_id, votes)
         SELECT poll, entry_id, COUNT(*) FROM votes GROUP BY poll, entry_id;
+      -- The voter index starts with the same columns; one index less to keep on every vote.
+      DROP INDEX votes_by_entry;
     `,
   },
 ];

@@ -1,11 +1,14 @@
 import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
 import { HttpError, notFound } from '../http/httpError';
 import type { ImageStore } from './imageStore';
 import { MAX_UPLOAD_BYTES } from './imageStore';
 import { pictureType } from './imageKeys';
 
 /** The image store: public pictures by key, and uploads at ticket addresses. */
-export function imageRoutes(app: FastifyInstance, images: ImageStore): void {
+export async function imageRoutes(app: FastifyInstance, images: ImageStore): Promise<void> {
+  // Only its sending of files: the routes below decide which file a key names.
+  await app.register(fastifyStatic, { root: images.dir, serve: false });
   // Uploads are raw picture bytes whatever Content-Type the sender gives.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES }, (_request, body, done) =>
@@ -22,14 +25,14 @@ export function imageRoutes(app: FastifyInstance, images: ImageStore): void {
   });
 
   app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
-    const picture = await images.get(request.params['*']);
+    const picture = await images.locate(request.params['*']);
     if (!picture) throw notFound('Picture not found');
     // Keys are never reused for other bytes, so a picture can be cached for good.
-    return reply
+    reply
       .type(picture.type)
       .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .header('Last-Modified', picture.modified.toUTCString())
-      .header('X-Content-Type-Options', 'nosniff')
-      .send(picture.bytes);
+      .header('X-Content-Type-Options', 'nosniff');
+    // Streamed from the file, with Last-Modified and ETag, by the static file server.
+    return reply.sendFile(picture.path, images.dir, { contentType: false, cacheControl: false });
   });
 }

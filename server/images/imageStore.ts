@@ -8,7 +8,9 @@ import { fileForKey, pictureType, type PictureType, type UploadFolder } from './
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 export const TICKET_LIFETIME_MS = 5 * 60 * 1000;
 
-export type StoredPicture = { bytes: Buffer; type: PictureType; modified: Date };
+export type StoredPicture = { path: string; type: PictureType };
+// Enough of a file's start to tell its picture type.
+const PICTURE_HEAD_BYTES = 16;
 
 // What a key that names no file can run into on the way: a picture taken for a folder, a name too long.
 const NO_SUCH_FILE = new Set(['ENOENT', 'ENOTDIR', 'ENAMETOOLONG']);
@@ -79,26 +81,40 @@ export class ImageStore {
     return file !== undefined && this.statOf(file)?.isFile() === true;
   }
 
-  async get(key: string): Promise<StoredPicture | undefined> {
+  /**
+   * The stored picture of a key, for the static file server to send: its path inside the
+   * pictures folder and its type, told by its first bytes (read without blocking).
+   */
+  async locate(key: string): Promise<StoredPicture | undefined> {
     const file = fileForKey(this.dir, key);
     if (!file) return undefined;
+    let handle: fs.promises.FileHandle | undefined;
     try {
-      const stat = await fs.promises.stat(file);
-      if (!stat.isFile()) return undefined;
-      const bytes = await fs.promises.readFile(file);
-      const type = pictureType(bytes);
-      return type ? { bytes, type, modified: stat.mtime } : undefined;
+      handle = await fs.promises.open(file, 'r');
+      if (!(await handle.stat()).isFile()) return undefined;
+      const head = Buffer.alloc(PICTURE_HEAD_BYTES);
+      const { bytesRead } = await handle.read(head, 0, head.length, 0);
+      const type = pictureType(head.subarray(0, bytesRead));
+      return type ? { path: path.relative(this.dir, file), type } : undefined;
     } catch (error) {
       if (isMissing(error)) return undefined;
       throw error;
+    } finally {
+      await handle?.close();
     }
   }
 
   /** Answers false when there was no such picture. */
-  remove(key: string): boolean {
-    if (!this.has(key)) return false;
-    fs.unlinkSync(fileForKey(this.dir, key)!);
-    return true;
+  async remove(key: string): Promise<boolean> {
+    const file = fileForKey(this.dir, key);
+    try {
+      if (!file || !(await fs.promises.stat(file)).isFile()) return false;
+      await fs.promises.unlink(file);
+      return true;
+    } catch (error) {
+      if (isMissing(error)) return false;
+      throw error;
+    }
   }
 
   issueTicket(folder: UploadFolder): { ticketId: string; key: string } {
