@@ -65,6 +65,7 @@ async function main(): Promise<void> {
   const app = Fastify();
   const host = createStreamingHost({ stations: STATIONS, trackSeconds: 180 });
   host.register(app);
+  await host.ready();
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
 
   // Baseline: both encoders running, one listener each.

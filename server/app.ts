@@ -238,6 +238,7 @@ export async function startStationServer(options: StartOptions = {}): Promise<St
   webApp(app, config.webDir);
 
   try {
+    await streamingHost?.ready();
     // A deep accept queue, so a burst of listeners or voters is not turned away at the socket.
     await app.listen({ port: config.port, host: config.host, backlog: 2048 });
   } catch (error) {

@@ -1,3 +1,4 @@
+import { pacedFrames } from './frameSource';
 import { frameHeadersOf } from './mp3Frames';
 import { Rotation } from './playlist';
 import { StationChannel, type ListenerSink } from './stationChannel';
@@ -37,7 +38,8 @@ describe('StationChannel', () => {
       stationId: 'lumeno-radio',
       rotation: new Rotation(Date.now(), 3, 20),
       now: () => Date.now(),
-      monotonic: () => Date.now(),
+      // The encoder on this thread, paced by the fake clock.
+      encoder: (settings, onFrames) => pacedFrames(settings, onFrames, () => Date.now()),
       ...extra,
     });
 

@@ -1,6 +1,7 @@
-import { createMp3Encoder } from './lame';
-import { SAMPLE_RATE, TrackVoice } from './melody';
-import { FrameSplitter } from './mp3Frames';
+import { encoderThread } from './encoderThread';
+import { FRAME_SAMPLES } from './frameProducer';
+import type { FrameSource, MakeFrameSource } from './frameSource';
+import { SAMPLE_RATE } from './melody';
 import type { Rotation } from './playlist';
 
 /** What a listener's connection must offer; an HTTP response does. */
@@ -16,8 +17,6 @@ export type ChannelOptions = {
   rotation: Rotation;
   /** Wall clock in ms since 1970; decides which track the audio plays. */
   now: () => number;
-  /** Monotonic clock in ms; paces the encoder. */
-  monotonic?: () => number;
   /** Audio a new listener gets at once, so playback starts without waiting. */
   leadSeconds?: number;
   /** A listener whose unsent backlog passes this is dropped rather than buffered further. */
@@ -25,6 +24,8 @@ export type ChannelOptions = {
   tickMs?: number;
   /** How long the encoder keeps running after the last listener left (a quick station switch back). */
   lingerMs?: number;
+  /** Where the frames come from; a worker thread of the station's own unless given. */
+  encoder?: MakeFrameSource;
 };
 
 export type ChannelStats = {
@@ -34,43 +35,40 @@ export type ChannelStats = {
   dropped: number;
 };
 
-const FRAME_SAMPLES = 1152;
-// Past this the encoder has fallen too far behind (a stalled process); it skips ahead instead.
-const MAX_CATCH_UP_SECONDS = 5;
-
 /**
  * One live station: a single encoder, started by the first listener, whose frames go to every
  * listener. The audio follows the station's rotation clock so it agrees with status and history.
  */
 export class StationChannel {
   private readonly listeners = new Set<ListenerSink>();
-  private readonly voices = new Map<number, TrackVoice>();
   private readonly recent: Buffer[] = [];
   private readonly recentFrames: number;
-  private readonly monotonic: () => number;
-  private readonly leadSamples: number;
   private readonly maxBacklogBytes: number;
-  private readonly tickMs: number;
   private readonly lingerMs: number;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly source: FrameSource;
+  private encoding = false;
   private lingerTimer: ReturnType<typeof setTimeout> | null = null;
-  private encoder: ReturnType<typeof createMp3Encoder> | null = null;
-  private splitter = new FrameSplitter();
-  private startedAt = 0;
-  private startSample = 0;
-  private producedSamples = 0;
   private framesEncoded = 0;
   private dropped = 0;
   private closed = false;
 
   constructor(private readonly options: ChannelOptions) {
-    this.monotonic = options.monotonic ?? (() => performance.now());
-    const lead = options.leadSeconds ?? 2;
-    this.leadSamples = Math.round(lead * SAMPLE_RATE);
-    this.recentFrames = Math.ceil(this.leadSamples / FRAME_SAMPLES);
+    const leadSeconds = options.leadSeconds ?? 2;
+    this.recentFrames = Math.ceil(Math.round(leadSeconds * SAMPLE_RATE) / FRAME_SAMPLES);
     this.maxBacklogBytes = options.maxBacklogBytes ?? 1024 * 1024;
-    this.tickMs = options.tickMs ?? 100;
     this.lingerMs = options.lingerMs ?? 5000;
+    const makeSource = options.encoder ?? encoderThread;
+    this.source = makeSource(
+      {
+        stationId: options.stationId,
+        epoch: options.rotation.epoch,
+        trackMs: options.rotation.trackMs,
+        entries: options.rotation.length,
+        leadSeconds,
+        tickMs: options.tickMs ?? 100,
+      },
+      (frames) => this.receive(frames),
+    );
   }
 
   /** Adds a listener; it first gets the last few seconds, then the live frames. Returns its removal. */
@@ -83,32 +81,38 @@ export class StationChannel {
       clearTimeout(this.lingerTimer);
       this.lingerTimer = null;
     }
-    if (this.timer) {
+    if (this.encoding) {
       if (this.recent.length) sink.write(Buffer.concat(this.recent));
       this.listeners.add(sink);
     } else {
-      // A fresh encoder's first tick sends the lead to everyone already listening.
+      // A fresh encoder's first frames are the lead, sent to everyone already listening.
       this.listeners.add(sink);
       this.start();
     }
     return () => this.remove(sink);
   }
 
+  /** Settles once the encoder is ready, so the first listener gets its lead at once. */
+  ready(): Promise<void> {
+    return this.source.ready();
+  }
+
   stats(): ChannelStats {
     return {
       listeners: this.listeners.size,
-      encoding: this.timer !== null,
+      encoding: this.encoding,
       framesEncoded: this.framesEncoded,
       dropped: this.dropped,
     };
   }
 
-  /** Stops the encoder and ends every listener's response. */
-  close(): void {
+  /** Stops the encoder for good and ends every listener's response. */
+  close(): Promise<void> {
     this.closed = true;
     for (const sink of this.listeners) sink.end();
     this.listeners.clear();
     this.stop();
+    return this.source.close();
   }
 
   private remove(sink: ListenerSink): void {
@@ -116,7 +120,7 @@ export class StationChannel {
   }
 
   private stopWhenIdle(): void {
-    if (this.listeners.size === 0 && this.timer && !this.lingerTimer) {
+    if (this.listeners.size === 0 && this.encoding && !this.lingerTimer) {
       this.lingerTimer = setTimeout(() => {
         this.lingerTimer = null;
         if (this.listeners.size === 0) this.stop();
@@ -126,49 +130,25 @@ export class StationChannel {
   }
 
   private start(): void {
-    this.encoder = createMp3Encoder(SAMPLE_RATE);
-    this.splitter = new FrameSplitter();
     this.recent.length = 0;
-    const clockSample = Math.floor(((this.options.now() - this.options.rotation.epoch) / 1000) * SAMPLE_RATE);
-    // Begin a little in the past, so the first listener too gets its lead at once.
-    this.startSample = Math.max(0, clockSample - this.leadSamples);
-    this.producedSamples = 0;
-    this.startedAt = this.monotonic();
-    this.timer = setInterval(() => this.tick(), this.tickMs);
-    this.tick();
+    this.encoding = true;
+    this.source.start(this.options.now());
   }
 
   private stop(): void {
-    if (this.timer) clearInterval(this.timer);
     if (this.lingerTimer) clearTimeout(this.lingerTimer);
-    this.timer = null;
     this.lingerTimer = null;
-    this.encoder = null;
+    if (this.encoding) this.source.stop();
+    this.encoding = false;
     this.recent.length = 0;
-    this.voices.clear();
   }
 
-  /** Encodes whole frames up to the lead plus the time since start, and sends them out. */
-  private tick(): void {
-    if (!this.encoder) return;
-    const elapsedSamples = ((this.monotonic() - this.startedAt) / 1000) * SAMPLE_RATE;
-    let due = this.leadSamples + elapsedSamples - this.producedSamples;
-    if (due > MAX_CATCH_UP_SECONDS * SAMPLE_RATE) {
-      const skip = Math.floor(due / FRAME_SAMPLES) * FRAME_SAMPLES - this.leadSamples;
-      this.producedSamples += skip;
-      due -= skip;
-    }
-    const frames = Math.floor(due / FRAME_SAMPLES);
-    if (frames <= 0) return;
-    const pcm = new Int16Array(frames * FRAME_SAMPLES);
-    this.renderInto(pcm, this.startSample + this.producedSamples);
-    this.producedSamples += pcm.length;
-    const encoded = this.splitter.push(this.encoder.encode(pcm));
-    if (!encoded.length) return;
-    this.framesEncoded += encoded.length;
-    this.recent.push(...encoded);
+  private receive(frames: Buffer[]): void {
+    if (!this.encoding) return;
+    this.framesEncoded += frames.length;
+    this.recent.push(...frames);
     if (this.recent.length > this.recentFrames) this.recent.splice(0, this.recent.length - this.recentFrames);
-    this.broadcast(Buffer.concat(encoded));
+    this.broadcast(Buffer.concat(frames));
   }
 
   private broadcast(chunk: Buffer): void {
@@ -182,30 +162,5 @@ export class StationChannel {
       }
       sink.write(chunk);
     }
-  }
-
-  /** Fills `pcm` with the station's audio from absolute sample `from`, crossing track changes. */
-  private renderInto(pcm: Int16Array, from: number): void {
-    const { rotation } = this.options;
-    const trackSamples = (rotation.trackMs / 1000) * SAMPLE_RATE;
-    let written = 0;
-    while (written < pcm.length) {
-      const at = from + written;
-      const slot = Math.floor(at / trackSamples);
-      const slotStart = Math.ceil(slot * trackSamples);
-      const slotEnd = Math.ceil((slot + 1) * trackSamples);
-      const count = Math.min(pcm.length - written, slotEnd - at);
-      this.voiceFor(rotation.entryOf(slot)).render(pcm, written, at - slotStart, count, slotEnd - slotStart);
-      written += count;
-    }
-  }
-
-  private voiceFor(entry: number): TrackVoice {
-    let voice = this.voices.get(entry);
-    if (!voice) {
-      voice = new TrackVoice(`${this.options.stationId}/${entry}`);
-      this.voices.set(entry, voice);
-    }
-    return voice;
   }
 }

@@ -13,6 +13,7 @@ export async function startHost(
   const app = Fastify();
   const host = createStreamingHost({ stations: STATIONS, trackSeconds: 3, ...options });
   host.register(app);
+  await host.ready();
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     app,

@@ -18,6 +18,8 @@ export type StreamingHostOptions = {
 
 export type StreamingHost = {
   register(app: FastifyInstance): void;
+  /** Settles once every station's encoder is ready to start. */
+  ready(): Promise<void>;
   close(): Promise<void>;
   stats(): ({ id: string } & ChannelStats)[];
 };
@@ -230,12 +232,17 @@ export function createStreamingHost(options: StreamingHostOptions): StreamingHos
   }
 
   async function closeAll(): Promise<void> {
-    for (const station of stations.values()) station.channel.close();
-    await pictures.close();
+    await Promise.all([
+      ...[...stations.values()].map((station) => station.channel.close()),
+      pictures.close(),
+    ]);
   }
 
   return {
     register,
+    ready: async () => {
+      await Promise.all([...stations.values()].map((station) => station.channel.ready()));
+    },
     close: closeAll,
     stats: () => [...stations.values()].map((s) => ({ id: s.id, ...s.channel.stats() })),
   };
