@@ -1,16 +1,16 @@
 /**
  * Requests per second of the routes the app polls, against a bare Fastify route measured in the
  * same run: the station's status, the settings and the news list. The station and the bare route
- * each run in a process of their own; autocannon loads them from this one, in turns, so a busy
- * machine weighs on both alike. Goals: status ≥ 0.8×, settings ≥ 0.8×, news list ≥ 0.5×.
- * Run: npx tsx bench/apiThroughput.ts
+ * run side by side in a process of their own; autocannon (two threads) loads them from this
+ * one, in turns, so a busy machine weighs on both alike. The figure is each route's rate over
+ * the bare route's in the same round, median of the rounds. Goals: status ≥ 0.8×,
+ * settings ≥ 0.8×, news list ≥ 0.5×. Run: npx tsx bench/apiThroughput.ts
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
-import { spawnStation } from '../server/test/spawnStation';
 import { TEST_PASSWORD } from '../server/test/stationTestServer';
 import { testDeviceId } from '../server/test/testDeviceId';
 import { runBench } from './runBench';
@@ -30,16 +30,19 @@ const ROUTES = [
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-function spawnBareRoute(): Promise<{ url: string; stop(): void }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'bareRoute.ts')], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+/** The station and the bare route, in a process of their own. */
+function spawnServers(dataDir: string): Promise<{ station: string; bare: string; stop(): void }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(__dirname, 'stationBesideBareRoute.ts'), dataDir],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
   return new Promise((resolve, reject) => {
     child.stdout.once('data', (line: Buffer) => {
-      const { url } = JSON.parse(line.toString()) as { url: string };
-      resolve({ url, stop: () => child.kill() });
+      const { station, bare } = JSON.parse(line.toString()) as { station: string; bare: string };
+      resolve({ station, bare, stop: () => child.kill() });
     });
-    child.once('exit', (code) => reject(new Error(`the bare route exited with ${code}`)));
+    child.once('exit', (code) => reject(new Error(`the servers' process exited with ${code}`)));
   });
 }
 
@@ -87,13 +90,12 @@ async function rate(url: string, seconds: number): Promise<number> {
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-bench-'));
-  const station = await spawnStation(dataDir, { streaming: true });
-  const bare = await spawnBareRoute();
+  const servers = await spawnServers(dataDir);
   try {
-    await fillBoard(station.url);
+    await fillBoard(servers.station);
     const targets = [
-      { name: 'bare route', url: `${bare.url}/bare` },
-      ...ROUTES.map((r) => ({ name: r.name, url: station.url + r.path })),
+      { name: 'bare route', url: servers.bare },
+      ...ROUTES.map((r) => ({ name: r.name, url: servers.station + r.path })),
     ];
     // One short untimed run each, so every route is compiled and warm before the clock runs.
     for (const target of targets) await rate(target.url, 1);
@@ -125,8 +127,7 @@ async function main(): Promise<void> {
     }
     console.log(allMet ? 'every goal met' : 'some goals NOT met');
   } finally {
-    station.stop();
-    bare.stop();
+    servers.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -56,13 +56,10 @@ function checkCommentLimits(station: StationContext, newsId: string, authorId: s
 export function newsRoutes(app: FastifyInstance, station: StationContext): void {
   const { news, users, admin } = station;
 
-  app.get('/news', async (request, reply) =>
-    sendRevalidated(
-      request,
-      reply,
-      station.replies.reply('news', () => news.list()),
-    ),
-  );
+  // Polled by every listener on the board: answered without a promise.
+  app.get('/news', (request, reply) => {
+    sendRevalidated(request, reply, station.replies.reply('news', news.list));
+  });
 
   app.post('/news', async (request) => {
     admin.requireAdmin(request);

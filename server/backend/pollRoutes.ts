@@ -66,12 +66,13 @@ export function pollRoutes(app: FastifyInstance, station: StationContext, kind: 
   const poll = station.polls[kind];
   const { plural, singular, noun, override } = POLLS[kind];
 
-  app.get(plural, async (request, reply) => {
+  // Polled by every listener on a poll screen: answered without a promise.
+  app.get(plural, (request, reply) => {
     const ranked = textOf(request.query, 'inRanking') === 'true';
     const body = station.replies.reply(`${kind}:${ranked ? 'ranking' : 'all'}`, () =>
       ranked ? poll.ranking() : poll.list(),
     );
-    return sendRevalidated(request, reply, body);
+    sendRevalidated(request, reply, body);
   });
 
   app.post(plural, async (request) => {

@@ -4,7 +4,10 @@ import { sendRevalidated } from '../http/revalidation';
 import type { StationContext } from './stationContext';
 
 export function settingsRoutes(app: FastifyInstance, station: StationContext): void {
-  app.get('/settings', async (request, reply) => sendRevalidated(request, reply, station.settings.reply()));
+  // Read by every app at start and by every vote: answered without a promise.
+  app.get('/settings', (request, reply) => {
+    sendRevalidated(request, reply, station.settings.reply());
+  });
 
   app.put('/settings', async (request) => {
     station.admin.requireAdmin(request);

@@ -42,7 +42,14 @@ function holdsCurrent(ifNoneMatch: string | undefined, etag: string): boolean {
  * HTTP stacks do so by themselves): 304 without a body when the client holds this version.
  */
 export function sendRevalidated(request: FastifyRequest, reply: FastifyReply, body: JsonReply) {
-  reply.header('Cache-Control', 'no-cache').header('ETag', body.etag);
-  if (holdsCurrent(request.headers['if-none-match'], body.etag)) return reply.code(304).send();
-  return reply.type('application/json; charset=utf-8').send(body.json);
+  if (holdsCurrent(request.headers['if-none-match'], body.etag)) {
+    return reply.code(304).headers({ 'cache-control': 'no-cache', etag: body.etag }).send();
+  }
+  return reply
+    .headers({
+      'cache-control': 'no-cache',
+      etag: body.etag,
+      'content-type': 'application/json; charset=utf-8',
+    })
+    .send(body.json);
 }

@@ -162,6 +162,11 @@ describe('station API', () => {
       new RegExp(`^http://radio\\.example:${port}/stream-api/`),
     );
     expect(await reply('evil.example/"><script>')).toMatch(/^http:\/\/localhost\/stream-api\//);
+    // More addresses than the prepared replies keep, each still answered with its own.
+    for (let i = 0; i < 20; i++) {
+      expect(await reply(`host-${i}.example:${port}`)).toMatch(new RegExp(`^http://host-${i}\\.example:`));
+    }
+    expect(await reply(`radio.example:${port}`)).toMatch(/^http:\/\/radio\.example:/);
   });
 });
 
@@ -209,6 +214,21 @@ describe('live stream', () => {
     expect(new Set(headers.map((h) => `${h.version} L${h.layer} ${h.kbps} ${h.sampleRate}`))).toEqual(
       new Set(['MPEG-1 L3 128 44100']),
     );
+  });
+
+  it('counts the listeners in the status as they come and go', async () => {
+    const listeners = async () =>
+      (await getJson(`${server.base}/stream-api/stations/lumeno-radio/status`)).body.listeners;
+    expect(await listeners()).toBe(0);
+    const a = openListener(listenUrl());
+    const b = openListener(listenUrl());
+    await Promise.all([a.response, b.response]);
+    expect(await listeners()).toBe(2);
+    a.stop();
+    await a.ended;
+    await sleep(50);
+    expect(await listeners()).toBe(1);
+    b.stop();
   });
 
   it('feeds every listener of a station from one encoder', async () => {

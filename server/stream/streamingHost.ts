@@ -37,11 +37,14 @@ type Station = {
   playlist: PlaylistTrack[];
   rotation: Rotation;
   channel: StationChannel;
-  status: TrackReplies;
-  history: TrackReplies;
+  status: TrackReplies<StatusReply>;
+  history: TrackReplies<Buffer>;
 };
 
 type Artwork = { png: Buffer; etag: string };
+
+/** A status without its listener count, and the last body sent with one. */
+type StatusReply = { head: string; listeners: number; body: Buffer };
 
 /**
  * Origin of the request as the client reached us, for the absolute artwork addresses the app
@@ -57,14 +60,14 @@ function unknownStation(reply: FastifyReply) {
 }
 
 /**
- * The station API's replies as JSON text, built once per track and address, so a poll costs a
- * map lookup. Starting a new track (or a new address past the bound) starts afresh.
+ * The station API's replies, built once per track and address, so a poll costs a map lookup.
+ * Starting a new track (or a new address past the bound) starts afresh.
  */
-class TrackReplies {
+class TrackReplies<T> {
   private slot = -1;
-  private readonly byOrigin = new Map<string, string>();
+  private readonly byOrigin = new Map<string, T>();
 
-  get(slot: number, origin: string, build: () => string): string {
+  get(slot: number, origin: string, build: () => T): T {
     if (slot !== this.slot || (this.byOrigin.size >= ORIGINS_KEPT && !this.byOrigin.has(origin))) {
       this.slot = slot;
       this.byOrigin.clear();
@@ -78,7 +81,7 @@ class TrackReplies {
   }
 }
 
-const JSON_TYPE = 'application/json; charset=utf-8';
+const NO_CACHE_JSON = { 'cache-control': 'no-cache', 'content-type': 'application/json; charset=utf-8' };
 
 export function createStreamingHost(options: StreamingHostOptions): StreamingHost {
   const now = options.now ?? Date.now;
@@ -132,12 +135,13 @@ export function createStreamingHost(options: StreamingHostOptions): StreamingHos
   });
 
   function register(app: FastifyInstance): void {
-    app.get<{ Params: { id: string } }>('/stream-api/stations/:id/status', async (request, reply) => {
+    // The status and history are polled by every app every few seconds: answered without a promise.
+    app.get<{ Params: { id: string } }>('/stream-api/stations/:id/status', (request, reply) => {
       const station = stations.get(request.params.id);
-      if (!station) return unknownStation(reply);
+      if (!station) return void unknownStation(reply);
       const origin = originOf(request);
       const slot = station.rotation.slotAt(now());
-      const head = station.status.get(slot, origin, () => {
+      const status = station.status.get(slot, origin, () => {
         const entry = station.rotation.entryOf(slot);
         const track = station.playlist[entry];
         // The artwork is drawn now, so it is ready when the app asks for it.
@@ -157,19 +161,20 @@ export function createStreamingHost(options: StreamingHostOptions): StreamingHos
             end_time: new Date(station.rotation.startOf(slot + 1)).toISOString(),
           },
         });
-        return record.slice(0, -1);
+        return { head: record.slice(0, -1), listeners: -1, body: Buffer.alloc(0) };
       });
       // The one part that changes within a track.
-      const listeners = station.channel.stats().listeners;
-      return reply
-        .header('Cache-Control', 'no-cache')
-        .type(JSON_TYPE)
-        .send(`${head},"listeners":${listeners}}`);
+      const { listeners } = station.channel.stats();
+      if (status.listeners !== listeners) {
+        status.listeners = listeners;
+        status.body = Buffer.from(`${status.head},"listeners":${listeners}}`);
+      }
+      reply.headers(NO_CACHE_JSON).send(status.body);
     });
 
-    app.get<{ Params: { id: string } }>('/stream-api/stations/:id/history', async (request, reply) => {
+    app.get<{ Params: { id: string } }>('/stream-api/stations/:id/history', (request, reply) => {
       const station = stations.get(request.params.id);
-      if (!station) return unknownStation(reply);
+      if (!station) return void unknownStation(reply);
       const origin = originOf(request);
       const current = station.rotation.slotAt(now());
       const json = station.history.get(current, origin, () => {
@@ -177,9 +182,9 @@ export function createStreamingHost(options: StreamingHostOptions): StreamingHos
         for (let slot = current; slot >= 0 && tracks.length < HISTORY_LIMIT; slot--) {
           tracks.push(trackRecord(origin, station, slot));
         }
-        return JSON.stringify({ tracks });
+        return Buffer.from(JSON.stringify({ tracks }));
       });
-      return reply.header('Cache-Control', 'no-cache').type(JSON_TYPE).send(json);
+      reply.headers(NO_CACHE_JSON).send(json);
     });
 
     app.get<{ Params: { id: string; file: string } }>(
