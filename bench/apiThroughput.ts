@@ -3,7 +3,7 @@
  * same run: the station's status, the settings and the news list. The station and the bare route
  * run side by side in a process of their own; autocannon (two threads) loads them from this
  * one, in turns, so a busy machine weighs on both alike. The figure is each route's rate over
- * the bare route's in the same round, median of the rounds. Goals: status ≥ 0.8×,
+ * the mean of the bare route's runs just before and after it, median of the rounds. Goals: status ≥ 0.8×,
  * settings ≥ 0.8×, news list ≥ 0.5×. Run: npx tsx bench/apiThroughput.ts
  */
 import { spawn } from 'node:child_process';
@@ -15,8 +15,8 @@ import { TEST_PASSWORD } from '../server/test/stationTestServer';
 import { testDeviceId } from '../server/test/testDeviceId';
 import { runBench } from './runBench';
 
-const ROUNDS = 5;
-const SECONDS = 3;
+const ROUNDS = 7;
+const SECONDS = 2;
 const CONNECTIONS = 20;
 // A board as a listener meets it: a few weeks of news, each post with some talk under it.
 const POSTS = 20;
@@ -102,12 +102,15 @@ async function main(): Promise<void> {
     const rates = new Map(targets.map((t) => [t.name, [] as number[]]));
     const ratios = new Map(ROUTES.map((r) => [r.name, [] as number[]]));
     for (let round = 0; round < ROUNDS; round++) {
-      const baseline = await rate(targets[0].url, SECONDS);
-      rates.get('bare route')!.push(baseline);
+      // Each route between two runs of the bare route, and measured against their mean.
+      let before = await rate(targets[0].url, SECONDS);
       for (const target of targets.slice(1)) {
         const measured = await rate(target.url, SECONDS);
+        const after = await rate(targets[0].url, SECONDS);
+        rates.get('bare route')!.push(after);
         rates.get(target.name)!.push(measured);
-        ratios.get(target.name)!.push(measured / baseline);
+        ratios.get(target.name)!.push(measured / ((before + after) / 2));
+        before = after;
       }
     }
     console.log(
