@@ -9,11 +9,11 @@ export class PictureThread {
   private nextId = 0;
   private readonly waiting = new Map<number, { resolve(png: Buffer): void; reject(error: Error): void }>();
 
-  draw(seed: string, size: number, label?: string): Promise<Buffer> {
+  draw(seed: string, size: number): Promise<Buffer> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
-      this.thread().postMessage({ id, seed, size, label });
+      this.thread().postMessage({ id, seed, size });
     });
   }
 
