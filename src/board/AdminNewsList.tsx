@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { News } from '../core/api/records';
+import { MaterialCommunityIcons, type MaterialCommunityIconName } from '../core/icons';
 import { List } from '../core/list/List';
 
 export interface AdminNewsListProps {
@@ -58,7 +58,7 @@ const AdminNewsRow = memo(function AdminNewsRow({ post, onEdit, onDelete }: Admi
   );
 });
 
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = MaterialCommunityIconName;
 
 function IconButton({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
   return (

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import type { BoardStackScreenProps } from '../app/navigationTypes';
 import type { News, User } from '../core/api/records';
 import { colors } from '../core/colors';
 import { askToConfirm } from '../core/confirm';
+import { MaterialIcons } from '../core/icons';
 import { ScreenFrame } from '../core/layout/ScreenFrame';
 import { useScreenSize } from '../core/layout/useScreenSize';
 import { List } from '../core/list/List';

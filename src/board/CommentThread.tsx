@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Comment, User } from '../core/api/records';
 import { colors } from '../core/colors';
+import { MaterialCommunityIcons } from '../core/icons';
 import { CommentCard } from './CommentCard';
 import { bubbleColorOf, COMMENT_MAX_LENGTH, commentAvatarKey, newestFirst } from './commentRules';
 import { useThreadView, type ThreadViews } from './threadViews';

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../core/colors';
+import { MaterialCommunityIcons } from '../core/icons';
 
 /** The poll editors' "In Ranking" check box; a record that never said shows it unticked. */
 export function InRankingBox({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import React, { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { AccountStore } from '../account/AccountStore';
 import { colors } from '../core/colors';
 import { askToConfirm } from '../core/confirm';
+import { MaterialCommunityIcons } from '../core/icons';
 import { List } from '../core/list/List';
 import { quietly } from '../core/quietly';
 import { useStoreActions, useStoreState } from '../core/makeStore';

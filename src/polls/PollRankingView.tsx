@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AccountStore } from '../account/AccountStore';
 import { colors } from '../core/colors';
+import { MaterialCommunityIcons } from '../core/icons';
 import { useScreenSize } from '../core/layout/useScreenSize';
 import { List } from '../core/list/List';
 import { useStoreState } from '../core/makeStore';

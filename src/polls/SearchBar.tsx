@@ -1,8 +1,8 @@
-import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { FieldLabel } from '../core/forms/LabelledInput';
+import { Feather } from '../core/icons';
 
 export interface SearchBarProps {
   term: string;

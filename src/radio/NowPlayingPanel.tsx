@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AdminLogo, AdminUnlock, useAdminUnlock } from '../account/AdminUnlock';
 import { colors } from '../core/colors';
+import { MaterialIcons } from '../core/icons';
 import { CachedImage } from '../core/images/CachedImage';
 import { useScreenSize } from '../core/layout/useScreenSize';
 import { useStoreState } from '../core/makeStore';
