@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   BottomTabBar,
   createBottomTabNavigator,
@@ -9,19 +8,11 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import React, { type ComponentProps, type ReactNode } from 'react';
+import React, { type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { colors } from '../core/colors';
-import { AboutScreen } from '../info/AboutScreen';
-import { CalendarScreen } from '../info/CalendarScreen';
-import { ArtistCreateScreen } from '../polls/ArtistCreateScreen';
-import { ArtistEditScreen } from '../polls/ArtistEditScreen';
-import { RankingScreen } from '../polls/RankingScreen';
-import { RewardsScreen } from '../polls/RewardsScreen';
-import { SongCreateScreen } from '../polls/SongCreateScreen';
-import { SongEditScreen } from '../polls/SongEditScreen';
-import { HistoryScreen } from '../radio/HistoryScreen';
+import { MaterialCommunityIcons, type MaterialCommunityIconName } from '../core/icons';
 import { RadioScreen } from '../radio/RadioScreen';
 import { InertWhenHidden } from './InertWhenHidden';
 import { lazyScreen } from './lazyScreen';
@@ -47,14 +38,29 @@ function MusicTab() {
   );
 }
 
-const NewsCreateScreen = lazyScreen('News Create', () =>
-  import('../board/newsEditorScreens').then((m) => m.NewsCreateScreen),
-);
-const NewsEditScreen = lazyScreen('News Edit', () =>
-  import('../board/newsEditorScreens').then((m) => m.NewsEditScreen),
-);
+// Every tab but Music comes in a chunk of its own, fetched when the tab is first opened: a
+// listener's first screen, and the sound, wait for none of them. The editors are staff only.
+const history = () => import('../radio/HistoryScreen');
+const board = () => import('../board/BoardScreen');
+const newsEditors = () => import('../board/newsEditorScreens');
+const polls = () => import('../polls/pollScreens');
+const pollEditors = () => import('../polls/pollEditorScreens');
+const calendar = () => import('../info/CalendarScreen');
+const about = () => import('../info/AboutScreen');
 
-const BoardScreen = lazyScreen('Board', async () => (await import('../board/BoardScreen')).BoardScreen);
+const HistoryScreen = lazyScreen('History', async () => (await history()).HistoryScreen);
+const BoardScreen = lazyScreen('Board', async () => (await board()).BoardScreen);
+const NewsCreateScreen = lazyScreen('News Create', async () => (await newsEditors()).NewsCreateScreen);
+const NewsEditScreen = lazyScreen('News Edit', async () => (await newsEditors()).NewsEditScreen);
+const RankingScreen = lazyScreen('Ranking', async () => (await polls()).RankingScreen);
+const SongCreateScreen = lazyScreen('Song Create', async () => (await pollEditors()).SongCreateScreen);
+const SongEditScreen = lazyScreen('Song Edit', async () => (await pollEditors()).SongEditScreen);
+const RewardsScreen = lazyScreen('WeekStar', async () => (await polls()).RewardsScreen);
+const ArtistCreateScreen = lazyScreen('Artist Create', async () => (await pollEditors()).ArtistCreateScreen);
+const ArtistEditScreen = lazyScreen('Artist Edit', async () => (await pollEditors()).ArtistEditScreen);
+const CalendarScreen = lazyScreen('Schedule', async () => (await calendar()).CalendarScreen);
+const AboutScreen = lazyScreen('About', async () => (await about()).AboutScreen);
+
 const BoardStack = createNativeStackNavigator<BoardStackParamList>();
 function BoardTab() {
   return (
@@ -106,10 +112,8 @@ function AboutTab() {
   );
 }
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 /** The tab's own options: its label doubles as the button's accessible name. */
-function tab(label: keyof TabParamList, icon: IconName): BottomTabNavigationOptions {
+function tab(label: keyof TabParamList, icon: MaterialCommunityIconName): BottomTabNavigationOptions {
   return {
     // Seven labels share a phone's width: our own text may run into the tab's padding rather
     // than be cut to "WeekS…" as the bar's one-line label would.
