@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'fs';
 import { dirname, join, relative, resolve } from 'path';
 
+import { station } from './src/core/stationSettings';
 import type { FakePlatform } from './src/testing/fakePlatform';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
@@ -23,19 +24,24 @@ function importGraph(file: string, seen = new Set<string>()): Set<string> {
 }
 
 describe('entry point', () => {
+  afterEach(() => jest.useRealTimers());
+
   it('the playback service pulls in no screen and nothing of the navigation shell', () => {
     const graph = [...importGraph(join(root, 'src/radio/PlaybackService.ts'))].map((f) => relative(root, f));
     expect(graph).toContain('src/platform/services.ts');
     expect(graph.filter((f) => /Screen\.tsx?$|^src\/app\//.test(f))).toEqual([]);
   });
 
-  it('registers the root component, then the playback service', async () => {
+  it('begins the RADIO start, then registers the root component, then the playback service', async () => {
+    // The start's 4.5 s settle clock would outlive the test.
+    jest.useFakeTimers();
     const order: string[] = [];
     let fakes!: FakePlatform;
     jest.isolateModules(() => {
       const { registerRootComponent } = require('expo') as typeof import('expo');
       jest.mocked(registerRootComponent).mockImplementation(() => {
         order.push(`root, services registered before: ${fakes.playbackEvents.registrations}`);
+        order.push(`player calls before the root: ${fakes.audioPlayer.calls.join(', ')}`);
       });
       fakes = (
         require('./src/testing/fakePlatform') as typeof import('./src/testing/fakePlatform')
@@ -46,7 +52,15 @@ describe('entry point', () => {
     });
     order.push(`services registered: ${fakes.playbackEvents.registrations}`);
     await fakes.playbackEvents.serviceRun;
-    expect(order).toEqual(['root, services registered before: 0', 'services registered: 1']);
+    expect(order).toEqual([
+      'root, services registered before: 0',
+      'player calls before the root: setupPlayer',
+      'services registered: 1',
+    ]);
+    // The rest of the start follows on its own, RADIO whatever is selected.
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(fakes.audioPlayer.calls).toEqual(['setupPlayer', 'updateOptions', 'add', 'play', 'setVolume']);
+    expect(fakes.audioPlayer.stations.map((s) => s.id)).toEqual([station.RADIO_STATION_ID]);
     expect(fakes.playbackEvents.handlerCount).toBe(3);
   });
 });

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { LOAD_FAILED_TEXT, lazyComponent, OnDemand } from './onDemand';
+import { lazyComponent } from './lazyComponent';
+import { LOAD_FAILED_TEXT, OnDemand } from './onDemand';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;

@@ -1,30 +1,7 @@
-import React, { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import React, { Component, Suspense, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-/** A component whose code comes in its own chunk, fetched the first time it is drawn. */
-export interface LazyComponent<P> {
-  readonly Component: ComponentType<P>;
-  /** Forgets a failed load, so the next drawing fetches again. */
-  reload(): void;
-}
-
-export function lazyComponent<P>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
-  const make = () => lazy(() => load().then((loaded) => ({ default: loaded })));
-  let current = make();
-  return {
-    get Component() {
-      return current;
-    },
-    reload() {
-      current = make();
-    },
-  };
-}
-
-/** A component already at hand, for code that takes a lazy one. */
-export function readyComponent<P>(ready: ComponentType<P>): LazyComponent<P> {
-  return { Component: ready, reload: () => undefined };
-}
+import type { LazyComponent } from './lazyComponent';
 
 export const LOAD_FAILED_TEXT = 'This could not be loaded. Check your connection and try again.';
 

@@ -1,11 +1,12 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { FontAwesome5 } from '../core/icons';
 import { station } from '../core/stationSettings';
 import type { AudioPlayerOperation } from '../platform/audioPlayer/fake';
 import type { PlayerStateReport } from '../platform/audioPlayer/types';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { beginEarlyRadioStart } from './earlyRadioStart';
 import { PlayerControls } from './PlayerControls';
 import { renderInStores, settle } from './radioTestStores';
 import { stationFor } from './stationCatalogue';
@@ -65,40 +66,78 @@ describe('station catalogue', () => {
   });
 });
 
-describe('PlayerControls start', () => {
-  it('starts RADIO in the loading look, then after 4500 ms enables the selector and shows stop-circle', async () => {
+// The entry begins the RADIO start before the first drawing; without it the controls begin it.
+const startedBy = {
+  controls: () => undefined,
+  entry: () => beginEarlyRadioStart(),
+};
+
+describe.each(Object.keys(startedBy) as (keyof typeof startedBy)[])(
+  'PlayerControls start begun by the %s',
+  (by) => {
+    it('starts RADIO in the loading look, then after 4500 ms enables the selector and shows stop-circle', async () => {
+      startedBy[by]();
+      renderInStores(<PlayerControls />);
+      await settle();
+      expect(commands()).toEqual(START);
+      expect(fakes.audioPlayer.setups).toEqual([{ waitForBuffer: true }]);
+      expect(fakes.audioPlayer.options).toEqual([
+        { stopWithApp: true, capabilities: ['play', 'pause'], alwaysPauseOnInterruption: true },
+      ]);
+      expect(fakes.audioPlayer.stations).toEqual([stationFor(RADIO)]);
+      expect(fakes.audioPlayer.volume).toBe(1);
+      expect(segment('RADIO').props.accessibilityState).toMatchObject({ selected: true, disabled: true });
+      expect(segment('MIXTAPE').props.accessibilityState).toMatchObject({ selected: false, disabled: true });
+      expect(playButton()).toHaveAccessibleName('Loading');
+      expect(glyph()).toBe('smileLoad.gif');
+
+      await wait(4499);
+      expect(playButton()).toHaveAccessibleName('Loading');
+      await wait(1);
+      expect(segment('MIXTAPE')).toBeEnabled();
+      expect(playButton()).toHaveAccessibleName('Pause');
+      expect(playButton()).toBeEnabled();
+      expect(glyph()).toBe('stop-circle');
+    });
+
+    it.each(START)('a failing %s ends the start there and keeps the loading look', async (step) => {
+      fakes.audioPlayer.failNext(step);
+      startedBy[by]();
+      renderInStores(<PlayerControls />);
+      await settle();
+      await wait(10_000);
+      expect(commands()).toEqual(START.slice(0, START.indexOf(step) + 1));
+      expect(playButton()).toHaveAccessibleName('Loading');
+      expect(playButton()).toBeDisabled();
+      expect(segment('MIXTAPE')).toBeDisabled();
+    });
+  },
+);
+
+describe('PlayerControls taking over the start begun by the entry', () => {
+  it('keeps the clock of the stream: drawn 3 s after the start, it leaves the loading look 1.5 s later', async () => {
+    beginEarlyRadioStart();
+    await settle();
+    await wait(3000);
     renderInStores(<PlayerControls />);
     await settle();
-    expect(commands()).toEqual(START);
-    expect(fakes.audioPlayer.setups).toEqual([{ waitForBuffer: true }]);
-    expect(fakes.audioPlayer.options).toEqual([
-      { stopWithApp: true, capabilities: ['play', 'pause'], alwaysPauseOnInterruption: true },
-    ]);
-    expect(fakes.audioPlayer.stations).toEqual([stationFor(RADIO)]);
-    expect(fakes.audioPlayer.volume).toBe(1);
-    expect(segment('RADIO').props.accessibilityState).toMatchObject({ selected: true, disabled: true });
-    expect(segment('MIXTAPE').props.accessibilityState).toMatchObject({ selected: false, disabled: true });
-    expect(playButton()).toHaveAccessibleName('Loading');
-    expect(glyph()).toBe('smileLoad.gif');
-
-    await wait(4499);
-    expect(playButton()).toHaveAccessibleName('Loading');
-    await wait(1);
-    expect(segment('MIXTAPE')).toBeEnabled();
-    expect(playButton()).toHaveAccessibleName('Pause');
     expect(playButton()).toBeEnabled();
-    expect(glyph()).toBe('stop-circle');
+    expect(playButton()).toHaveAccessibleName('Loading');
+    await wait(1500);
+    expect(playButton()).toHaveAccessibleName('Pause');
+    expect(commands()).toEqual(START);
   });
 
-  it.each(START)('a failing %s ends the start there and keeps the loading look', async (step) => {
-    fakes.audioPlayer.failNext(step);
-    renderInStores(<PlayerControls />);
+  it('shows the pause the player reported before the controls were drawn (autoplay refused)', async () => {
+    beginEarlyRadioStart();
     await settle();
-    await wait(10_000);
-    expect(commands()).toEqual(START.slice(0, START.indexOf(step) + 1));
-    expect(playButton()).toHaveAccessibleName('Loading');
-    expect(playButton()).toBeDisabled();
-    expect(segment('MIXTAPE')).toBeDisabled();
+    act(() => fakes.audioPlayer.report('paused'));
+    const { seen } = renderInStores(<PlayerControls />);
+    await settle();
+    expect(seen.radio.state.isPlaying).toBe(false);
+    await wait(4500);
+    expect(playButton()).toHaveAccessibleName('Play');
+    expect(fakes.audioPlayer.listenerCount).toBe(1);
   });
 });
 

@@ -1,41 +1,18 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { FontAwesome5 } from '../core/icons';
 import { useStoreActions, useStoreState } from '../core/makeStore';
 import { station } from '../core/stationSettings';
-import type { AudioPlayer } from '../platform/audioPlayer/types';
+import type { PlayerStateReport } from '../platform/audioPlayer/types';
 import { platform } from '../platform/services';
+import { takeEarlyRadioStart } from './earlyRadioStart';
 import { playingFromState } from './playerState';
 import { RadioStore } from './RadioStore';
 import { SegmentedControl } from './SegmentedControl';
-import { stationFor } from './stationCatalogue';
-
-/** How long the controls stay in the loading look after a stream has started. */
-export const SETTLE_MS = 4500;
+import { startStation, tearDown } from './stationStart';
 
 const SEGMENTS = ['RADIO', '    MIXTAPE'];
-
-async function startStation(player: AudioPlayer, stationId: string, endLoading: () => void): Promise<void> {
-  const record = stationFor(stationId);
-  if (!record) throw new Error(`Unknown station ${stationId}`);
-  await player.setupPlayer({ waitForBuffer: true });
-  await player.updateOptions({
-    stopWithApp: true,
-    capabilities: ['play', 'pause'],
-    alwaysPauseOnInterruption: true,
-  });
-  await player.add(record);
-  await player.play();
-  await player.setVolume(1);
-  // Never cancelled: it only ends the loading look.
-  setTimeout(endLoading, SETTLE_MS);
-}
-
-async function tearDown(player: AudioPlayer): Promise<void> {
-  await player.reset();
-  await player.destroy();
-}
 
 /** The station selector and the play/pause button; owns the player's life. */
 export function PlayerControls() {
@@ -51,12 +28,18 @@ export function PlayerControls() {
     // Loading starts true with the block itself.
     const player = platform().audioPlayer;
     // The flag follows the player whoever moved it: this button, the lock screen, a headset.
-    const unsubscribe = player.onStateChange((report) => {
+    const follow = (report: PlayerStateReport) => {
       const playing = playingFromState(report);
       if (playing !== undefined) toggleIsPlaying(playing);
-    });
+    };
+    const unsubscribe = player.onStateChange(follow);
     // Always RADIO first; the switch check below moves to another station if one is selected.
-    startStation(player, station.RADIO_STATION_ID, endLoading).then(
+    // The entry may have begun it already, so the sound does not wait for this drawing.
+    const early = takeEarlyRadioStart();
+    if (early?.lastReport !== undefined) follow(early.lastReport);
+    const start = early ?? startStation(player, station.RADIO_STATION_ID);
+    start.settled.then(endLoading);
+    start.started.then(
       () => setStarted(true),
       () => undefined, // a failed step leaves the loading look: nothing is shown
     );
@@ -74,7 +57,9 @@ export function PlayerControls() {
       if (current === null || current === activeRadioId) return;
       setLoading(true);
       await tearDown(player);
-      await startStation(player, activeRadioId, endLoading);
+      const start = startStation(player, activeRadioId);
+      start.settled.then(endLoading);
+      await start.started;
       setStarted(true);
     };
     switchTo().catch(() => undefined);

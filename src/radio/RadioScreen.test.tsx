@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
 
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
-import { SETTLE_MS } from './PlayerControls';
+import { SETTLE_MS } from './stationStart';
 import { RadioScreen } from './RadioScreen';
 import { renderInStores, settle } from './radioTestStores';
 

@@ -35,6 +35,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   state: PlayerStateReport = 'none';
   reconnecting = false;
   private failures = new Map<AudioPlayerOperation, NextFailure>();
+  private heldPlay: Promise<void> | null = null;
   private listeners = new Set<(state: PlayerStateReport) => void>();
   private reconnectingListeners = new Set<(reconnecting: boolean) => void>();
 
@@ -83,7 +84,20 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   async play(): Promise<void> {
     this.record('play');
+    if (this.heldPlay) await this.heldPlay;
     this.state = 'playing';
+  }
+
+  /** Keeps every play pending, as a stream that has not begun to sound, until the release. */
+  holdPlay(): () => void {
+    let release!: () => void;
+    this.heldPlay = new Promise<void>((resolve) => {
+      release = () => {
+        this.heldPlay = null;
+        resolve();
+      };
+    });
+    return release;
   }
 
   async pause(): Promise<void> {
