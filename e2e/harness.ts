@@ -13,6 +13,8 @@ export type StationOptions = {
   adminPassword?: string;
   /** The station's clock for votes, tickets and rate limits; the machine's when not given. */
   now?: () => number;
+  /** The folder of pages the station serves; the web build in `dist/` when not given. */
+  webDir?: string;
 };
 
 export type TestStation = {
@@ -39,7 +41,7 @@ export async function startTestStation(options: StationOptions = {}): Promise<Te
     startStationServer({
       port,
       dataDir,
-      webDir: distDir,
+      webDir: options.webDir ?? distDir,
       logLevel: 'warn',
       trackSeconds: options.trackSeconds ?? 180,
       adminDeviceIds: options.adminDeviceIds ?? [],
