@@ -1,11 +1,12 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import type { News } from '../core/api/records';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { backendPath } from '../testing/testStore';
 import { AppRoot, StoreProviders, navigationTheme } from './AppRoot';
 import { AppTabs } from './AppTabs';
 import type { TabParamList } from './navigationTypes';
@@ -101,5 +102,69 @@ describe('AppRoot', () => {
     const route = navigation.getCurrentRoute();
     expect(route?.name).toBe('News Edit');
     expect(route?.params).toEqual({ news });
+  });
+});
+
+describe('a poll tick with nothing new', () => {
+  /** A station whose every reply stays the same from tick to tick. */
+  function steadyStation() {
+    fakes.http.on('GET', /\/status$/, {
+      body: { current_track: { title: 'IVE - Love Dive', artwork_url_large: 'https://art.example/1.jpg' } },
+    });
+    fakes.http.on('GET', /\/history$/, {
+      body: {
+        tracks: [
+          {
+            title: 'IVE - Love Dive',
+            artwork_url: 'https://art.example/1.jpg',
+            start_time: '2026-12-01T10:04:00Z',
+          },
+          {
+            title: 'NewJeans - Ditto',
+            artwork_url: 'https://art.example/2.jpg',
+            start_time: '2026-12-01T10:00:00Z',
+          },
+        ],
+      },
+    });
+    fakes.http.on('GET', backendPath('/news'), {
+      body: [
+        { _id: 'n1', title: 'Debut week', body: '<p>Hi</p>', date: '2026-12-01T09:00:00Z', comments: [] },
+      ],
+    });
+    fakes.http.on('GET', backendPath('/settings'), { body: {} });
+  }
+
+  /** Lets the replies of a tick, and whatever they start, come in. */
+  async function settle() {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+  }
+
+  it.each(TABS)('commits nothing on the %s tab, with every screen created', async (tab) => {
+    steadyStation();
+    let commits = 0;
+    render(
+      <Profiler id="app" onRender={() => (commits += 1)}>
+        <AppRoot />
+      </Profiler>,
+    );
+    await screen.findByRole('button', { name: 'Twitter' });
+    // Each screen stays alive once created: all of them hear the stores' changes.
+    for (const each of [...TABS, tab]) {
+      selectTab(each);
+      await settle();
+    }
+    // The first tick fills the history and whatever the tab shows; the next brings nothing new.
+    act(() => void fakes.backgroundTimer.tick());
+    await settle();
+    commits = 0;
+    for (let tick = 0; tick < 3; tick++) {
+      act(() => void fakes.backgroundTimer.tick());
+      await settle();
+    }
+    expect(fakes.http.requestsTo('GET', /\/history$/).length).toBeGreaterThanOrEqual(4);
+    expect(commits).toBe(0);
   });
 });

@@ -42,7 +42,7 @@ export function newsReducer(state: NewsState, action: NewsAction): NewsState {
   switch (action.type) {
     case 'get_news': {
       // The poll reloads every few seconds: an unchanged list is not news to anyone.
-      const news = reloaded(state.news, action.payload);
+      const news = reloaded(state.news, action.payload, (post) => post._id);
       return news === state.news ? state : { ...state, news };
     }
     case 'add_news':

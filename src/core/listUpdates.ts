@@ -34,12 +34,13 @@ export function sameData(a: unknown, b: unknown): boolean {
 
 /**
  * A reloaded list that keeps the records it already held where they did not change, and the
- * list itself when nothing did: readers of unchanged records are not redrawn.
+ * list itself when nothing did: readers of unchanged records are not redrawn. `keyOf` says
+ * which held record a fresh one may be (the same record only when its data is the same).
  */
-export function reloaded<T extends Identified>(list: T[], fresh: T[]): T[] {
-  const held = new Map(list.map((item) => [item._id, item]));
+export function reloaded<T>(list: T[], fresh: T[], keyOf: (item: T) => unknown): T[] {
+  const held = new Map(list.map((item) => [keyOf(item), item]));
   const kept = fresh.map((item) => {
-    const old = held.get(item._id);
+    const old = held.get(keyOf(item));
     return old !== undefined && sameData(old, item) ? old : item;
   });
   return kept.length === list.length && kept.every((item, index) => item === list[index]) ? list : kept;

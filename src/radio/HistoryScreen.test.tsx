@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { CachedImage } from '../core/images/CachedImage';
 import { station } from '../core/stationSettings';
 import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { HistoryScreen } from './HistoryScreen';
@@ -49,5 +50,28 @@ describe('HistoryScreen', () => {
     expect(screen.getByLabelText('Loading history')).toBeTruthy();
     // Redrawn three times, declared once: on the first display.
     expect(fakes.ads.testDevices).toEqual(['EMULATOR']);
+  });
+
+  it('draws only the row of a new track when the history moves on', async () => {
+    const older = [
+      { title: 'A - B', artwork_url: 'https://art.example/b.jpg', start_time: '2026-01-01T10:04:00Z' },
+      { title: 'C - D', artwork_url: 'https://art.example/d.jpg', start_time: '2026-01-01T10:00:00Z' },
+    ];
+    const { seen } = await showHistory(older);
+    const drawn = () => screen.UNSAFE_getAllByType(CachedImage).map((image) => image.props);
+    const before = drawn();
+
+    const newest = {
+      title: 'E - F',
+      artwork_url: 'https://art.example/f.jpg',
+      start_time: '2026-01-01T10:08:00Z',
+    };
+    fakes.http.on('GET', /\/history$/, { body: { tracks: [newest, ...older] } });
+    await act(() => seen.radio.getHistory(station.RADIO_STATION_ID));
+    const after = drawn();
+    expect(after.map((props) => props.uri)).toEqual([newest, ...older].map((track) => track.artwork_url));
+    // Props of an old row's picture are the very objects of its first drawing: the row was not redrawn.
+    expect(after[1]).toBe(before[0]);
+    expect(after[2]).toBe(before[1]);
   });
 });

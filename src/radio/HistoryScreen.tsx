@@ -1,5 +1,5 @@
-import React, { useEffect } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import React, { memo, useCallback, useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { OfflineBanner } from '../account/OfflineBanner';
 import { AdBanner } from '../core/ads/AdBanner';
@@ -8,12 +8,19 @@ import type { HistoryTrack } from '../core/api/records';
 import { CachedImage } from '../core/images/CachedImage';
 import { ScreenFrame } from '../core/layout/ScreenFrame';
 import { useScreenSize } from '../core/layout/useScreenSize';
+import { List } from '../core/list/List';
 import { useStoreState } from '../core/makeStore';
 import { splitTitle } from '../core/titleSplit';
 import { platform } from '../platform/services';
 import { RadioStore } from './RadioStore';
 
-function HistoryRow({ track, artworkSize }: { track: HistoryTrack; artworkSize: number }) {
+interface HistoryRowProps {
+  track: HistoryTrack;
+  artworkSize: number;
+}
+
+// A reload keeps the tracks it already held, so only a new track's row is drawn.
+const HistoryRow = memo(function HistoryRow({ track, artworkSize }: HistoryRowProps) {
   const { artist, song } = splitTitle(track.title);
   return (
     <View style={styles.row}>
@@ -24,11 +31,18 @@ function HistoryRow({ track, artworkSize }: { track: HistoryTrack; artworkSize: 
       </View>
     </View>
   );
-}
+});
+
+const keyOf = (track: HistoryTrack, index: number) => track.start_time ?? `#${index}`;
 
 export function HistoryScreen() {
   const history = useStoreState(RadioStore, (state) => state.history);
   const { height } = useScreenSize();
+  const artworkSize = height * 0.06;
+  const renderItem: ListRenderItem<HistoryTrack> = useCallback(
+    ({ item }) => <HistoryRow track={item} artworkSize={artworkSize} />,
+    [artworkSize],
+  );
 
   useEffect(() => {
     platform().statusBar.setLight('black');
@@ -38,15 +52,15 @@ export function HistoryScreen() {
   return (
     <ScreenFrame title="History">
       {history.length > 0 ? (
-        <FlatList
+        <List
           style={styles.fill}
           // A named stop for the keyboard, so a list longer than the window can be scrolled without a pointer.
           focusable
           role="region"
           accessibilityLabel="Tracks played recently"
           data={history}
-          keyExtractor={(track, index) => track.start_time ?? `#${index}`}
-          renderItem={({ item }) => <HistoryRow track={item} artworkSize={height * 0.06} />}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
           ItemSeparatorComponent={Separator}
         />
       ) : (

@@ -47,6 +47,31 @@ describe('radioReducer', () => {
     expect(radioReducer(frozen, action)).toEqual({ ...filled, ...change });
   });
 
+  it('a history reply equal to the one held stores nothing', () => {
+    const held = { ...filled, history: [track(2), track(1)] };
+    const same = JSON.parse(JSON.stringify(held.history)) as RadioState['history'];
+    expect(radioReducer(held, { type: 'get_history', payload: same })).toBe(held);
+  });
+
+  it('a history reply with a new track keeps the tracks it already held', () => {
+    const held = { ...filled, history: [track(2), track(1)] };
+    const fresh = [track(3), ...(JSON.parse(JSON.stringify(held.history)) as RadioState['history'])];
+    const next = radioReducer(held, { type: 'get_history', payload: fresh }).history;
+    expect(next).toEqual([track(3), track(2), track(1)]);
+    expect(next[1]).toBe(held.history[0]);
+    expect(next[2]).toBe(held.history[1]);
+  });
+
+  it.each<[string, RadioState['history']]>([
+    ['an emptied history', []],
+    ['a track whose title changed', [{ ...track(1), title: 'Artist 1 - Other' }]],
+    ['a track without a start time', [{ title: 'Artist 1 - Song 1', artwork_url: 'http://art/1.jpg' }]],
+  ])('%s is stored', (_, payload) => {
+    const next = radioReducer(filled, { type: 'get_history', payload });
+    expect(next.history).toEqual(payload);
+    expect(next).not.toBe(filled);
+  });
+
   it('an unknown type returns the very same state', () => {
     expect(radioReducer(filled, { type: 'get_news' } as unknown as RadioAction)).toBe(filled);
   });

@@ -1,4 +1,5 @@
 import type { HistoryTrack } from '../core/api/records';
+import { reloaded } from '../core/listUpdates';
 import { makeStore, type Dispatch } from '../core/makeStore';
 import { station } from '../core/stationSettings';
 import { getStationHistory } from '../core/streamingHost';
@@ -29,8 +30,11 @@ export function radioReducer(state: RadioState, action: RadioAction): RadioState
       return { ...state, isPlaying: action.payload };
     case 'set_radioId':
       return { ...state, activeRadioId: action.payload };
-    case 'get_history':
-      return { ...state, history: action.payload };
+    case 'get_history': {
+      // The poll reloads every few seconds: an unchanged history is no change to anyone.
+      const history = reloaded(state.history, action.payload, (track) => track.start_time);
+      return history === state.history ? state : { ...state, history };
+    }
     case 'clear_history':
       return { ...state, history: [] };
     default:
