@@ -1,7 +1,9 @@
 /**
- * What a listener's browser downloads: builds the web app into a temporary folder and prints the
- * gzip size of the scripts `index.html` loads first, then of each chunk loaded later on demand
- * (editors, admin screens). Run: npx tsx bench/webBundleSize.ts
+ * What a listener's browser downloads: builds the web app into a temporary folder, opens it in
+ * headless Chromium on a station server and notes every script fetched until the Music tab is
+ * drawn and the page is quiet: the scripts of `index.html` and the chunks the first tab pulls in.
+ * Prints their gzip size (goal: at most 250 KB), then each chunk left to load on demand (the
+ * other tabs, the editors). Run: npx tsx bench/webBundleSize.ts
  */
 import { spawnSync } from 'child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'fs';
@@ -9,10 +11,12 @@ import { tmpdir } from 'os';
 import { join } from 'path';
 import { gzipSync } from 'zlib';
 
+import { launchChromium, PHONE_VIEWPORT, startTestStation } from '../e2e/harness';
 import { repoRoot } from '../scripts/webBuild';
 import { runBench } from './runBench';
 
 const JS_DIR = join('_expo', 'static', 'js', 'web');
+const GOAL_KB = 250;
 
 type Script = { file: string; bytes: number; gzip: number };
 
@@ -21,18 +25,42 @@ function measure(outDir: string, file: string): Script {
   return { file, bytes: code.length, gzip: gzipSync(code, { level: 9 }).length };
 }
 
-/** The scripts that `index.html` names, in its order: the ones every visitor loads. */
-function initialScripts(outDir: string): string[] {
+/** The scripts `index.html` names, in its order. */
+function pageScripts(outDir: string): string[] {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   return [...html.matchAll(/<script[^>]*\ssrc="\/([^"]+\.js)"/g)].map((match) => match[1]);
 }
 
+/** The scripts a first visit fetches until the Music tab is drawn and the network is quiet. */
+async function firstTabScripts(outDir: string): Promise<string[]> {
+  const station = await startTestStation({ webDir: outDir });
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
+    // The live stream never ends, and the network would never be quiet.
+    await page.route(/\/stream\//, (route) => route.abort());
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname.slice(1);
+      if (path.endsWith('.js')) fetched.push(path);
+    });
+    await page.goto(station.url);
+    await page.getByRole('button', { name: 'Twitter' }).waitFor({ timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    return [...new Set(fetched)];
+  } finally {
+    await browser.close();
+    await station.stop();
+  }
+}
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-function table(title: string, scripts: Script[]): void {
+function table(title: string, scripts: Script[]): number {
   const total = scripts.reduce((sum, s) => sum + s.gzip, 0);
   console.log(`${title}: ${kb(total)} gzip`);
   for (const s of scripts) console.log(`  ${s.file}  ${kb(s.bytes)} minified, ${kb(s.gzip)} gzip`);
+  return total;
 }
 
 async function main(): Promise<void> {
@@ -46,17 +74,21 @@ async function main(): Promise<void> {
     });
     if (build.status !== 0) throw new Error(`The web build failed (exit code ${build.status})`);
 
-    const initial = initialScripts(outDir);
-    const lazy = readdirSync(join(outDir, JS_DIR))
+    const page = pageScripts(outDir);
+    const firstTab = [...page, ...(await firstTabScripts(outDir)).filter((file) => !page.includes(file))];
+    const onDemand = readdirSync(join(outDir, JS_DIR))
       .map((name) => join(JS_DIR, name).split('\\').join('/'))
-      .filter((file) => file.endsWith('.js') && !initial.includes(file));
-    table(
-      'Initial JS (loaded by index.html)',
-      initial.map((file) => measure(outDir, file)),
+      .filter((file) => file.endsWith('.js') && !firstTab.includes(file));
+    const initial = table(
+      'Initial JS (index.html and what the Music tab loads)',
+      firstTab.map((file) => measure(outDir, file)),
+    );
+    console.log(
+      `initial JS ${kb(initial)} gzip (goal ≤ ${GOAL_KB} KB): ${initial <= GOAL_KB * 1024 ? 'holds' : 'MISSED'}`,
     );
     table(
-      'Lazy chunks (loaded on demand)',
-      lazy.map((file) => measure(outDir, file)),
+      'Chunks loaded on demand (other tabs, editors)',
+      onDemand.map((file) => measure(outDir, file)),
     );
   } finally {
     rmSync(outDir, { recursive: true, force: true });
