@@ -1,3 +1,4 @@
+import { Hold } from '../../testing/hold';
 import { NextFailure } from '../../testing/nextFailure';
 import type {
   AudioPlayer,
@@ -35,7 +36,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   state: PlayerStateReport = 'none';
   reconnecting = false;
   private failures = new Map<AudioPlayerOperation, NextFailure>();
-  private heldPlay: Promise<void> | null = null;
+  private readonly playHold = new Hold();
   private listeners = new Set<(state: PlayerStateReport) => void>();
   private reconnectingListeners = new Set<(reconnecting: boolean) => void>();
 
@@ -84,20 +85,13 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   async play(): Promise<void> {
     this.record('play');
-    if (this.heldPlay) await this.heldPlay;
+    if (this.playHold.pending) await this.playHold.pending;
     this.state = 'playing';
   }
 
   /** Keeps every play pending, as a stream that has not begun to sound, until the release. */
   holdPlay(): () => void {
-    let release!: () => void;
-    this.heldPlay = new Promise<void>((resolve) => {
-      release = () => {
-        this.heldPlay = null;
-        resolve();
-      };
-    });
-    return release;
+    return this.playHold.arm();
   }
 
   async pause(): Promise<void> {

@@ -1,3 +1,4 @@
+import { Hold } from '../../testing/hold';
 import { NextFailure } from '../../testing/nextFailure';
 import type { DeviceInfo, DevicePlatform } from './types';
 
@@ -7,12 +8,12 @@ export class FakeDeviceInfo implements DeviceInfo {
   platform: DevicePlatform = 'android';
   uniqueIdCalls = 0;
   readonly failure = new NextFailure();
-  private held: Promise<void> | null = null;
+  private readonly hold = new Hold();
 
   async getUniqueId(): Promise<string> {
     this.uniqueIdCalls += 1;
     this.failure.throwIfArmed();
-    if (this.held) await this.held;
+    if (this.hold.pending) await this.hold.pending;
     return this.uniqueId;
   }
 
@@ -28,13 +29,6 @@ export class FakeDeviceInfo implements DeviceInfo {
 
   /** Keeps every getUniqueId pending until the returned release is called. */
   holdUniqueId(): () => void {
-    let release!: () => void;
-    this.held = new Promise<void>((resolve) => {
-      release = () => {
-        this.held = null;
-        resolve();
-      };
-    });
-    return release;
+    return this.hold.arm();
   }
 }
