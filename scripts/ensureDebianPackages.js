@@ -13,6 +13,9 @@ const { spawnSync } = require('child_process');
 const PACKAGES = [
   // The browser journeys drive Debian's Chromium; no browser is ever downloaded.
   { name: 'chromium', commands: ['chromium', 'chromium-browser'], env: 'CHROMIUM_PATH' },
+  // The streams are proven with a player no one here wrote, and fanned out through Icecast relays.
+  { name: 'mpg123', commands: ['mpg123'] },
+  { name: 'icecast2', commands: ['icecast2'] },
 ];
 
 function onPath(command, env) {
