@@ -9,7 +9,15 @@ export const repoRoot = join(__dirname, '..');
 export const distDir = join(repoRoot, 'dist');
 
 // Everything that ends up in the web bundle.
-const SOURCES = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js'];
+const SOURCES = [
+  'src',
+  'assets',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  'package-lock.json',
+  'babel.config.js',
+];
 // Records the settings a build was made with: a build for another station is stale too.
 const STAMP = join(distDir, 'build-settings.json');
 
