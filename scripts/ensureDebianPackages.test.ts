@@ -4,6 +4,8 @@ import { join } from 'path';
 
 const { ensureDebianPackages } = require('./ensureDebianPackages');
 
+// The mechanics, shown on the browser alone; the real list has more packages.
+const PACKAGES = [{ name: 'chromium', commands: ['chromium', 'chromium-browser'], env: 'CHROMIUM_PATH' }];
 const INSTALL = 'sudo apt-get update && sudo apt-get install -y --no-install-recommends chromium';
 
 describe('ensureDebianPackages', () => {
@@ -27,6 +29,7 @@ describe('ensureDebianPackages', () => {
     const ran: string[] = [];
     const failures: string[] = [];
     const status = ensureDebianPackages({
+      packages: PACKAGES,
       env: { PATH: bin, ...options.env },
       isRoot: options.isRoot,
       run: (argv: string[]) => {
