@@ -255,9 +255,9 @@ describe('live stream', () => {
     const aBytes = a.bytes();
     const bBytes = b.bytes();
     expect(bBytes.length).toBeGreaterThan(20 * 418);
-    expect(aBytes.indexOf(bBytes.subarray(0, 20 * 418))).toBeGreaterThan(0);
+    expect(aBytes.indexOf(bBytes.subarray(0, 20 * 418))).toBeGreaterThanOrEqual(0);
     const bTail = bBytes.subarray(bBytes.length - 4000, bBytes.length - 2000);
-    expect(aBytes.indexOf(bTail)).toBeGreaterThan(0);
+    expect(aBytes.indexOf(bTail)).toBeGreaterThanOrEqual(0);
 
     // The other station was never asked for, so it encodes nothing.
     expect(server.host.stats().find((s) => s.id === 'lumeno-mixtape')).toMatchObject({

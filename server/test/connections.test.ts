@@ -23,6 +23,12 @@ const closesWithin = (closed: Promise<void>, ms: number) =>
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Waits until the station has answered something on the connection (or closed it). */
+async function answered(connection: RawConnection, ms = 5000): Promise<void> {
+  const until = Date.now() + ms;
+  while (connection.received() === '' && Date.now() < until) await sleep(20);
+}
+
 describe('timeouts', () => {
   let station: TestStation;
   beforeAll(async () => {
@@ -108,7 +114,7 @@ describe('open connections per address', () => {
     const listen = async () => {
       const connection = await connect(station, '127.0.0.3');
       connection.socket.write('GET /stream/lumeno-radio/listen HTTP/1.1\r\nHost: x\r\n\r\n');
-      await sleep(300);
+      await answered(connection);
       return connection;
     };
     const listeners = [await listen(), await listen()];
