@@ -1,5 +1,7 @@
 import { spawnSync } from 'child_process';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'fs';
+import { createHash } from 'crypto';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'fs';
+import { tmpdir } from 'os';
 import { join } from 'path';
 
 import { settingsFromEnv } from '../src/core/stationDefaults';
@@ -34,6 +36,19 @@ function settingsStamp(env: NodeJS.ProcessEnv): string {
   return JSON.stringify(settingsFromEnv(env));
 }
 
+/**
+ * Metro's transform cache does not know the station settings baked into the bundle: a build for
+ * another station (or from another checkout) sharing it would hand its addresses to this one.
+ * Each checkout and set of settings gets a cache of its own.
+ */
+function metroCacheDir(env: NodeJS.ProcessEnv): string {
+  const key = createHash('sha1')
+    .update(`${repoRoot}\n${settingsStamp(env)}`)
+    .digest('hex')
+    .slice(0, 16);
+  return join(tmpdir(), 'lumeno-web-build', key);
+}
+
 /** Why the web build must be made again, or undefined when `dist/` is up to date. */
 export function webBuildStaleReason(env: NodeJS.ProcessEnv = process.env): string | undefined {
   const index = join(distDir, 'index.html');
@@ -56,9 +71,12 @@ export function webBuildStaleReason(env: NodeJS.ProcessEnv = process.env): strin
 export function buildWeb(env: NodeJS.ProcessEnv = process.env): void {
   const started = Date.now();
   const expo = join(repoRoot, 'node_modules', '.bin', 'expo');
+  const cacheDir = metroCacheDir(env);
+  mkdirSync(cacheDir, { recursive: true });
   const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: repoRoot,
-    env: { ...env, CI: '1' },
+    // Metro keeps its cache in the temporary folder it is given.
+    env: { ...env, CI: '1', TMPDIR: cacheDir },
     stdio: ['ignore', 'pipe', 'inherit'],
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
