@@ -51,6 +51,8 @@ describe('keyboard and screen-reader use in the browser', () => {
 
   it('keeps the keyboard out of the screens of other tabs, and lets it back in when their tab is shown', async () => {
     await showTab('History');
+    // The screen's code and the tracks come when the tab is first shown.
+    await page.getByRole('region', { name: 'Tracks played recently' }).waitFor();
     const reached: { name: string; hidden: boolean }[] = [];
     // Enough presses to pass the whole page and come round to the tab bar again.
     for (let press = 0; press < 2 * TABS.length; press++) {

@@ -244,14 +244,16 @@ function exportSizes(dir: string, platform: string): ExportSizes {
   };
 }
 
-/** The icon families the app's code imports one by one (`@expo/vector-icons/MaterialIcons`). */
-function importedIconFamilies(dir: string, found = new Set<string>()): Set<string> {
+/** The icon fonts the app's code draws from (`require('…/Fonts/MaterialIcons.ttf')`). */
+function iconFontsInCode(dir: string, found = new Set<string>()): Set<string> {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
-    if (entry.isDirectory()) importedIconFamilies(path, found);
+    if (entry.isDirectory()) iconFontsInCode(path, found);
     else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
-      for (const [, family] of readFileSync(path, 'utf8').matchAll(/@expo\/vector-icons\/(\w+)/g))
-        found.add(family);
+      for (const [, font] of readFileSync(path, 'utf8').matchAll(
+        /@expo\/vector-icons\/[\w/-]*\/Fonts\/(\w+)\.ttf/g,
+      ))
+        found.add(font);
     }
   }
   return found;
@@ -260,7 +262,7 @@ function importedIconFamilies(dir: string, found = new Set<string>()): Set<strin
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 function checkExports(copy: string): void {
-  const families = [...importedIconFamilies(join(copy, 'src'))];
+  const iconFonts = [...iconFontsInCode(join(copy, 'src'))];
   for (const platform of ['android', 'ios']) {
     const done = step(`${platform} JS export`);
     const dir = join(copy, `dist-${platform}`);
@@ -277,11 +279,10 @@ function checkExports(copy: string): void {
       console.log(
         `  bundle ${kb(bundle)}; assets ${kb(assets)}, of which ${fonts.length} fonts ${kb(fontBytes)}`,
       );
-      // FontAwesome5 ships as FontAwesome5_Regular, _Solid and _Brands.
-      const stray = fonts.filter((font) => !families.some((family) => font.name.split('_')[0] === family));
+      const stray = fonts.filter((font) => !iconFonts.includes(font.name));
       expect(
         stray.length === 0,
-        `only the icon fonts the app draws (${families.join(', ')})${stray.length ? `, not ${stray.map((f) => f.name).join(', ')}` : ''}`,
+        `only the icon fonts the app draws (${iconFonts.join(', ')})${stray.length ? `, not ${stray.map((f) => f.name).join(', ')}` : ''}`,
       );
     } else {
       console.log(exported.stdout + exported.stderr);
