@@ -244,15 +244,13 @@ function exportSizes(dir: string, platform: string): ExportSizes {
   };
 }
 
-/** The icon fonts the app's code draws from (`require('…/Fonts/MaterialIcons.ttf')`). */
+/** The icon fonts the app's code draws from (`require('…/assets/fonts/MaterialIcons.ttf')`). */
 function iconFontsInCode(dir: string, found = new Set<string>()): Set<string> {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) iconFontsInCode(path, found);
     else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
-      for (const [, font] of readFileSync(path, 'utf8').matchAll(
-        /@expo\/vector-icons\/[\w/-]*\/Fonts\/(\w+)\.ttf/g,
-      ))
+      for (const [, font] of readFileSync(path, 'utf8').matchAll(/assets\/fonts\/(\w+)\.ttf/g))
         found.add(font);
     }
   }

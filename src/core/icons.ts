@@ -1,50 +1,36 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { ICON_GLYPHS } from './iconGlyphs';
+
 /*
- * The four icon fonts, each with only the glyphs the app draws. A family module of the icon
- * package brings the font's whole name table (MaterialCommunityIcons alone: 180 KB of script),
- * which every listener would download before the first sound. Same fonts, same family names as
- * the package's, so a font is loaded once whoever draws it; the codes are the package's own.
+ * The four icon families, each drawn from a font cut down to the glyphs the app uses. The
+ * package's family modules bring each font's whole name table (MaterialCommunityIcons alone:
+ * 180 KB of script) and whole font (1.1 MB), which every listener would download before the
+ * first sound. The families have names of their own, so no full font of the package's can
+ * stand in for a cut one, or the other way round.
  */
 export const MaterialCommunityIcons = createIconSet(
-  {
-    'arrow-down-bold': 0xf072e,
-    'arrow-left-bold': 0xf0731,
-    'arrow-right-bold': 0xf0734,
-    'bulletin-board': 0xf00e5,
-    'calendar-clock': 0xf00f0,
-    'checkbox-blank-outline': 0xf0131,
-    'checkbox-marked': 0xf0132,
-    cog: 0xf0493,
-    'format-list-numbered': 0xf027b,
-    history: 0xf02da,
-    information: 0xf02fc,
-    plus: 0xf0415,
-    radio: 0xf0439,
-    'star-face': 0xf09a5,
-    'trash-can-outline': 0xf0a7a,
-  },
-  'material-community',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+  ICON_GLYPHS.MaterialCommunityIcons,
+  'lumeno-material-community',
+  require('../../assets/fonts/MaterialCommunityIcons.ttf'),
 );
 
 export const MaterialIcons = createIconSet(
-  { person: 0xe7fd, settings: 0xe8b8, share: 0xe80d },
-  'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  ICON_GLYPHS.MaterialIcons,
+  'lumeno-material',
+  require('../../assets/fonts/MaterialIcons.ttf'),
 );
 
-/** Font Awesome 5's regular style, the one its family draws by default. */
 export const FontAwesome5 = createIconSet(
-  { 'play-circle': 0xf144, 'stop-circle': 0xf28d },
-  'FontAwesome5Free-Regular',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Regular.ttf'),
+  ICON_GLYPHS.FontAwesome5_Regular,
+  'lumeno-fontawesome5-regular',
+  require('../../assets/fonts/FontAwesome5_Regular.ttf'),
 );
 
 export const Feather = createIconSet(
-  { 'x-circle': 0xf217 },
-  'feather',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf'),
+  ICON_GLYPHS.Feather,
+  'lumeno-feather',
+  require('../../assets/fonts/Feather.ttf'),
 );
 
 export type MaterialCommunityIconName = keyof typeof MaterialCommunityIcons.glyphMap;

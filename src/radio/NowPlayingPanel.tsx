@@ -15,7 +15,8 @@ import { ReconnectingNote } from './ReconnectingNote';
 import { useNowPlayingPoll } from './useNowPlayingPoll';
 
 const logo = require('../../assets/logo.png');
-const splash = require('../../assets/splash.png');
+// The splash picture at half size, as a JPEG: a placeholder drawn blurred until the artwork comes.
+const splash = require('../../assets/nowPlayingBackdrop.jpg');
 
 const COPIED_NOTE_MS = 2000;
 
