@@ -80,3 +80,21 @@ export async function settlesWithin(promise: Promise<unknown>, ms: number): Prom
     clearTimeout(timer);
   }
 }
+
+/** A stream with metadata taken apart, as a player reads it: the audio, and each block's text. */
+export function readIcyStream(data: Buffer, metaint: number): { audio: Buffer; blocks: string[] } {
+  const audio: Buffer[] = [];
+  const blocks: string[] = [];
+  let at = 0;
+  while (at < data.length) {
+    audio.push(data.subarray(at, at + metaint));
+    at += metaint;
+    if (at >= data.length) break;
+    const size = data[at] * 16;
+    const block = data.subarray(at + 1, at + 1 + size);
+    if (block.length < size) throw new Error(`a metadata block cut short at byte ${at}`);
+    blocks.push(block.toString('utf8').replace(/\0+$/, ''));
+    at += 1 + size;
+  }
+  return { audio: Buffer.concat(audio), blocks };
+}

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import { PNG } from 'pngjs';
 import { frameHeadersOf } from './mp3Frames';
-import { getJson, openListener, settlesWithin, sleep, startHost } from './streamTestHelpers';
+import { getJson, openListener, readIcyStream, settlesWithin, sleep, startHost } from './streamTestHelpers';
 
 const BYTES_PER_SECOND = 128000 / 8;
 
@@ -214,6 +214,52 @@ describe('live stream', () => {
     expect(new Set(headers.map((h) => `${h.version} L${h.layer} ${h.kbps} ${h.sampleRate}`))).toEqual(
       new Set(['MPEG-1 L3 128 44100']),
     );
+  });
+
+  it('tells a player the station and, when it asks, the title at every icy-metaint bytes of audio', async () => {
+    const { port } = new URL(server.base);
+    const plain = openListener(listenUrl());
+    const titled = new Promise<{ res: http.IncomingMessage; bytes: () => Buffer; stop(): void }>(
+      (resolve, reject) => {
+        const chunks: Buffer[] = [];
+        const req = http.get(
+          { host: '127.0.0.1', port, path: '/stream/lumeno-radio/listen', headers: { 'Icy-MetaData': '1' } },
+          (res) => {
+            res.on('data', (chunk: Buffer) => chunks.push(chunk));
+            resolve({ res, bytes: () => Buffer.concat(chunks), stop: () => req.destroy() });
+          },
+        );
+        req.on('error', reject);
+      },
+    );
+    const [plainRes, icy] = await Promise.all([plain.response, titled]);
+    const playing = (await getJson(`${server.base}/stream-api/stations/lumeno-radio/status`)).body;
+    // Past a track change (3 s tracks) and a few blocks.
+    await sleep(4000);
+    plain.stop();
+    icy.stop();
+
+    for (const res of [plainRes, icy.res]) {
+      expect(res.headers).toMatchObject({
+        'icy-name': 'Lumeno Radio',
+        'icy-genre': 'K-pop',
+        'icy-br': '128',
+        'icy-url': `${server.base}/`,
+      });
+    }
+    expect(plainRes.headers['icy-metaint']).toBeUndefined();
+    const metaint = Number(icy.res.headers['icy-metaint']);
+    expect(metaint).toBeGreaterThan(0);
+
+    const { audio, blocks } = readIcyStream(icy.bytes(), metaint);
+    expect(blocks.length).toBeGreaterThanOrEqual(3);
+    const titles = blocks.filter(Boolean);
+    expect(titles[0]).toBe(`StreamTitle='${playing.current_track.title}';`);
+    expect(titles.length).toBeGreaterThanOrEqual(2);
+    // Taken apart, the audio is whole frames, as the plain listener gets.
+    const framed = frameHeadersOf(audio).reduce((sum, h) => sum + h.frameBytes, 0);
+    expect(audio.length - framed).toBeLessThan(418);
+    expect(frameHeadersOf(plain.bytes()).length).toBeGreaterThan(100);
   });
 
   it('counts the listeners in the status as they come and go', async () => {

@@ -3,6 +3,8 @@ import type { OutgoingHttpHeaders } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { PictureThread } from '../media/pictureThread';
+import { ICY_METAINT, icyListener } from './icyMetadata';
+import { MP3_KBPS } from './lame';
 import { makePlaylist, Rotation, ROTATION_EPOCH, type PlaylistTrack } from './playlist';
 import { StationChannel, type ChannelStats } from './stationChannel';
 
@@ -81,6 +83,9 @@ class TrackReplies<T> {
   }
 }
 
+/** What every internet-radio player reads of a station, from the stream's own headers. */
+export const STATION_GENRE = 'K-pop';
+
 const NO_CACHE_JSON = { 'cache-control': 'no-cache', 'content-type': 'application/json; charset=utf-8' };
 
 export function createStreamingHost(options: StreamingHostOptions): StreamingHost {
@@ -133,6 +138,9 @@ export function createStreamingHost(options: StreamingHostOptions): StreamingHos
     artwork_url: artworkUrl(origin, station, slot, false),
     start_time: new Date(station.rotation.startOf(slot)).toISOString(),
   });
+
+  const currentTitle = (station: Station) =>
+    station.playlist[station.rotation.entryOf(station.rotation.slotAt(now()))].title;
 
   function register(app: FastifyInstance): void {
     // The status and history are polled by every app every few seconds: answered without a promise.
@@ -212,6 +220,8 @@ export function createStreamingHost(options: StreamingHostOptions): StreamingHos
           .header('Connection', 'close')
           .send({ error: 'Too many live-stream listeners from your address. Please try again later.' });
       }
+      // Only players that ask get titles in the stream; a browser's audio element never does.
+      const wantsTitles = request.headers['icy-metadata'] === '1';
       // The response is written by the station's encoder for as long as the listener stays.
       reply.hijack();
       const res = reply.raw;
@@ -221,6 +231,11 @@ export function createStreamingHost(options: StreamingHostOptions): StreamingHos
         'Content-Type': 'audio/mpeg',
         'Cache-Control': 'no-cache, no-store',
         'X-Content-Type-Options': 'nosniff',
+        'icy-name': station.name,
+        'icy-genre': STATION_GENRE,
+        'icy-br': String(MP3_KBPS),
+        'icy-url': `${originOf(request)}/`,
+        ...(wantsTitles ? { 'icy-metaint': String(ICY_METAINT) } : {}),
       });
       if (request.method === 'HEAD') {
         res.end();
@@ -228,7 +243,8 @@ export function createStreamingHost(options: StreamingHostOptions): StreamingHos
       }
       res.socket?.setNoDelay(true);
       res.on('error', () => res.destroy());
-      const remove = station.channel.addListener(res);
+      const sink = wantsTitles ? icyListener(res, () => currentTitle(station)) : res;
+      const remove = station.channel.addListener(sink);
       res.on('close', remove);
     });
 
