@@ -211,6 +211,11 @@ export async function startStationServer(options: StartOptions = {}): Promise<St
       ],
       trackSeconds: config.trackSeconds,
       admitListener: (socket) => connections.admitListener(socket),
+      icecast:
+        config.icecastUrl && config.icecastSource && config.icecastSourcePassword
+          ? { url: config.icecastUrl, password: config.icecastSourcePassword, stationUrl: config.stationUrl }
+          : undefined,
+      log: app.log,
     });
   }
   // What the Expo dev server's app calls across origins; the web build is only ever same-origin.

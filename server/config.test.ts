@@ -7,7 +7,13 @@ const ANDROID_ID = '9f1c2a3b4d5e6f70';
 
 describe('configFromEnv', () => {
   it('takes the defaults from an empty environment', () => {
-    expect(configFromEnv({})).toEqual({ ...defaultConfig, adminPassword: undefined });
+    expect(configFromEnv({})).toEqual({
+      ...defaultConfig,
+      adminPassword: undefined,
+      icecastUrl: undefined,
+      icecastSourcePassword: undefined,
+      stationUrl: undefined,
+    });
   });
 
   it('reads every setting, seconds as milliseconds', () => {
@@ -38,6 +44,10 @@ describe('configFromEnv', () => {
       HEADERS_TIMEOUT_SECONDS: '5',
       REQUEST_TIMEOUT_SECONDS: '30',
       KEEP_ALIVE_TIMEOUT_SECONDS: '4',
+      ICECAST_URL: 'http://icecast.station.example:8000/live',
+      ICECAST_SOURCE_PASSWORD: 'source-pw',
+      ICECAST_SOURCE: 'off',
+      STATION_URL: 'https://station.example/',
     });
     expect(config).toEqual({
       port: 0,
@@ -68,6 +78,10 @@ describe('configFromEnv', () => {
       headersTimeoutMs: 5000,
       requestTimeoutMs: 30_000,
       keepAliveTimeoutMs: 4000,
+      icecastUrl: 'http://icecast.station.example:8000/live',
+      icecastSourcePassword: 'source-pw',
+      icecastSource: false,
+      stationUrl: 'https://station.example/',
     });
   });
 
@@ -80,7 +94,18 @@ describe('configFromEnv', () => {
     ['IDLE_TIMEOUT_SECONDS', '0.5'],
     ['ADMIN_DEVICE_IDS', 'staff-phone'],
     ['ADMIN_DEVICE_IDS', `${WEB_ID},00000000-0000-0000-0000-000000000000`],
+    ['ICECAST_URL', 'icecast:8000'],
+    ['ICECAST_URL', 'http://source:pw@icecast:8000'],
+    ['ICECAST_SOURCE', 'maybe'],
+    ['STATION_URL', 'javascript:alert(1)'],
   ])('refuses %s=%s', (name, value) => {
-    expect(() => configFromEnv({ [name]: value })).toThrow(name);
+    expect(() => configFromEnv({ ICECAST_SOURCE_PASSWORD: 'pw', [name]: value })).toThrow(name);
+  });
+
+  it('needs the source password to push to Icecast, and not on an instance that does not push', () => {
+    expect(() => configFromEnv({ ICECAST_URL: 'http://127.0.0.1:8000' })).toThrow('ICECAST_SOURCE_PASSWORD');
+    expect(configFromEnv({ ICECAST_URL: 'http://127.0.0.1:8000', ICECAST_SOURCE: 'off' })).toMatchObject({
+      icecastSource: false,
+    });
   });
 });

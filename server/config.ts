@@ -33,6 +33,13 @@ export type ServerConfig = {
   headersTimeoutMs: number;
   requestTimeoutMs: number;
   keepAliveTimeoutMs: number;
+  /** The Icecast every station's stream is pushed to, as its source; none when absent. */
+  icecastUrl?: string;
+  icecastSourcePassword?: string;
+  /** Whether this instance pushes to Icecast: with several instances, only one does. */
+  icecastSource: boolean;
+  /** The station's public page, announced with the streams pushed to Icecast. */
+  stationUrl?: string;
 };
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -64,6 +71,7 @@ export const defaultConfig: ServerConfig = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 60_000,
   keepAliveTimeoutMs: 10_000,
+  icecastSource: true,
 };
 
 function whole(name: string, value: string | undefined, fallback: number, min: number): number {
@@ -88,6 +96,44 @@ function deviceIds(value: string | undefined): string[] {
       if (!canonical) throw new Error(`ADMIN_DEVICE_IDS: "${id}" is not a device id the app gives`);
       return canonical;
     });
+}
+
+function httpUrl(name: string, value: string | undefined): string | undefined {
+  const address = text(value);
+  if (address === undefined) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(address);
+  } catch {
+    // refused below
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.username || url.password || url.search || url.hash) {
+    throw new Error(`${name} must be an http(s) address without a password or query`);
+  }
+  return address;
+}
+
+function onOff(name: string, value: string | undefined, fallback: boolean): boolean {
+  const word = text(value)?.toLowerCase();
+  if (word === undefined) return fallback;
+  if (word === 'on' || word === '1') return true;
+  if (word === 'off' || word === '0') return false;
+  throw new Error(`${name} must be on or off`);
+}
+
+function icecastSettings(env: Env) {
+  const icecastUrl = httpUrl('ICECAST_URL', env.ICECAST_URL);
+  const icecastSource = onOff('ICECAST_SOURCE', env.ICECAST_SOURCE, defaultConfig.icecastSource);
+  const icecastSourcePassword = env.ICECAST_SOURCE_PASSWORD ? env.ICECAST_SOURCE_PASSWORD : undefined;
+  if (icecastUrl && icecastSource && !icecastSourcePassword) {
+    throw new Error('ICECAST_SOURCE_PASSWORD must be set to push the streams to ICECAST_URL');
+  }
+  return {
+    icecastUrl,
+    icecastSourcePassword,
+    icecastSource,
+    stationUrl: httpUrl('STATION_URL', env.STATION_URL),
+  };
 }
 
 /** The environment as read here; any object of texts will do (tests pass plain ones). */
@@ -133,5 +179,6 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     radioStationId: text(env.RADIO_STATION_ID) ?? defaultConfig.radioStationId,
     mixtapeStationId: text(env.MIXTAPE_STATION_ID) ?? defaultConfig.mixtapeStationId,
     logLevel: text(env.LOG_LEVEL) ?? defaultConfig.logLevel,
+    ...icecastSettings(env),
   };
 }

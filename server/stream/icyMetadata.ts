@@ -13,7 +13,6 @@ const EMPTY_BLOCK = Buffer.from([0]);
  * (which cut it short in C players) become spaces.
  */
 export function icyTitle(title: string): string {
-  // eslint-disable-next-line no-control-regex
   return title.replace(/'/g, '\u2019').replace(/[\u0000-\u001f\u007f]/g, ' ');
 }
 

@@ -3,6 +3,7 @@ import type { OutgoingHttpHeaders } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { PictureThread } from '../media/pictureThread';
+import { startIcecastSource, type IcecastSource, type IcecastTarget } from './icecastSource';
 import { ICY_METAINT, icyListener } from './icyMetadata';
 import { MP3_KBPS } from './lame';
 import { makePlaylist, Rotation, ROTATION_EPOCH, type PlaylistTrack } from './playlist';
@@ -16,6 +17,9 @@ export type StreamingHostOptions = {
   maxBacklogBytes?: number;
   /** Asked before a connection becomes a listener; false turns it away. */
   admitListener?: (socket: Socket) => boolean;
+  /** When given, every station's stream is also pushed to this Icecast, as its source. */
+  icecast?: IcecastTarget & { stationUrl?: string; firstRetryMs?: number };
+  log?: { info(message: string): void; warn(message: string): void };
 };
 
 export type StreamingHost = {
@@ -24,6 +28,8 @@ export type StreamingHost = {
   ready(): Promise<void>;
   close(): Promise<void>;
   stats(): ({ id: string } & ChannelStats)[];
+  /** The Icecast source of each station, when pushing to Icecast. */
+  sources(): readonly IcecastSource[];
 };
 
 const HISTORY_LIMIT = 20;
@@ -110,6 +116,25 @@ export function createStreamingHost(options: StreamingHostOptions): StreamingHos
       history: new TrackReplies(),
     });
   }
+  const currentTitle = (station: Station) =>
+    station.playlist[station.rotation.entryOf(station.rotation.slotAt(now()))].title;
+
+  const { icecast, log = console } = options;
+  const sources: IcecastSource[] = icecast
+    ? [...stations.values()].map((station) =>
+        startIcecastSource({
+          ...icecast,
+          stationId: station.id,
+          name: station.name,
+          genre: STATION_GENRE,
+          kbps: MP3_KBPS,
+          attach: (sink) => station.channel.addListener(sink),
+          currentTitle: () => currentTitle(station),
+          untilNextTrack: () => station.rotation.startOf(station.rotation.slotAt(now()) + 1) - now(),
+          log,
+        }),
+      )
+    : [];
   const pictures = new PictureThread();
   const artworkCache = new Map<string, Promise<Artwork>>();
 
@@ -138,9 +163,6 @@ export function createStreamingHost(options: StreamingHostOptions): StreamingHos
     artwork_url: artworkUrl(origin, station, slot, false),
     start_time: new Date(station.rotation.startOf(slot)).toISOString(),
   });
-
-  const currentTitle = (station: Station) =>
-    station.playlist[station.rotation.entryOf(station.rotation.slotAt(now()))].title;
 
   function register(app: FastifyInstance): void {
     // The status and history are polled by every app every few seconds: answered without a promise.
@@ -253,6 +275,7 @@ export function createStreamingHost(options: StreamingHostOptions): StreamingHos
   }
 
   async function closeAll(): Promise<void> {
+    for (const source of sources) source.close();
     await Promise.all([
       ...[...stations.values()].map((station) => station.channel.close()),
       pictures.close(),
@@ -266,5 +289,6 @@ export function createStreamingHost(options: StreamingHostOptions): StreamingHos
     },
     close: closeAll,
     stats: () => [...stations.values()].map((s) => ({ id: s.id, ...s.channel.stats() })),
+    sources: () => sources,
   };
 }
