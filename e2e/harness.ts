@@ -15,6 +15,8 @@ export type StationOptions = {
   now?: () => number;
   /** The folder of pages the station serves; the web build in `dist/` when not given. */
   webDir?: string;
+  /** An Icecast the station pushes its streams to, as their source. */
+  icecast?: { url: string; sourcePassword: string };
 };
 
 export type TestStation = {
@@ -49,6 +51,8 @@ export async function startTestStation(options: StationOptions = {}): Promise<Te
       // Every journey's devices share 127.0.0.1.
       ...ROOMY_LIMITS,
       now: options.now,
+      icecastUrl: options.icecast?.url,
+      icecastSourcePassword: options.icecast?.sourcePassword,
     });
   let server = await start(0);
   const port = server.port;

@@ -41,7 +41,7 @@ function settingsStamp(env: NodeJS.ProcessEnv): string {
  * another station (or from another checkout) sharing it would hand its addresses to this one.
  * Each checkout and set of settings gets a cache of its own.
  */
-function metroCacheDir(env: NodeJS.ProcessEnv): string {
+export function metroCacheDir(env: NodeJS.ProcessEnv): string {
   const key = createHash('sha1')
     .update(`${repoRoot}\n${settingsStamp(env)}`)
     .digest('hex')
@@ -66,14 +66,14 @@ export function webBuildStaleReason(env: NodeJS.ProcessEnv = process.env): strin
  * Builds the web app into `dist/` (Expo's export), writes the compressed copies the station
  * server sends, then stamps the settings it was built with. The export's own report, which lists
  * every asset down to each icon font, is shown only when the build fails; its warnings and
- * errors on stderr always pass through.
+ * errors on stderr always pass through. A build for other settings can go to a folder of its own.
  */
-export function buildWeb(env: NodeJS.ProcessEnv = process.env): void {
+export function buildWeb(env: NodeJS.ProcessEnv = process.env, outDir = distDir): void {
   const started = Date.now();
   const expo = join(repoRoot, 'node_modules', '.bin', 'expo');
   const cacheDir = metroCacheDir(env);
   mkdirSync(cacheDir, { recursive: true });
-  const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', 'dist'], {
+  const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', outDir], {
     cwd: repoRoot,
     // Metro keeps its cache in the temporary folder it is given.
     env: { ...env, CI: '1', TMPDIR: cacheDir },
@@ -86,8 +86,8 @@ export function buildWeb(env: NodeJS.ProcessEnv = process.env): void {
     const why = result.error?.message ?? `exit code ${result.status ?? result.signal}`;
     throw new Error(`The web build failed (${why})`);
   }
-  precompress(distDir);
-  writeFileSync(STAMP, settingsStamp(env));
+  precompress(outDir);
+  writeFileSync(join(outDir, 'build-settings.json'), settingsStamp(env));
   console.log(`Built the web app in ${Math.round((Date.now() - started) / 1000)} s.`);
 }
 

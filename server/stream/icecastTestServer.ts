@@ -24,6 +24,8 @@ export type IcecastOptions = {
   relay?: { port: number; mounts: string[] };
   /** Listeners Icecast takes at once (its own default is 100). */
   clients?: number;
+  /** The port to listen on; a free one when not given. */
+  port?: number;
 };
 
 const escapeXml = (text: string) => text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -116,7 +118,7 @@ async function answers(url: string): Promise<boolean> {
 export async function startIcecast(options: IcecastOptions = {}): Promise<IcecastServer> {
   const dir = mkdtempSync(join(tmpdir(), 'lumeno-icecast-'));
   if (process.getuid?.() === 0) chmodSync(dir, 0o777);
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
   const sourcePassword = randomBytes(12).toString('hex');
   const adminPassword = randomBytes(12).toString('hex');
   const configPath = join(dir, 'icecast.xml');
@@ -189,17 +191,40 @@ export async function startIcecast(options: IcecastOptions = {}): Promise<Icecas
   };
 }
 
-/** The mounts Icecast has a source on now, with their titles. */
+const xmlText = (text: string) =>
+  text
+    .replace(/&#(\d+);/g, (_, code) => String.fromCodePoint(Number(code)))
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&apos;/g, "'")
+    .replace(/&amp;/g, '&');
+
+export type IcecastMount = { mount: string; title?: string; name?: string; listeners: number };
+
+/**
+ * The mounts Icecast has a source on now, from its admin statistics (its JSON status page
+ * writes broken JSON now and then).
+ */
 export async function icecastMounts(
-  icecast: Pick<IcecastServer, 'url'>,
-): Promise<{ mount: string; title?: string; name?: string }[]> {
-  const res = await fetch(`${icecast.url}/status-json.xsl`, { signal: AbortSignal.timeout(2000) });
-  const status = (await res.json()) as { icestats?: { source?: unknown } };
-  const sources = status.icestats?.source;
-  const list = (Array.isArray(sources) ? sources : sources ? [sources] : []) as {
-    listenurl: string;
-    title?: string;
-    server_name?: string;
-  }[];
-  return list.map((s) => ({ mount: new URL(s.listenurl).pathname, title: s.title, name: s.server_name }));
+  icecast: Pick<IcecastServer, 'url' | 'adminPassword'>,
+): Promise<IcecastMount[]> {
+  const res = await fetch(`${icecast.url}/admin/stats`, {
+    headers: { Authorization: `Basic ${Buffer.from(`admin:${icecast.adminPassword}`).toString('base64')}` },
+    signal: AbortSignal.timeout(2000),
+  });
+  const xml = await res.text();
+  if (!res.ok) throw new Error(`Icecast's statistics: ${res.status}`);
+  return [...xml.matchAll(/<source mount="([^"]*)">(.*?)<\/source>/gs)].map(([, mount, body]) => {
+    const field = (name: string) => {
+      const match = new RegExp(`<${name}>(.*?)</${name}>`, 's').exec(body);
+      return match ? xmlText(match[1]) : undefined;
+    };
+    return {
+      mount: xmlText(mount),
+      title: field('title'),
+      name: field('server_name'),
+      listeners: Number(field('listeners') ?? 0),
+    };
+  });
 }
