@@ -1,0 +1,108 @@
+/**
+ * 1,000 listeners of one station, first straight from the station server, then through a local
+ * Icecast relay (station → Icecast → relay → listeners): the bytes each listener gets, as a
+ * share of 128 kbps, in both runs, and the relay's against the direct one. Needs Debian's
+ * icecast2; everything runs on loopback and stops by itself.
+ * Run: npx tsx bench/relayListeners.ts
+ */
+import http from 'node:http';
+import Fastify from 'fastify';
+import { icecastMounts, startIcecast, type IcecastServer } from '../server/stream/icecastTestServer';
+import { createStreamingHost } from '../server/stream/streamingHost';
+import { runBench } from './runBench';
+
+const LISTENERS = 1000;
+const MEASURE_SECONDS = 10;
+const SETTLE_MS = 2000;
+const ARRIVING_AT_ONCE = 5;
+const BYTES_PER_SECOND = (128 * 1000) / 8;
+const STATION = { id: 'lumeno-radio', name: 'Lumeno Radio' };
+const MOUNT = `/${STATION.id}/listen`;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const agent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
+
+type Listener = { bytes: number; request: http.ClientRequest };
+
+function connect(url: string): Promise<Listener> {
+  return new Promise((resolve, reject) => {
+    const listener = { bytes: 0 } as Listener;
+    listener.request = http.get(url, { agent }, (res) => {
+      if (res.statusCode !== 200) reject(new Error(`listener got ${res.statusCode}`));
+      res.on('data', (chunk: Buffer) => (listener.bytes += chunk.length));
+      resolve(listener);
+    });
+    listener.request.on('error', reject);
+  });
+}
+
+/** Every listener's bytes over the measured stretch, as a share of the stream's bitrate, sorted. */
+async function listenAll(url: string): Promise<number[]> {
+  const listeners: Listener[] = [];
+  // A few at a time, as listeners arrive in life: Icecast's accept queue is short.
+  for (let i = 0; i < LISTENERS; i += ARRIVING_AT_ONCE) {
+    listeners.push(...(await Promise.all(Array.from({ length: ARRIVING_AT_ONCE }, () => connect(url)))));
+  }
+  // Past every listener's start (the lead, or Icecast's burst).
+  await sleep(SETTLE_MS);
+  const before = listeners.map((l) => l.bytes);
+  const from = performance.now();
+  await sleep(MEASURE_SECONDS * 1000);
+  const seconds = (performance.now() - from) / 1000;
+  const ratios = listeners.map((l, i) => (l.bytes - before[i]) / seconds / BYTES_PER_SECOND);
+  for (const l of listeners) l.request.destroy();
+  return ratios.sort((a, b) => a - b);
+}
+
+const median = (sorted: number[]) => sorted[Math.floor(sorted.length / 2)];
+const summary = (sorted: number[]) =>
+  `min ${sorted[0].toFixed(3)} / median ${median(sorted).toFixed(3)} / max ${sorted[sorted.length - 1].toFixed(3)} of 128 kbps`;
+
+async function waitForMount(server: IcecastServer): Promise<void> {
+  for (let tries = 0; tries < 100; tries++) {
+    if ((await icecastMounts(server)).some((m) => m.mount === MOUNT)) return;
+    await sleep(200);
+  }
+  throw new Error(`no ${MOUNT} on ${server.url}`);
+}
+
+async function main(): Promise<void> {
+  const icecast = await startIcecast();
+  const app = Fastify();
+  const host = createStreamingHost({
+    stations: [STATION],
+    trackSeconds: 180,
+    icecast: { url: icecast.url, password: icecast.sourcePassword },
+    log: { info: () => {}, warn: (message) => console.warn(message) },
+  });
+  host.register(app);
+  await host.ready();
+  const base = await app.listen({ port: 0, host: '127.0.0.1' });
+  let relay: IcecastServer | undefined;
+  try {
+    await waitForMount(icecast);
+    relay = await startIcecast({ relay: { port: icecast.port, mounts: [MOUNT] }, clients: LISTENERS + 50 });
+    await waitForMount(relay);
+
+    const direct = await listenAll(`${base}/stream${MOUNT}`);
+    const relayed = await listenAll(`${relay.url}${MOUNT}`);
+
+    console.log(`${LISTENERS} listeners of one station, each measured for ${MEASURE_SECONDS} s`);
+    console.log(`straight from the station server: ${summary(direct)}`);
+    console.log(`through the Icecast relay:        ${summary(relayed)}`);
+    console.log(
+      `relay / direct, median bytes per listener: ${(median(relayed) / median(direct)).toFixed(3)}; ` +
+        `lowest listener: ${(relayed[0] / direct[0]).toFixed(3)}`,
+    );
+    console.log(
+      `the station server sent ${LISTENERS} streams in the first run, and one (its Icecast source) in the second`,
+    );
+  } finally {
+    await host.close();
+    await app.close();
+    await relay?.stop();
+    await icecast.stop();
+  }
+}
+
+runBench(main, 120_000);
