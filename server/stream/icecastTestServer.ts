@@ -200,7 +200,15 @@ const xmlText = (text: string) =>
     .replace(/&apos;/g, "'")
     .replace(/&amp;/g, '&');
 
-export type IcecastMount = { mount: string; title?: string; name?: string; listeners: number };
+export type IcecastMount = {
+  mount: string;
+  title?: string;
+  name?: string;
+  genre?: string;
+  bitrate?: string;
+  url?: string;
+  listeners: number;
+};
 
 /**
  * The mounts Icecast has a source on now, from its admin statistics (its JSON status page
@@ -224,6 +232,9 @@ export async function icecastMounts(
       mount: xmlText(mount),
       title: field('title'),
       name: field('server_name'),
+      genre: field('genre'),
+      bitrate: field('bitrate'),
+      url: field('server_url'),
       listeners: Number(field('listeners') ?? 0),
     };
   });
