@@ -7,7 +7,7 @@
  */
 import http from 'node:http';
 import Fastify from 'fastify';
-import { icecastMounts, startIcecast, type IcecastServer } from '../server/stream/icecastTestServer';
+import { startIcecast, waitForMounts, type IcecastServer } from '../server/stream/icecastTestServer';
 import { createStreamingHost } from '../server/stream/streamingHost';
 import { runBench } from './runBench';
 
@@ -58,14 +58,6 @@ const median = (sorted: number[]) => sorted[Math.floor(sorted.length / 2)];
 const summary = (sorted: number[]) =>
   `min ${sorted[0].toFixed(3)} / median ${median(sorted).toFixed(3)} / max ${sorted[sorted.length - 1].toFixed(3)} of 128 kbps`;
 
-async function waitForMount(server: IcecastServer): Promise<void> {
-  for (let tries = 0; tries < 100; tries++) {
-    if ((await icecastMounts(server)).some((m) => m.mount === MOUNT)) return;
-    await sleep(200);
-  }
-  throw new Error(`no ${MOUNT} on ${server.url}`);
-}
-
 async function main(): Promise<void> {
   const icecast = await startIcecast();
   const app = Fastify();
@@ -80,9 +72,9 @@ async function main(): Promise<void> {
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   let relay: IcecastServer | undefined;
   try {
-    await waitForMount(icecast);
+    await waitForMounts(icecast, [MOUNT]);
     relay = await startIcecast({ relay: { port: icecast.port, mounts: [MOUNT] }, clients: LISTENERS + 50 });
-    await waitForMount(relay);
+    await waitForMounts(relay, [MOUNT]);
 
     const direct = await listenAll(`${base}/stream${MOUNT}`);
     const relayed = await listenAll(`${relay.url}${MOUNT}`);

@@ -4,20 +4,13 @@ import { join } from 'path';
 
 import {
   freePort,
-  icecastMounts,
   startIcecast,
   type IcecastServer,
+  waitForMounts,
 } from '../server/stream/icecastTestServer';
 import { buildWeb, metroCacheDir } from '../scripts/webBuild';
 import { KEEP_AUDIO_ELEMENT, waitForSound, waitForStream } from './audio';
-import {
-  WAIT_CEILING_MS,
-  openApp,
-  screenshot,
-  startTestStation,
-  type AppSession,
-  type TestStation,
-} from './harness';
+import { openApp, screenshot, startTestStation, type AppSession, type TestStation } from './harness';
 
 const MOUNTS = ['/lumeno-radio/listen', '/lumeno-mixtape/listen'];
 
@@ -28,16 +21,6 @@ let session: AppSession | undefined;
 let webDir: string | undefined;
 let buildEnv: NodeJS.ProcessEnv | undefined;
 
-async function waitForMounts(server: IcecastServer): Promise<void> {
-  const deadline = Date.now() + WAIT_CEILING_MS;
-  for (;;) {
-    const mounts = (await icecastMounts(server)).map((m) => m.mount);
-    if (MOUNTS.every((mount) => mounts.includes(mount))) return;
-    if (Date.now() > deadline) throw new Error(`Mounts missing on ${server.url}: ${mounts}\n${server.log()}`);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-}
-
 beforeAll(async () => {
   // The app is built to listen at a relay, which pulls from the Icecast the station pushes to.
   // Icecast retries a relay that found no stream only after a long while, so it starts last.
@@ -47,9 +30,9 @@ beforeAll(async () => {
   buildWeb(buildEnv, webDir);
   icecast = await startIcecast();
   station = await startTestStation({ icecast, webDir });
-  await waitForMounts(icecast);
+  await waitForMounts(icecast, MOUNTS);
   relay = await startIcecast({ port: relayPort, relay: { port: icecast.port, mounts: MOUNTS } });
-  await waitForMounts(relay);
+  await waitForMounts(relay, MOUNTS);
 });
 
 afterAll(async () => {

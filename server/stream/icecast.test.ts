@@ -1,4 +1,4 @@
-import { icecastMounts, startIcecast, type IcecastServer } from './icecastTestServer';
+import { icecastMounts, startIcecast, waitForMounts, type IcecastServer } from './icecastTestServer';
 import { decodeWithMpg123, mpg123Troubles } from './mpg123TestPlayer';
 import { getJson, sleep, startHost } from './streamTestHelpers';
 
@@ -73,7 +73,7 @@ describe('through Icecast and a relay', () => {
       icecast: { url: icecast.url, password: icecast.sourcePassword, stationUrl: 'https://station.example/' },
       log,
     });
-    await eventually(async () => expect((await icecastMounts(icecast)).length).toBe(2));
+    await waitForMounts(icecast, ['/lumeno-mixtape/listen', MOUNT]);
     relay = await startIcecast({ relay: { port: icecast.port, mounts: [MOUNT] } });
   });
   afterAll(async () => {

@@ -239,3 +239,16 @@ export async function icecastMounts(
     };
   });
 }
+
+/** Waits until Icecast has a source on each of `mounts`. */
+export async function waitForMounts(server: IcecastServer, mounts: string[], ms = 60_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    const present = (await icecastMounts(server)).map((m) => m.mount);
+    if (mounts.every((mount) => present.includes(mount))) return;
+    if (Date.now() > deadline) {
+      throw new Error(`Mounts missing on ${server.url} (it has ${present.join(', ')}):\n${server.log()}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
