@@ -88,6 +88,7 @@ describe('through Icecast and a relay', () => {
       ['/lumeno-mixtape/listen', 'Lumeno Mixtape'],
       [MOUNT, 'Lumeno Radio'],
     ]);
+    expect((await getJson(`${host.base}/stream-api/stations/lumeno-radio/status`)).body.listeners).toBe(0);
     expect(mounts[0]).toMatchObject({ genre: 'K-pop', bitrate: '128', url: 'https://station.example/' });
     const titleOnIcecast = async () =>
       mounts.length && (await icecastMounts(icecast)).find((m) => m.mount === MOUNT)?.title;

@@ -194,7 +194,8 @@ export function createStreamingHost(options: StreamingHostOptions): StreamingHos
         return { head: record.slice(0, -1), listeners: -1, body: Buffer.alloc(0) };
       });
       // The one part that changes within a track.
-      const { listeners } = station.channel.stats();
+      // The Icecast source is fed like a listener, but nobody listens through it here.
+      const listeners = station.channel.stats().listeners - (sources.length ? 1 : 0);
       if (status.listeners !== listeners) {
         status.listeners = listeners;
         status.body = Buffer.from(`${status.head},"listeners":${listeners}}`);
