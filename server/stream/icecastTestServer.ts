@@ -144,6 +144,12 @@ export async function startIcecast(options: IcecastOptions = {}): Promise<Icecas
 
   let child: ChildProcess | undefined;
   let output = '';
+  // A run that exits without stopping it (a bench past its time limit) leaves no Icecast behind.
+  const killOnExit = () => {
+    child?.kill('SIGKILL');
+    rmSync(dir, { recursive: true, force: true });
+  };
+  process.once('exit', killOnExit);
   async function up(): Promise<void> {
     output = '';
     const started = spawn('icecast2', ['-c', configPath], { stdio: ['ignore', 'pipe', 'pipe'] });
@@ -184,6 +190,7 @@ export async function startIcecast(options: IcecastOptions = {}): Promise<Icecas
       await up();
     },
     async stop() {
+      process.off('exit', killOnExit);
       await down();
       rmSync(dir, { recursive: true, force: true });
     },
