@@ -46,6 +46,22 @@ async function openApp(browser: Browser, station: TestStation): Promise<{ page: 
   return { page, ticks: () => ticks };
 }
 
+/**
+ * Waits until the tab has settled: its switch drawn and its pictures in, seen as a second with
+ * no commit (longer than a poll tick, so a tab that redraws on every tick never looks settled),
+ * or 10 s at most.
+ */
+async function settled(page: Page): Promise<void> {
+  const until = Date.now() + 10_000;
+  let last = (await page.evaluate('window.__commits')) as number;
+  let quietSince = Date.now();
+  while (Date.now() < until && Date.now() - quietSince < 1000) {
+    await page.waitForTimeout(100);
+    const now = (await page.evaluate('window.__commits')) as number;
+    if (now !== last) [last, quietSince] = [now, Date.now()];
+  }
+}
+
 /** Waits past the turn of the minute when it is near: the schedule's clock shows minutes. */
 async function clearOfMinuteTurn(page: Page): Promise<void> {
   const left = 60_000 - (Date.now() % 60_000);
@@ -57,7 +73,7 @@ async function commitsPerTick(app: { page: Page; ticks: () => number }): Promise
   const perTab = new Map<string, number>();
   for (const tab of TABS) {
     await app.page.getByRole('tab', { name: tab, exact: true }).click();
-    await app.page.waitForTimeout(1500);
+    await settled(app.page);
     await clearOfMinuteTurn(app.page);
     const commits = (await app.page.evaluate('window.__commits')) as number;
     const from = app.ticks();
