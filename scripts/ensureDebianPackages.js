@@ -2,7 +2,7 @@
 // (with apt-get, as root or through sudo), so a fresh machine needs only Node and npm. Where it
 // cannot install, it stops at once with the one command to run. Plain Node on purpose, since
 // nothing else is installed yet.
-const { accessSync, constants } = require('fs');
+const { accessSync, constants, readdirSync } = require('fs');
 const { delimiter, join } = require('path');
 const { spawnSync } = require('child_process');
 
@@ -16,24 +16,51 @@ const PACKAGES = [
   // The streams are proven with a player no one here wrote, and fanned out through Icecast relays.
   { name: 'mpg123', commands: ['mpg123'] },
   { name: 'icecast2', commands: ['icecast2'] },
+  // The server suite runs against a throwaway PostgreSQL cluster as well as SQLite.
+  { name: 'postgresql', commands: [], find: (env) => postgresBinDir(env) !== undefined },
 ];
 
-function onPath(command, env) {
-  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    try {
-      accessSync(join(dir, command), constants.X_OK);
-      return true;
-    } catch {
-      // not in this folder
-    }
+function isExecutable(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
   }
-  return false;
+}
+
+/**
+ * The folder of PostgreSQL's initdb and pg_ctl: on PATH, or where Debian installs them
+ * (/usr/lib/postgresql/VERSION/bin, the newest first), since Debian puts neither on PATH.
+ */
+function postgresBinDir(env = process.env, debianRoot = '/usr/lib/postgresql') {
+  const hasBoth = (dir) => isExecutable(join(dir, 'initdb')) && isExecutable(join(dir, 'pg_ctl'));
+  const onPathDirs = (env.PATH ?? '').split(delimiter).filter(Boolean);
+  let versions = [];
+  try {
+    versions = readdirSync(debianRoot).sort((a, b) => Number(b) - Number(a));
+  } catch {
+    // no Debian PostgreSQL
+  }
+  return [...onPathDirs, ...versions.map((version) => join(debianRoot, version, 'bin'))].find(hasBoth);
+}
+
+function onPath(command, env) {
+  return (env.PATH ?? '')
+    .split(delimiter)
+    .filter(Boolean)
+    .some((dir) => isExecutable(join(dir, command)));
 }
 
 /** The names of the packages that are missing. */
 function missingPackages(packages, env) {
   return packages
-    .filter((pkg) => !(pkg.env && env[pkg.env]) && !pkg.commands.some((command) => onPath(command, env)))
+    .filter(
+      (pkg) =>
+        !(pkg.env && env[pkg.env]) &&
+        !pkg.commands.some((command) => onPath(command, env)) &&
+        !pkg.find?.(env),
+    )
     .map((pkg) => pkg.name);
 }
 
@@ -88,7 +115,7 @@ function ensureDebianPackages({ packages = PACKAGES, env = process.env, isRoot, 
   return 0;
 }
 
-module.exports = { ensureDebianPackages };
+module.exports = { ensureDebianPackages, postgresBinDir };
 
 if (require.main === module) {
   process.exitCode = ensureDebianPackages({

@@ -6,8 +6,8 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { defaultConfig, type ServerConfig } from './config';
-import { ChangeStamp } from './db/changeStamp';
-import { openDatabase, readMeta, writeMeta } from './db/openDatabase';
+import { readMeta, writeMeta } from './db/database';
+import { openStationDatabase } from './db/openStationDatabase';
 import { AdminAccess } from './admin/adminAccess';
 import { ImageStore } from './images/imageStore';
 import { imageRoutes } from './images/imageRoutes';
@@ -52,33 +52,40 @@ export type StartOptions = Partial<ServerConfig> & {
 
 const EXPO_DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
-function stationContext(config: ServerConfig, now: () => number): StationContext {
-  const db = openDatabase(config.dataDir);
-  const changes = new ChangeStamp(db);
+/** Where the pictures are kept when IMAGE_DIR does not say. */
+export function imageDirOf(config: Pick<ServerConfig, 'imageDir' | 'dataDir'>): string {
+  return config.imageDir ?? path.join(config.dataDir, 'pictures');
+}
+
+async function stationContext(config: ServerConfig, now: () => number): Promise<StationContext> {
+  const db = await openStationDatabase(config);
   return {
     config,
     db,
     now,
     admin: new AdminAccess(db, { deviceIds: config.adminDeviceIds, tokenDays: config.adminTokenDays, now }),
     limits: new StationLimits(config, now),
-    replies: new ReplyMemo(changes),
-    settings: new SettingsStore(db, changes),
+    replies: new ReplyMemo(db.changes),
+    settings: new SettingsStore(db),
     users: new UserStore(db),
     news: new NewsStore(db, now),
     polls: { artists: new PollStore(db, 'artists'), songs: new PollStore(db, 'songs') },
-    images: new ImageStore(db, config.dataDir, now),
+    images: new ImageStore(db, imageDirOf(config), now),
   };
 }
 
-function prepareStation(station: StationContext, demoContent: boolean): void {
-  ensureAvatars(station.images);
-  ensureSchedulePicture(station.images);
-  if (demoContent && readMeta(station.db, 'demo_seeded') === undefined) {
-    seedDemoContent(station.images, station.news, station.polls.artists, station.polls.songs, station.now());
-  }
-  // Marked even when skipped, so a station started empty stays empty.
-  if (readMeta(station.db, 'demo_seeded') === undefined)
-    writeMeta(station.db, 'demo_seeded', new Date().toISOString());
+/** Pictures and first content; of servers starting together on one database, one at a time. */
+function prepareStation(station: StationContext, demoContent: boolean): Promise<void> {
+  return station.db.exclusively(async () => {
+    ensureAvatars(station.images);
+    ensureSchedulePicture(station.images);
+    if ((await readMeta(station.db, 'demo_seeded')) !== undefined) return;
+    if (demoContent) {
+      await seedDemoContent(station.images, station.news, station.polls.artists, station.polls.songs, station.now());
+    }
+    // Marked even when skipped, so a station started empty stays empty.
+    await writeMeta(station.db, 'demo_seeded', new Date().toISOString());
+  });
 }
 
 function acceptEmptyJson(app: FastifyInstance): void {
@@ -93,8 +100,9 @@ function acceptEmptyJson(app: FastifyInstance): void {
 }
 
 // What a write meets when the disk (or the file-size limit) is full. SQLite reports a full disk
-// as SQLITE_FULL, and a write the system refused for its size as SQLITE_IOERR_WRITE.
-const NO_ROOM = new Set(['ENOSPC', 'EDQUOT', 'EFBIG', 'SQLITE_FULL', 'SQLITE_IOERR_WRITE']);
+// as SQLITE_FULL, and a write the system refused for its size as SQLITE_IOERR_WRITE; PostgreSQL
+// as 53100.
+const NO_ROOM = new Set(['ENOSPC', 'EDQUOT', 'EFBIG', 'SQLITE_FULL', 'SQLITE_IOERR_WRITE', '53100']);
 
 function errorReplies(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
@@ -185,9 +193,15 @@ function webApp(app: FastifyInstance, webDir: string): void {
 export async function startStationServer(options: StartOptions = {}): Promise<StationServer> {
   const { streaming = true, demoContent = true, now = Date.now, logStream, ...overrides } = options;
   const config: ServerConfig = { ...defaultConfig, ...overrides };
-  const station = stationContext(config, now);
-  const generatedAdminPassword = await station.admin.ensurePassword(config.adminPassword);
-  prepareStation(station, demoContent);
+  const station = await stationContext(config, now);
+  let generatedAdminPassword: string | undefined;
+  try {
+    generatedAdminPassword = await station.admin.ensurePassword(config.adminPassword);
+    await prepareStation(station, demoContent);
+  } catch (error) {
+    await station.db.close();
+    throw error;
+  }
 
   const app = Fastify({
     logger: {
@@ -248,7 +262,7 @@ export async function startStationServer(options: StartOptions = {}): Promise<St
     await app.listen({ port: config.port, host: config.host, backlog: 2048 });
   } catch (error) {
     await streamingHost?.close();
-    station.db.close();
+    await station.db.close();
     throw error;
   }
   const address = app.server.address();
@@ -267,7 +281,7 @@ export async function startStationServer(options: StartOptions = {}): Promise<St
         // Listeners' streams never end on their own, so they go first.
         await streamingHost?.close();
         await app.close();
-        station.db.close();
+        await station.db.close();
       })();
       return closing;
     },

@@ -1,11 +1,11 @@
 import { configFromEnv, type Env } from './config';
-import { openDatabase } from './db/openDatabase';
+import { openStationDatabase } from './db/openStationDatabase';
 import { AdminAccess } from './admin/adminAccess';
 import { newSecret } from './admin/passwordHash';
 import { canonicalDeviceId } from './http/deviceIds';
 import { UserStore } from './backend/userStore';
 
-const USAGE = `Staff tasks on the station's data folder (STATION_DATA_DIR):
+const USAGE = `Staff tasks on the station's database (DATABASE_URL, else the one in STATION_DATA_DIR):
   tsx server/cli.ts add-admin-device DEVICE_ID
   tsx server/cli.ts remove-admin-device DEVICE_ID
   tsx server/cli.ts make-board-admin USER_ID_OR_DEVICE_ID
@@ -16,10 +16,10 @@ const USAGE = `Staff tasks on the station's data folder (STATION_DATA_DIR):
 const NOT_A_DEVICE_ID = 'is not a device id the app gives (a UUID, or the 16 hex digits of an Android id).';
 
 /** Runs one staff task; answers the lines to print and the exit code. */
-export function runStaffTask(args: string[], env: Env): { lines: string[]; code: number } {
+export async function runStaffTask(args: string[], env: Env): Promise<{ lines: string[]; code: number }> {
   const [task, value] = args;
   const config = configFromEnv(env);
-  const db = openDatabase(config.dataDir);
+  const db = await openStationDatabase(config);
   try {
     const admin = new AdminAccess(db, {
       deviceIds: config.adminDeviceIds,
@@ -30,12 +30,12 @@ export function runStaffTask(args: string[], env: Env): { lines: string[]; code:
       case 'add-admin-device':
         if (!value) break;
         if (!canonicalDeviceId(value)) return { lines: [`${value} ${NOT_A_DEVICE_ID}`], code: 1 };
-        admin.addDevice(value);
+        await admin.addDevice(value);
         return { lines: [`Device ${value} is now an admin device.`], code: 0 };
       case 'remove-admin-device': {
         if (!value) break;
         if (!canonicalDeviceId(value)) return { lines: [`${value} ${NOT_A_DEVICE_ID}`], code: 1 };
-        const removed = admin.removeDevice(value);
+        const removed = await admin.removeDevice(value);
         const lines = [
           removed
             ? `Device ${value} is no longer an admin device.`
@@ -47,7 +47,7 @@ export function runStaffTask(args: string[], env: Env): { lines: string[]; code:
       }
       case 'make-board-admin': {
         if (!value) break;
-        const user = new UserStore(db).makeAdmin(value);
+        const user = await new UserStore(db).makeAdmin(value);
         if (!user) return { lines: [`No board user has the id or device id ${value}.`], code: 1 };
         return {
           lines: [`Board user ${user._id} (${user.nickname ?? 'no nickname'}) is now a board admin.`],
@@ -56,7 +56,7 @@ export function runStaffTask(args: string[], env: Env): { lines: string[]; code:
       }
       case 'reset-admin-password': {
         const password = value ?? newSecret(12);
-        admin.setPassword(password);
+        await admin.setPassword(password);
         const lines = [
           value ? 'The admin password has been changed.' : `New admin password: ${password}`,
           'Every admin device has to log in again.',
@@ -67,7 +67,7 @@ export function runStaffTask(args: string[], env: Env): { lines: string[]; code:
         return { lines, code: 0 };
       }
       case 'list-admin-tokens': {
-        const tokens = admin.listTokens();
+        const tokens = await admin.listTokens();
         if (tokens.length === 0) return { lines: ['No admin tokens have been issued.'], code: 0 };
         return {
           lines: tokens.map(
@@ -78,18 +78,25 @@ export function runStaffTask(args: string[], env: Env): { lines: string[]; code:
       }
       case 'revoke-admin-token': {
         if (!value) break;
-        if (!admin.revokeToken(value)) return { lines: [`No admin token has the id ${value}.`], code: 1 };
+        if (!(await admin.revokeToken(value))) return { lines: [`No admin token has the id ${value}.`], code: 1 };
         return { lines: [`Admin token ${value} is revoked; that device has to log in again.`], code: 0 };
       }
     }
     return { lines: [USAGE], code: 2 };
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
 if (require.main === module) {
-  const { lines, code } = runStaffTask(process.argv.slice(2), process.env);
-  (code === 0 ? console.log : console.error)(lines.join('\n'));
-  process.exitCode = code;
+  runStaffTask(process.argv.slice(2), process.env).then(
+    ({ lines, code }) => {
+      (code === 0 ? console.log : console.error)(lines.join('\n'));
+      process.exitCode = code;
+    },
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exitCode = 1;
+    },
+  );
 }

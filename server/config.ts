@@ -5,6 +5,12 @@ export type ServerConfig = {
   port: number;
   host: string;
   dataDir: string;
+  /** PostgreSQL shared by several servers; without it, the SQLite file in the data folder. */
+  databaseUrl?: string;
+  /** Connections each server keeps open to PostgreSQL. */
+  databasePoolSize: number;
+  /** Where pictures are kept (a folder all servers share); by default inside the data folder. */
+  imageDir?: string;
   /** When absent, a random password is generated at first start and only its hash is kept. */
   adminPassword?: string;
   adminDeviceIds: string[];
@@ -49,6 +55,7 @@ export const defaultConfig: ServerConfig = {
   host: '127.0.0.1',
   dataDir: path.join(repoRoot, 'station-data'),
   adminDeviceIds: [],
+  databasePoolSize: 10,
   trackSeconds: 180,
   voteIntervalSeconds: 3600,
   webDir: path.join(repoRoot, 'dist'),
@@ -142,6 +149,7 @@ export type Env = Record<string, string | undefined>;
 /** Settings that are whole numbers, by environment variable; seconds become milliseconds. */
 const NUMBERS: [keyof ServerConfig, string, number, number?][] = [
   ['trackSeconds', 'TRACK_SECONDS', 1],
+  ['databasePoolSize', 'DATABASE_POOL_SIZE', 1],
   ['voteIntervalSeconds', 'VOTE_INTERVAL_SECONDS', 0],
   ['adminTokenDays', 'ADMIN_TOKEN_DAYS', 1],
   ['votersPerAddressPerHour', 'VOTERS_PER_ADDRESS_PER_HOUR', 1],
@@ -167,12 +175,15 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     const fallback = (defaultConfig[key] as number) / unit;
     numbers[key] = whole(name, env[name], fallback, min) * unit;
   }
+  const imageDir = text(env.IMAGE_DIR);
   return {
     ...defaultConfig,
     ...numbers,
     port: whole('PORT', env.PORT, defaultConfig.port, 0),
     host: text(env.HOST) ?? defaultConfig.host,
     dataDir: path.resolve(text(env.STATION_DATA_DIR) ?? defaultConfig.dataDir),
+    databaseUrl: text(env.DATABASE_URL),
+    imageDir: imageDir === undefined ? undefined : path.resolve(imageDir),
     adminPassword: env.ADMIN_PASSWORD ? env.ADMIN_PASSWORD : undefined,
     adminDeviceIds: deviceIds(env.ADMIN_DEVICE_IDS),
     webDir: path.resolve(text(env.WEB_DIR) ?? defaultConfig.webDir),

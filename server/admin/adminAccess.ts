@@ -1,6 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { Db } from '../db/openDatabase';
-import { preparedOnce, type Prepared } from '../db/preparedOnce';
+import type { Database } from '../db/database';
 import { canonicalDeviceId } from '../http/deviceIds';
 import { unauthorized } from '../http/httpError';
 import { hashPassword, hashToken, newSecret, verifyPassword } from './passwordHash';
@@ -31,36 +30,33 @@ export class AdminAccess {
   private readonly tokenLifetimeMs: number;
   private readonly now: () => number;
 
-  private readonly sql: Prepared;
-
   constructor(
-    private readonly db: Db,
+    private readonly db: Database,
     options: AdminAccessOptions,
   ) {
-    this.sql = preparedOnce(db);
     this.configuredDeviceIds = (options.deviceIds ?? []).map(adminDeviceId);
     this.tokenLifetimeMs = options.tokenDays * DAY_MS;
     this.now = options.now;
   }
 
-  hasPassword(): boolean {
-    return this.sql('SELECT 1 FROM admin_password WHERE id = 1').get() !== undefined;
+  async hasPassword(): Promise<boolean> {
+    return (await this.db.get('SELECT 1 AS found FROM admin_password WHERE id = 1')) !== undefined;
   }
 
   /** Replaces the password; every token issued under the old one stops working. */
-  setPassword(password: string): void {
+  async setPassword(password: string): Promise<void> {
     const hash = hashPassword(password);
-    this.db.transaction(() => {
-      this.sql(
+    await this.db.transaction(async (tx) => {
+      await tx.run(
         'INSERT INTO admin_password (id, hash) VALUES (1, ?) ON CONFLICT(id) DO UPDATE SET hash = excluded.hash',
-      ).run(hash);
-      this.sql('DELETE FROM admin_tokens').run();
-    })();
+        [hash],
+      );
+      await tx.run('DELETE FROM admin_tokens');
+    });
   }
 
   async checkPassword(password: string): Promise<boolean> {
-    const row = this.sql('SELECT hash FROM admin_password WHERE id = 1').get() as
-      { hash: string } | undefined;
+    const row = await this.db.get<{ hash: string }>('SELECT hash FROM admin_password WHERE id = 1');
     return row !== undefined && (await verifyPassword(password, row.hash));
   }
 
@@ -70,35 +66,41 @@ export class AdminAccess {
    */
   async ensurePassword(configured: string | undefined): Promise<string | undefined> {
     if (configured !== undefined) {
-      if (!(await this.checkPassword(configured))) this.setPassword(configured);
+      if (!(await this.checkPassword(configured))) await this.setPassword(configured);
       return undefined;
     }
-    if (this.hasPassword()) return undefined;
+    if (await this.hasPassword()) return undefined;
     const generated = newSecret(12);
-    this.setPassword(generated);
-    return generated;
+    // Only where no password is stored yet: of servers starting together, one password stands.
+    const { changes } = await this.db.run(
+      'INSERT INTO admin_password (id, hash) VALUES (1, ?) ON CONFLICT(id) DO NOTHING',
+      [hashPassword(generated)],
+    );
+    return changes > 0 ? generated : undefined;
   }
 
-  issueToken(): string {
+  async issueToken(): Promise<string> {
     const token = newSecret(32);
-    this.sql('INSERT INTO admin_tokens (token_hash, created_at) VALUES (?, ?)').run(
+    await this.db.run('INSERT INTO admin_tokens (token_hash, created_at) VALUES (?, ?)', [
       hashToken(token),
       new Date(this.now()).toISOString(),
-    );
+    ]);
     return token;
   }
 
   /** Throws the 401 refusal unless the request carries a valid admin bearer token. */
-  requireAdmin(request: FastifyRequest): void {
+  async requireAdmin(request: FastifyRequest): Promise<void> {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
     if (!match) throw unauthorized('Admin login required');
     const digest = hashToken(match[1]);
-    const row = this.sql('SELECT created_at FROM admin_tokens WHERE token_hash = ?').get(digest) as
-      { created_at: string } | undefined;
+    const row = await this.db.get<{ created_at: string }>(
+      'SELECT created_at FROM admin_tokens WHERE token_hash = ?',
+      [digest],
+    );
     if (!row) throw unauthorized('Your admin session is not valid. Log in again.');
     if (this.isExpired(row.created_at)) {
-      this.sql('DELETE FROM admin_tokens WHERE token_hash = ?').run(digest);
+      await this.db.run('DELETE FROM admin_tokens WHERE token_hash = ?', [digest]);
       throw unauthorized('Your admin session has expired. Log in again.');
     }
   }
@@ -108,10 +110,10 @@ export class AdminAccess {
   }
 
   /** For staff: every issued token, oldest first. */
-  listTokens(): AdminTokenInfo[] {
-    const rows = this.sql(
+  async listTokens(): Promise<AdminTokenInfo[]> {
+    const rows = await this.db.all<{ token_hash: string; created_at: string }>(
       'SELECT token_hash, created_at FROM admin_tokens ORDER BY created_at, token_hash',
-    ).all() as { token_hash: string; created_at: string }[];
+    );
     return rows.map((row) => ({
       id: row.token_hash.slice(0, TOKEN_ID_LENGTH),
       issuedAt: row.created_at,
@@ -121,18 +123,19 @@ export class AdminAccess {
   }
 
   /** For staff: ends the session of the token with this id; answers false when none has it. */
-  revokeToken(id: string): boolean {
-    return (
-      this.sql('DELETE FROM admin_tokens WHERE substr(token_hash, 1, ?) = ?').run(TOKEN_ID_LENGTH, id)
-        .changes > 0
-    );
+  async revokeToken(id: string): Promise<boolean> {
+    const { changes } = await this.db.run('DELETE FROM admin_tokens WHERE substr(token_hash, 1, ?) = ?', [
+      TOKEN_ID_LENGTH,
+      id,
+    ]);
+    return changes > 0;
   }
 
-  isAdminDevice(deviceId: unknown): boolean {
+  async isAdminDevice(deviceId: unknown): Promise<boolean> {
     const id = canonicalDeviceId(deviceId);
     if (!id) return false;
     if (this.configuredDeviceIds.includes(id)) return true;
-    return this.sql('SELECT 1 FROM admin_devices WHERE device_id = ?').get(id) !== undefined;
+    return (await this.db.get('SELECT 1 AS found FROM admin_devices WHERE device_id = ?', [id])) !== undefined;
   }
 
   isConfiguredDevice(deviceId: string): boolean {
@@ -140,16 +143,16 @@ export class AdminAccess {
   }
 
   /** Throws when the id is not a device id the app gives. */
-  addDevice(deviceId: string): void {
-    this.sql('INSERT OR IGNORE INTO admin_devices (device_id, added_at) VALUES (?, ?)').run(
+  async addDevice(deviceId: string): Promise<void> {
+    await this.db.run('INSERT INTO admin_devices (device_id, added_at) VALUES (?, ?) ON CONFLICT DO NOTHING', [
       adminDeviceId(deviceId),
       new Date(this.now()).toISOString(),
-    );
+    ]);
   }
 
   /** Answers false when the device was not in the table. */
-  removeDevice(deviceId: string): boolean {
+  async removeDevice(deviceId: string): Promise<boolean> {
     const id = canonicalDeviceId(deviceId);
-    return id !== undefined && this.sql('DELETE FROM admin_devices WHERE device_id = ?').run(id).changes > 0;
+    return id !== undefined && (await this.db.run('DELETE FROM admin_devices WHERE device_id = ?', [id])).changes > 0;
   }
 }

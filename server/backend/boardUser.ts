@@ -7,8 +7,12 @@ import type { OwnUser } from './userStore';
  * The board user of a device id, made at first sight, as long as the request's address has
  * not made too many today (each new id would otherwise be a new voter and commenter).
  */
-export function boardUserFor(station: StationContext, request: FastifyRequest, deviceId: string): OwnUser {
-  const existing = station.users.findForDevice(deviceId);
+export async function boardUserFor(
+  station: StationContext,
+  request: FastifyRequest,
+  deviceId: string,
+): Promise<OwnUser> {
+  const existing = await station.users.findForDevice(deviceId);
   if (existing) return existing;
   station.limits.newUser(clientKey(request.ip));
   return station.users.create(deviceId, new Date(station.now()).toISOString());

@@ -6,7 +6,7 @@ import { sendRevalidated } from '../http/revalidation';
 import { cleanText, utf16Length } from '../http/textFields';
 import { boardUserFor } from './boardUser';
 import { imageKeyField } from './imageKeyField';
-import type { NewsFields } from './newsStore';
+import type { CommentHistory, NewsFields } from './newsStore';
 import type { StationContext } from './stationContext';
 
 export const COMMENT_MAX = 280;
@@ -34,10 +34,10 @@ function newsFields(body: Record<string, unknown>, station: StationContext): New
 }
 
 /** Refuses a comment that would come too soon after the author's last, pass their daily ceiling, or overfill the post. */
-function checkCommentLimits(station: StationContext, newsId: string, authorId: string): void {
-  const { news, config } = station;
+async function checkCommentLimits(station: StationContext, history: CommentHistory): Promise<void> {
+  const { config } = station;
   const now = station.now();
-  const last = news.lastCommentAt(authorId);
+  const last = await history.lastCommentAt();
   const intervalMs = config.commentIntervalSeconds * 1000;
   if (last !== undefined && now - last < intervalMs) {
     const seconds = Math.ceil((intervalMs - (now - last)) / 1000);
@@ -45,10 +45,10 @@ function checkCommentLimits(station: StationContext, newsId: string, authorId: s
       `Please wait ${seconds === 1 ? '1 second' : `${seconds} seconds`} before your next comment`,
     );
   }
-  if (news.commentsSince(authorId, now - DAY_MS) >= config.commentsPerUserPerDay) {
+  if ((await history.commentsSince(now - DAY_MS)) >= config.commentsPerUserPerDay) {
     throw tooMany(`You have written ${config.commentsPerUserPerDay} comments today, the most a day allows`);
   }
-  if (news.commentCount(newsId) >= config.commentsPerPost) {
+  if ((await history.commentCount()) >= config.commentsPerPost) {
     throw forbidden(`This post has reached its limit of ${config.commentsPerPost} comments`);
   }
 }
@@ -56,28 +56,26 @@ function checkCommentLimits(station: StationContext, newsId: string, authorId: s
 export function newsRoutes(app: FastifyInstance, station: StationContext): void {
   const { news, users, admin } = station;
 
-  // Polled by every listener on the board: answered without a promise.
-  app.get('/news', (request, reply) => {
-    sendRevalidated(request, reply, station.replies.reply('news', news.list));
-  });
+  // Polled by every listener on the board: answered without a promise while nothing changed.
+  app.get('/news', (request, reply) => sendRevalidated(request, reply, station.replies.reply('news', news.list)));
 
   app.post('/news', async (request) => {
-    admin.requireAdmin(request);
+    await admin.requireAdmin(request);
     const fields = newsFields(bodyObject(request.body), station);
     if (!fields.title) throw badRequest('The title cannot be empty');
     return news.add({ ...fields, title: fields.title, body: fields.body ?? '' });
   });
 
   app.put<{ Params: { id: string } }>('/news/:id', async (request) => {
-    admin.requireAdmin(request);
-    const updated = news.edit(request.params.id, newsFields(bodyObject(request.body), station));
+    await admin.requireAdmin(request);
+    const updated = await news.edit(request.params.id, newsFields(bodyObject(request.body), station));
     if (!updated) throw notFound('This news post does not exist');
     return updated;
   });
 
   app.delete<{ Params: { id: string } }>('/news/:id', async (request) => {
-    admin.requireAdmin(request);
-    const removed = news.remove(request.params.id);
+    await admin.requireAdmin(request);
+    const removed = await news.remove(request.params.id);
     if (!removed) throw notFound('This news post does not exist');
     return removed;
   });
@@ -93,11 +91,12 @@ export function newsRoutes(app: FastifyInstance, station: StationContext): void 
       count: utf16Length,
     });
     if (!text) throw badRequest('Please write a comment first');
-    if (!news.find(request.params.id)) throw notFound('This news post does not exist');
-    const author = boardUserFor(station, request, token);
+    if (!(await news.find(request.params.id))) throw notFound('This news post does not exist');
+    const author = await boardUserFor(station, request, token);
     if (author.isBanned) throw forbidden('You have been banned from commenting on the board');
-    checkCommentLimits(station, request.params.id, author._id);
-    return news.addComment(request.params.id, author._id, text);
+    return news.addComment(request.params.id, author._id, text, (history) =>
+      checkCommentLimits(station, history),
+    );
   });
 
   app.delete<{ Params: { newsId: string; commentId: string } }>(
@@ -109,9 +108,9 @@ export function newsRoutes(app: FastifyInstance, station: StationContext): void 
         textOf(request.query, 'userToken'),
         'A user token is required to delete a comment',
       );
-      const actor = users.provenUser(actorId, token);
+      const actor = await users.provenUser(actorId, token);
       if (!actor) throw unauthorized('Your user token does not match your board user');
-      const comment = news.commentAuthor(newsId, commentId);
+      const comment = await news.commentAuthor(newsId, commentId);
       if (!comment.found) throw notFound('This comment does not exist');
       // The stored author decides, not the commentUserId the client claims.
       if (comment.authorId !== actor._id && !actor.isAdmin) {

@@ -1,5 +1,4 @@
-import type { Db } from '../db/openDatabase';
-import { preparedOnce, type Prepared } from '../db/preparedOnce';
+import type { Database, Queries } from '../db/database';
 import { newId } from '../http/requestValues';
 import { publicUser, type PublicUser, type UserAuthor } from './userStore';
 
@@ -58,111 +57,129 @@ function record(row: NewsRow, comments: Comment[]): News {
   };
 }
 
-export class NewsStore {
-  private readonly sql: Prepared;
-  /** Posts and their comments read in one snapshot: two queries, however many posts. */
-  readonly list: () => News[];
+/** What the comment limits look at, read inside the transaction that adds the comment. */
+export type CommentHistory = {
+  /** When the author last commented, in ms, or undefined when never. */
+  lastCommentAt(): Promise<number | undefined>;
+  commentsSince(sinceMs: number): Promise<number>;
+  /** The comments the post has. */
+  commentCount(): Promise<number>;
+};
 
+export class NewsStore {
   constructor(
-    db: Db,
+    private readonly db: Database,
     private readonly now: () => number,
-  ) {
-    this.sql = preparedOnce(db);
-    this.list = db.transaction(() => {
-      const posts = this.sql('SELECT * FROM news ORDER BY date DESC, rowid DESC').all() as NewsRow[];
+  ) {}
+
+  /** Posts and their comments read in one snapshot: two queries, however many posts. */
+  list = (): Promise<News[]> =>
+    this.db.transaction(async (tx) => {
+      const posts = await tx.all<NewsRow>('SELECT * FROM news ORDER BY date DESC, rowid DESC');
       const byPost = new Map<string, Comment[]>();
-      for (const row of this.sql(`${COMMENTS} ORDER BY c.news_id, c.seq`).all() as CommentRow[]) {
+      for (const row of await tx.all<CommentRow>(`${COMMENTS} ORDER BY c.news_id, c.seq`)) {
         const comments = byPost.get(row.news_id) ?? [];
         comments.push(comment(row));
         byPost.set(row.news_id, comments);
       }
       // Newest post first.
       return posts.map((post) => record(post, byPost.get(post.id) ?? []));
-    });
-  }
+    }, { readOnly: true });
 
-  private withComments(row: NewsRow): News {
-    const rows = this.sql(`${COMMENTS} WHERE c.news_id = ? ORDER BY c.seq`).all(row.id) as CommentRow[];
+  private async withComments(db: Queries, row: NewsRow): Promise<News> {
+    const rows = await db.all<CommentRow>(`${COMMENTS} WHERE c.news_id = ? ORDER BY c.seq`, [row.id]);
     return record(row, rows.map(comment));
   }
 
-  find(id: string): News | undefined {
-    const row = this.sql('SELECT * FROM news WHERE id = ?').get(id) as NewsRow | undefined;
-    return row ? this.withComments(row) : undefined;
+  find(id: string): Promise<News | undefined> {
+    return this.findOn(this.db, id);
   }
 
-  add(fields: Required<Pick<NewsFields, 'title' | 'body'>> & NewsFields, date?: string): News {
+  private async findOn(db: Queries, id: string): Promise<News | undefined> {
+    const row = await db.get<NewsRow>('SELECT * FROM news WHERE id = ?', [id]);
+    return row ? this.withComments(db, row) : undefined;
+  }
+
+  async add(fields: Required<Pick<NewsFields, 'title' | 'body'>> & NewsFields, date?: string): Promise<News> {
     const id = newId();
-    this.sql('INSERT INTO news (id, title, body, image, date) VALUES (?, ?, ?, ?, ?)').run(
+    await this.db.run('INSERT INTO news (id, title, body, image, date) VALUES (?, ?, ?, ?, ?)', [
       id,
       fields.title,
       fields.body,
       fields.image ?? null,
       date ?? new Date(this.now()).toISOString(),
-    );
-    return this.find(id)!;
+    ]);
+    return (await this.find(id))!;
   }
 
-  edit(id: string, fields: NewsFields): News | undefined {
-    const current = this.find(id);
+  async edit(id: string, fields: NewsFields): Promise<News | undefined> {
+    const current = await this.find(id);
     if (!current) return undefined;
-    this.sql('UPDATE news SET title = ?, body = ?, image = ? WHERE id = ?').run(
+    await this.db.run('UPDATE news SET title = ?, body = ?, image = ? WHERE id = ?', [
       fields.title ?? current.title,
       fields.body ?? current.body,
       fields.image ?? current.image ?? null,
       id,
-    );
+    ]);
     return this.find(id);
   }
 
   /** Answers the post as it was, comments included. */
-  remove(id: string): News | undefined {
-    const current = this.find(id);
-    if (current) this.sql('DELETE FROM news WHERE id = ?').run(id);
+  async remove(id: string): Promise<News | undefined> {
+    const current = await this.find(id);
+    if (current) await this.db.run('DELETE FROM news WHERE id = ?', [id]);
     return current;
   }
 
-  addComment(newsId: string, authorId: string, body: string): News {
-    this.sql(
-      `INSERT INTO comments (id, news_id, user_id, body, date, seq)
-         VALUES (?, ?, ?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM comments))`,
-    ).run(newId(), newsId, authorId, body, new Date(this.now()).toISOString());
-    return this.find(newsId)!;
+  /**
+   * Adds the comment unless `check` throws on what the author and the post have so far. One
+   * comment of an author, and on a post, at a time on every server: the limits hold exactly.
+   */
+  addComment(
+    newsId: string,
+    authorId: string,
+    body: string,
+    check: (history: CommentHistory) => Promise<void>,
+  ): Promise<News> {
+    return this.db.transaction(
+      async (tx) => {
+        await check({
+          lastCommentAt: async () => {
+            const row = await tx.get<{ at: string | null }>(
+              'SELECT MAX(date) AS at FROM comments WHERE user_id = ?',
+              [authorId],
+            );
+            return row?.at ? Date.parse(row.at) : undefined;
+          },
+          commentsSince: async (sinceMs) =>
+            (await tx.get<{ n: number }>('SELECT COUNT(*) AS n FROM comments WHERE user_id = ? AND date >= ?', [
+              authorId,
+              new Date(sinceMs).toISOString(),
+            ]))!.n,
+          commentCount: async () =>
+            (await tx.get<{ n: number }>('SELECT COUNT(*) AS n FROM comments WHERE news_id = ?', [newsId]))!.n,
+        });
+        await tx.run(
+          `INSERT INTO comments (id, news_id, user_id, body, date, seq)
+             VALUES (?, ?, ?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM comments))`,
+          [newId(), newsId, authorId, body, new Date(this.now()).toISOString()],
+        );
+        return (await this.findOn(tx, newsId))!;
+      },
+      { locks: [`comment by ${authorId}`, `comment on ${newsId}`] },
+    );
   }
 
-  /** When the user last commented, in ms, or undefined when never. */
-  lastCommentAt(userId: string): number | undefined {
-    const row = this.sql('SELECT MAX(date) AS at FROM comments WHERE user_id = ?').get(userId) as {
-      at: string | null;
-    };
-    return row.at === null ? undefined : Date.parse(row.at);
-  }
-
-  commentsSince(userId: string, sinceMs: number): number {
-    const row = this.sql('SELECT COUNT(*) AS n FROM comments WHERE user_id = ? AND date >= ?').get(
-      userId,
-      new Date(sinceMs).toISOString(),
-    ) as { n: number };
-    return row.n;
-  }
-
-  commentCount(newsId: string): number {
-    const row = this.sql('SELECT COUNT(*) AS n FROM comments WHERE news_id = ?').get(newsId) as {
-      n: number;
-    };
-    return row.n;
-  }
-
-  commentAuthor(newsId: string, commentId: string): { found: boolean; authorId?: string } {
-    const row = this.sql('SELECT user_id FROM comments WHERE id = ? AND news_id = ?').get(
-      commentId,
-      newsId,
-    ) as { user_id: string | null } | undefined;
+  async commentAuthor(newsId: string, commentId: string): Promise<{ found: boolean; authorId?: string }> {
+    const row = await this.db.get<{ user_id: string | null }>(
+      'SELECT user_id FROM comments WHERE id = ? AND news_id = ?',
+      [commentId, newsId],
+    );
     return row ? { found: true, authorId: row.user_id ?? undefined } : { found: false };
   }
 
-  removeComment(newsId: string, commentId: string): News | undefined {
-    this.sql('DELETE FROM comments WHERE id = ? AND news_id = ?').run(commentId, newsId);
+  async removeComment(newsId: string, commentId: string): Promise<News | undefined> {
+    await this.db.run('DELETE FROM comments WHERE id = ? AND news_id = ?', [commentId, newsId]);
     return this.find(newsId);
   }
 }

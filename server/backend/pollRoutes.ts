@@ -27,7 +27,11 @@ const NAME_MAX = 100;
 const DESCRIPTION_MAX = 2000;
 const REPORTED_NAME_MAX = 200;
 
-function entryFields(kind: PollKind, body: Record<string, unknown>, station: StationContext): EntryFields {
+async function entryFields(
+  kind: PollKind,
+  body: Record<string, unknown>,
+  station: StationContext,
+): Promise<EntryFields> {
   const fields: EntryFields = {};
   if (body.name !== undefined) {
     const name = cleanText(body.name, { label: 'The name', max: NAME_MAX });
@@ -53,7 +57,7 @@ function entryFields(kind: PollKind, body: Record<string, unknown>, station: Sta
   }
   if (kind === 'songs' && body.artist !== undefined && body.artist !== null && body.artist !== '') {
     const artistId = typeof body.artist === 'string' ? body.artist : textOf(body.artist, '_id');
-    if (!artistId || !station.polls.artists.find(artistId))
+    if (!artistId || !(await station.polls.artists.find(artistId)))
       throw badRequest('Please choose an existing artist');
     fields.artistId = artistId;
   }
@@ -66,25 +70,28 @@ export function pollRoutes(app: FastifyInstance, station: StationContext, kind: 
   const poll = station.polls[kind];
   const { plural, singular, noun, override } = POLLS[kind];
 
-  // Polled by every listener on a poll screen: answered without a promise.
+  // Polled by every listener on a poll screen: answered without a promise while nothing changed.
   app.get(plural, (request, reply) => {
     const ranked = textOf(request.query, 'inRanking') === 'true';
     const body = station.replies.reply(`${kind}:${ranked ? 'ranking' : 'all'}`, () =>
       ranked ? poll.ranking() : poll.list(),
     );
-    sendRevalidated(request, reply, body);
+    return sendRevalidated(request, reply, body);
   });
 
   app.post(plural, async (request) => {
-    station.admin.requireAdmin(request);
-    const fields = entryFields(kind, bodyObject(request.body), station);
+    await station.admin.requireAdmin(request);
+    const fields = await entryFields(kind, bodyObject(request.body), station);
     if (!fields.name) throw badRequest('The name cannot be empty');
     return poll.add({ ...fields, name: fields.name });
   });
 
   app.put<{ Params: { id: string } }>(`${singular}/:id`, async (request) => {
-    station.admin.requireAdmin(request);
-    const updated = poll.edit(request.params.id, entryFields(kind, bodyObject(request.body), station));
+    await station.admin.requireAdmin(request);
+    const updated = await poll.edit(
+      request.params.id,
+      await entryFields(kind, bodyObject(request.body), station),
+    );
     if (!updated) throw notFound(`This ${noun} does not exist`);
     return updated;
   });
@@ -95,10 +102,10 @@ export function pollRoutes(app: FastifyInstance, station: StationContext, kind: 
     const address = clientKey(request.ip);
     station.limits.checkVoter(address, token);
     const now = station.now();
-    if (!station.settings.read()[override] && isVotingClosed(now)) {
+    if (!(await station.settings.read())[override] && isVotingClosed(now)) {
       throw forbidden(`Voting for the ${noun} of the week is closed from Monday 10:00 to Tuesday 10:00 KST`);
     }
-    const outcome = poll.vote(request.params.id, token, now, station.config.voteIntervalSeconds * 1000);
+    const outcome = await poll.vote(request.params.id, token, now, station.config.voteIntervalSeconds * 1000);
     if (!outcome.ok) {
       switch (outcome.reason) {
         case 'unknown':
@@ -123,14 +130,14 @@ export function pollRoutes(app: FastifyInstance, station: StationContext, kind: 
       max: REPORTED_NAME_MAX,
     });
     station.limits.fakeVoteReport(clientKey(request.ip));
-    poll.reportFakeVote(name || undefined, token, new Date(station.now()).toISOString(), {
+    await poll.reportFakeVote(name || undefined, token, new Date(station.now()).toISOString(), {
       kept: station.config.fakeVoteReportsKept,
     });
     return { reported: true };
   });
 
   app.delete(`${plural}/votes`, async (request) => {
-    station.admin.requireAdmin(request);
-    return { cleared: poll.clearVotes() };
+    await station.admin.requireAdmin(request);
+    return { cleared: await poll.clearVotes() };
   });
 }

@@ -1,5 +1,4 @@
-import type { Db } from '../db/openDatabase';
-import { preparedOnce, type Prepared } from '../db/preparedOnce';
+import type { Database, Queries } from '../db/database';
 import { newId } from '../http/requestValues';
 
 export type PollKind = 'artists' | 'songs';
@@ -66,73 +65,37 @@ function entry(kind: PollKind, row: Row): PollEntry {
 
 /** One weekly poll: its entries, their votes and the ranking built from them. */
 export class PollStore {
-  private readonly sql: Prepared;
-  private readonly castVote: (id: string, token: string, nowMs: number, intervalMs: number) => VoteOutcome;
-  private readonly clearAll: () => number;
-  private readonly report: (name: string | null, token: string, at: string, kept: number) => void;
-
   constructor(
-    db: Db,
+    private readonly db: Database,
     readonly kind: PollKind,
-  ) {
-    this.sql = preparedOnce(db);
-    // better-sqlite3 runs each of these in one transaction, so bursts cannot double-count.
-    this.castVote = db.transaction((id, token, nowMs, intervalMs): VoteOutcome => {
-      const found = this.find(id);
-      if (!found) return { ok: false, reason: 'unknown' };
-      if (!found.inRanking) return { ok: false, reason: 'not_in_ranking' };
-      const last = this.sql(
-        'SELECT MAX(cast_at) AS at FROM votes WHERE poll = ? AND entry_id = ? AND user_token = ?',
-      ).get(kind, id, token) as { at: number | null };
-      if (last.at !== null && nowMs - last.at < intervalMs) {
-        return { ok: false, reason: 'too_soon', retryInMs: intervalMs - (nowMs - last.at) };
-      }
-      this.sql('INSERT INTO votes (poll, entry_id, user_token, cast_at) VALUES (?, ?, ?, ?)').run(
-        kind,
-        id,
-        token,
-        nowMs,
-      );
-      // The running total, so a ranking never counts the vote rows.
-      this.sql(
-        `INSERT INTO vote_totals (poll, entry_id, votes) VALUES (?, ?, 1)
-         ON CONFLICT (poll, entry_id) DO UPDATE SET votes = votes + 1`,
-      ).run(kind, id);
-      return { ok: true };
-    });
-    this.clearAll = db.transaction(() => {
-      this.sql('DELETE FROM vote_totals WHERE poll = ?').run(kind);
-      return this.sql('DELETE FROM votes WHERE poll = ?').run(kind).changes;
-    });
-    this.report = db.transaction((name, token, at, kept) => {
-      const { lastInsertRowid } = this.sql(
-        'INSERT INTO fake_vote_reports (poll, name, token, reported_at) VALUES (?, ?, ?, ?)',
-      ).run(kind, name, token, at);
-      this.sql('DELETE FROM fake_vote_reports WHERE id <= ?').run(Number(lastInsertRowid) - kept);
-    });
-  }
+  ) {}
 
   private get alias(): string {
     return ALIAS[this.kind];
   }
 
-  list(): PollEntry[] {
-    const rows = this.sql(`${SELECT[this.kind]} ORDER BY ${this.alias}.seq`).all() as Row[];
+  async list(): Promise<PollEntry[]> {
+    const rows = await this.db.all<Row>(`${SELECT[this.kind]} ORDER BY ${this.alias}.seq`);
     return rows.map((row) => entry(this.kind, row));
   }
 
-  find(id: string): PollEntry | undefined {
-    const row = this.sql(`${SELECT[this.kind]} WHERE ${this.alias}.id = ?`).get(id) as Row | undefined;
+  find(id: string): Promise<PollEntry | undefined> {
+    return this.findOn(this.db, id);
+  }
+
+  private async findOn(db: Queries, id: string): Promise<PollEntry | undefined> {
+    const row = await db.get<Row>(`${SELECT[this.kind]} WHERE ${this.alias}.id = ?`, [id]);
     return row ? entry(this.kind, row) : undefined;
   }
 
   /** Entries in the poll, most votes first, ties by name; positions 1…n. */
-  ranking(): RankedEntry[] {
-    const rows = this.sql(
+  async ranking(): Promise<RankedEntry[]> {
+    const rows = await this.db.all<Row>(
       `SELECT x.*, COALESCE(t.votes, 0) AS counted
          FROM (${SELECT[this.kind]} WHERE ${this.alias}.in_ranking = 1) x
          LEFT JOIN vote_totals t ON t.poll = ? AND t.entry_id = x.id`,
-    ).all(this.kind) as Row[];
+      [this.kind],
+    );
     return rows
       .map((row) => ({ ...entry(this.kind, row), totalVotes: (row.counted ?? 0) + row.admin_votes }))
       .sort(
@@ -141,71 +104,118 @@ export class PollStore {
       .map((ranked, index) => ({ ...ranked, currentPosition: index + 1 }));
   }
 
-  add(fields: EntryFields & { name: string }): PollEntry {
+  async add(fields: EntryFields & { name: string }): Promise<PollEntry> {
     const id = newId();
     const seq = `(SELECT COALESCE(MAX(seq), 0) + 1 FROM ${this.kind})`;
     if (this.kind === 'artists') {
-      this.sql(
+      await this.db.run(
         `INSERT INTO artists (id, name, description, in_ranking, admin_votes, image, seq) VALUES (?, ?, ?, ?, ?, ?, ${seq})`,
-      ).run(
-        id,
-        fields.name,
-        fields.description ?? null,
-        fields.inRanking ? 1 : 0,
-        fields.adminVotes ?? 0,
-        fields.image ?? null,
+        [
+          id,
+          fields.name,
+          fields.description ?? null,
+          fields.inRanking ? 1 : 0,
+          fields.adminVotes ?? 0,
+          fields.image ?? null,
+        ],
       );
     } else {
-      this.sql(
+      await this.db.run(
         `INSERT INTO songs (id, name, artist_id, in_ranking, admin_votes, image, seq) VALUES (?, ?, ?, ?, ?, ?, ${seq})`,
-      ).run(
-        id,
-        fields.name,
-        fields.artistId ?? null,
-        fields.inRanking ? 1 : 0,
-        fields.adminVotes ?? 0,
-        fields.image ?? null,
+        [
+          id,
+          fields.name,
+          fields.artistId ?? null,
+          fields.inRanking ? 1 : 0,
+          fields.adminVotes ?? 0,
+          fields.image ?? null,
+        ],
       );
     }
-    return this.find(id)!;
+    return (await this.find(id))!;
   }
 
-  edit(id: string, fields: EntryFields): PollEntry | undefined {
-    const current = this.find(id);
+  async edit(id: string, fields: EntryFields): Promise<PollEntry | undefined> {
+    const current = await this.find(id);
     if (!current) return undefined;
     const name = fields.name ?? current.name;
     const inRanking = (fields.inRanking ?? current.inRanking) ? 1 : 0;
     const adminVotes = fields.adminVotes ?? current.adminVotes;
     const image = fields.image ?? current.image ?? null;
     if (this.kind === 'artists') {
-      this.sql(
+      await this.db.run(
         'UPDATE artists SET name = ?, description = ?, in_ranking = ?, admin_votes = ?, image = ? WHERE id = ?',
-      ).run(name, fields.description ?? current.description ?? null, inRanking, adminVotes, image, id);
+        [name, fields.description ?? current.description ?? null, inRanking, adminVotes, image, id],
+      );
     } else {
-      this.sql(
+      await this.db.run(
         'UPDATE songs SET name = ?, artist_id = ?, in_ranking = ?, admin_votes = ?, image = ? WHERE id = ?',
-      ).run(name, fields.artistId ?? current.artist?._id ?? null, inRanking, adminVotes, image, id);
+        [name, fields.artistId ?? current.artist?._id ?? null, inRanking, adminVotes, image, id],
+      );
     }
     return this.find(id);
   }
 
-  /** Counts one vote unless the same token voted for the entry within the interval. */
-  vote(id: string, userToken: string, nowMs: number, intervalMs: number): VoteOutcome {
-    return this.castVote(id, userToken, nowMs, intervalMs);
+  /**
+   * Counts one vote unless the same token voted for the entry within the interval. One
+   * transaction per voter and entry at a time, on every server: racing votes cannot both pass.
+   */
+  vote(id: string, token: string, nowMs: number, intervalMs: number): Promise<VoteOutcome> {
+    const kind = this.kind;
+    return this.db.transaction(
+      async (tx): Promise<VoteOutcome> => {
+        const found = await this.findOn(tx, id);
+        if (!found) return { ok: false, reason: 'unknown' };
+        if (!found.inRanking) return { ok: false, reason: 'not_in_ranking' };
+        const last = (await tx.get<{ at: number | null }>(
+          'SELECT MAX(cast_at) AS at FROM votes WHERE poll = ? AND entry_id = ? AND user_token = ?',
+          [kind, id, token],
+        ))!;
+        if (last.at !== null && nowMs - last.at < intervalMs) {
+          return { ok: false, reason: 'too_soon', retryInMs: intervalMs - (nowMs - last.at) };
+        }
+        await tx.run('INSERT INTO votes (poll, entry_id, user_token, cast_at) VALUES (?, ?, ?, ?)', [
+          kind,
+          id,
+          token,
+          nowMs,
+        ]);
+        // The running total, so a ranking never counts the vote rows.
+        await tx.run(
+          `INSERT INTO vote_totals (poll, entry_id, votes) VALUES (?, ?, 1)
+           ON CONFLICT (poll, entry_id) DO UPDATE SET votes = vote_totals.votes + 1`,
+          [kind, id],
+        );
+        return { ok: true };
+      },
+      { locks: [`vote ${kind} ${id} ${token}`] },
+    );
   }
 
-  clearVotes(): number {
-    return this.clearAll();
+  clearVotes(): Promise<number> {
+    return this.db.transaction(async (tx) => {
+      await tx.run('DELETE FROM vote_totals WHERE poll = ?', [this.kind]);
+      return (await tx.run('DELETE FROM votes WHERE poll = ?', [this.kind])).changes;
+    });
   }
 
   /** Stores a report; past `kept` reports (of both polls together) the oldest go. */
-  reportFakeVote(name: string | undefined, token: string, at: string, { kept }: { kept: number }): void {
-    this.report(name ?? null, token, at, kept);
+  async reportFakeVote(
+    name: string | undefined,
+    token: string,
+    at: string,
+    { kept }: { kept: number },
+  ): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      const { id } = (await tx.get<{ id: number }>(
+        'INSERT INTO fake_vote_reports (poll, name, token, reported_at) VALUES (?, ?, ?, ?) RETURNING id',
+        [this.kind, name ?? null, token, at],
+      ))!;
+      await tx.run('DELETE FROM fake_vote_reports WHERE id <= ?', [id - kept]);
+    });
   }
 
-  fakeVoteReports(): { name: string | null; token: string | null }[] {
-    return this.sql('SELECT name, token FROM fake_vote_reports WHERE poll = ? ORDER BY id').all(
-      this.kind,
-    ) as { name: string | null; token: string | null }[];
+  fakeVoteReports(): Promise<{ name: string | null; token: string | null }[]> {
+    return this.db.all('SELECT name, token FROM fake_vote_reports WHERE poll = ? ORDER BY id', [this.kind]);
   }
 }

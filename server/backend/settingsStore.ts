@@ -1,6 +1,4 @@
-import type { ChangeStamp } from '../db/changeStamp';
-import type { Db } from '../db/openDatabase';
-import { preparedOnce, type Prepared } from '../db/preparedOnce';
+import type { Database, Queries } from '../db/database';
 import { badRequest } from '../http/httpError';
 import { jsonReply, type JsonReply } from '../http/revalidation';
 
@@ -98,31 +96,28 @@ const fieldChecks: Record<keyof Settings, [Check, string]> = {
 
 /**
  * The settings, held in memory with their reply: read again only after another connection
- * committed (the staff command, another server on the same file), since this one's own
+ * committed (the staff command, another server on the same database), since this one's own
  * changes go through `update`.
  */
 export class SettingsStore {
-  private readonly sql: Prepared;
   private held?: { version: number; settings: Settings; reply: JsonReply };
 
-  constructor(
-    db: Db,
-    private readonly changes: ChangeStamp,
-  ) {
-    this.sql = preparedOnce(db);
-  }
+  constructor(private readonly db: Database) {}
 
-  read(): Settings {
-    return this.current().settings;
+  /** The held settings when they are current (no promise to wait for), else read again. */
+  read(): Settings | Promise<Settings> {
+    const held = this.current();
+    return 'then' in held ? held.then((h) => h.settings) : held.settings;
   }
 
   /** The settings as the app receives them, serialised once per change. */
-  reply(): JsonReply {
-    return this.current().reply;
+  reply(): JsonReply | Promise<JsonReply> {
+    const held = this.current();
+    return 'then' in held ? held.then((h) => h.reply) : held.reply;
   }
 
   /** Merges the given fields into the stored record and answers the whole record. */
-  update(patch: Record<string, unknown>): Settings {
+  async update(patch: Record<string, unknown>): Promise<Settings> {
     const changes: Partial<Settings> = {};
     for (const [name, value] of Object.entries(patch)) {
       // Own keys only: "toString" or "constructor" are no settings.
@@ -131,26 +126,35 @@ export class SettingsStore {
       if (!check[0](value)) throw badRequest(`The setting "${name}" must be ${check[1]}`);
       (changes as Record<string, unknown>)[name] = value;
     }
-    const merged = { ...this.read(), ...changes };
-    this.sql(
-      'INSERT INTO settings (id, record) VALUES (1, ?) ON CONFLICT(id) DO UPDATE SET record = excluded.record',
-    ).run(JSON.stringify(merged));
+    // Read and written in one transaction, so two editors at once each keep their fields.
+    const merged = await this.db.transaction(
+      async (tx) => {
+        const merged = { ...(await this.load(tx)), ...changes };
+        await tx.run(
+          'INSERT INTO settings (id, record) VALUES (1, ?) ON CONFLICT(id) DO UPDATE SET record = excluded.record',
+          [JSON.stringify(merged)],
+        );
+        return merged;
+      },
+      { locks: ['settings'] },
+    );
     this.hold(merged);
     return merged;
   }
 
   private current() {
-    const version = this.changes.elsewhere();
-    if (this.held?.version !== version) this.hold(this.load(), version);
-    return this.held!;
+    const version = this.db.changes.elsewhere();
+    if (this.held?.version === version) return this.held;
+    return this.load(this.db).then((settings) => this.hold(settings, version));
   }
 
-  private load(): Settings {
-    const row = this.sql('SELECT record FROM settings WHERE id = 1').get() as { record: string } | undefined;
+  private async load(db: Queries): Promise<Settings> {
+    const row = await db.get<{ record: string }>('SELECT record FROM settings WHERE id = 1');
     return { ...defaultSettings, ...(row ? (JSON.parse(row.record) as Partial<Settings>) : {}) };
   }
 
-  private hold(settings: Settings, version = this.changes.elsewhere()): void {
+  private hold(settings: Settings, version = this.db.changes.elsewhere()) {
     this.held = { version, settings, reply: jsonReply(settings) };
+    return this.held;
   }
 }

@@ -8,10 +8,10 @@ export function uploadRoutes(app: FastifyInstance, station: StationContext): voi
   const { admin, images } = station;
 
   app.get('/upload', async (request) => {
-    admin.requireAdmin(request);
+    await admin.requireAdmin(request);
     const type = textOf(request.query, 'type');
     if (!isUploadFolder(type)) throw badRequest(`type must be one of ${UPLOAD_FOLDERS.join(', ')}`);
-    const { ticketId, key } = images.issueTicket(type);
+    const { ticketId, key } = await images.issueTicket(type);
     // Same origin as the request, so the app's picture goes to the address it already reaches;
     // the Host header is the client's word, so only host-name characters pass.
     const host = /^[A-Za-z0-9.\-:[\]]+$/.test(request.host) ? request.host : 'localhost';
@@ -19,7 +19,7 @@ export function uploadRoutes(app: FastifyInstance, station: StationContext): voi
   });
 
   app.delete('/upload', async (request) => {
-    admin.requireAdmin(request);
+    await admin.requireAdmin(request);
     const key = requiredText(request.query, 'key', 'key is required');
     if (!isDeletableKey(key)) throw forbidden('Only uploaded pictures can be deleted');
     if (!(await images.remove(key))) throw notFound('Picture not found');

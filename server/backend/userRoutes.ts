@@ -9,8 +9,8 @@ import type { ProfileChanges } from './userStore';
 
 const NICKNAME_MAX = 30;
 
-function profileChanges(body: Record<string, unknown>, station: StationContext): ProfileChanges {
-  const settings = station.settings.read();
+async function profileChanges(body: Record<string, unknown>, station: StationContext): Promise<ProfileChanges> {
+  const settings = await station.settings.read();
   const changes: ProfileChanges = {};
   if (body.nickname !== undefined && body.nickname !== null) {
     const nickname = cleanText(body.nickname, { label: 'The nickname', max: NICKNAME_MAX });
@@ -46,8 +46,8 @@ export function userRoutes(app: FastifyInstance, station: StationContext): void 
   // The app puts the user's token into the path: that token is what names the user here.
   app.put<{ Params: { deviceId: string } }>('/user/deviceId/:deviceId', async (request) => {
     const token = requiredId(request.params.deviceId, 'A user token is required to edit a profile');
-    const changes = profileChanges(bodyObject(request.body), station);
-    const updated = users.updateProfile(token, changes);
+    const changes = await profileChanges(bodyObject(request.body), station);
+    const updated = await users.updateProfile(token, changes);
     if (!updated) throw notFound('This board user does not exist');
     return updated;
   });
@@ -60,10 +60,10 @@ export function userRoutes(app: FastifyInstance, station: StationContext): void 
       textOf(request.query, 'userToken'),
       'A user token is required to ban or unban users',
     );
-    const actor = users.provenUser(actorId, token);
+    const actor = await users.provenUser(actorId, token);
     if (!actor) throw unauthorized('Your user token does not match your board user');
     if (!actor.isAdmin) throw forbidden('Only board admins can ban or unban users');
-    const target = users.findPublic(request.params.userId);
+    const target = await users.findPublic(request.params.userId);
     if (!target) throw notFound('This board user does not exist');
     if (banStatus && target.isAdmin) throw forbidden('Admins cannot be banned');
     return users.setBanned(target._id, banStatus);
@@ -76,7 +76,7 @@ export function userRoutes(app: FastifyInstance, station: StationContext): void 
     if (!password || !(await admin.checkPassword(password))) {
       return reply.code(401).send({ adminMode: false, error: 'Wrong admin password' });
     }
-    return { adminMode: true, adminToken: admin.issueToken() };
+    return { adminMode: true, adminToken: await admin.issueToken() };
   });
 
   app.post('/user/admin/device', async (request) => admin.isAdminDevice(textOf(request.body, 'deviceId')));

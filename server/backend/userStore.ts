@@ -1,6 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
-import type { Db } from '../db/openDatabase';
-import { preparedOnce, type Prepared } from '../db/preparedOnce';
+import type { Database } from '../db/database';
 import { canonicalDeviceId } from '../http/deviceIds';
 import { newId } from '../http/requestValues';
 
@@ -61,72 +60,69 @@ function sameText(a: string, b: string): boolean {
 export type ProfileChanges = { nickname?: string | null; avatar?: string; color?: string };
 
 export class UserStore {
-  private readonly sql: Prepared;
+  constructor(private readonly db: Database) {}
 
-  constructor(db: Db) {
-    this.sql = preparedOnce(db);
+  private byId(id: string): Promise<UserRow | undefined> {
+    return this.db.get<UserRow>('SELECT * FROM users WHERE id = ?', [id]);
   }
 
-  private byId(id: string): UserRow | undefined {
-    return this.sql('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  private byToken(token: string): Promise<UserRow | undefined> {
+    return this.db.get<UserRow>('SELECT * FROM users WHERE user_token = ?', [token]);
   }
 
-  private byToken(token: string): UserRow | undefined {
-    return this.sql('SELECT * FROM users WHERE user_token = ?').get(token) as UserRow | undefined;
+  private byDevice(deviceId: string): Promise<UserRow | undefined> {
+    return this.db.get<UserRow>('SELECT * FROM users WHERE device_id = ?', [deviceId]);
   }
 
   /** The board user of a device id (or of a user token: the app may send either). */
-  findForDevice(deviceId: string): OwnUser | undefined {
-    const row =
-      (this.sql('SELECT * FROM users WHERE device_id = ?').get(deviceId) as UserRow | undefined) ??
-      this.byToken(deviceId);
+  async findForDevice(deviceId: string): Promise<OwnUser | undefined> {
+    const row = (await this.byDevice(deviceId)) ?? (await this.byToken(deviceId));
     return row ? ownUser(row) : undefined;
   }
 
   /** A new board user for the device, whose id is also its token. */
-  create(deviceId: string, createdAt: string): OwnUser {
-    this.sql(
+  async create(deviceId: string, createdAt: string): Promise<OwnUser> {
+    await this.db.run(
       'INSERT INTO users (id, device_id, user_token, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
-    ).run(newId(), deviceId, deviceId, createdAt);
-    return ownUser(this.byToken(deviceId)!);
+      [newId(), deviceId, deviceId, createdAt],
+    );
+    return ownUser((await this.byToken(deviceId))!);
   }
 
-  findPublic(id: string): PublicUser | undefined {
-    const row = this.byId(id);
+  async findPublic(id: string): Promise<PublicUser | undefined> {
+    const row = await this.byId(id);
     return row ? publicUser(row) : undefined;
   }
 
   /** The user named by `id`, only when `token` is that user's own token. */
-  provenUser(id: string, token: string): PublicUser | undefined {
-    const row = this.byId(id);
+  async provenUser(id: string, token: string): Promise<PublicUser | undefined> {
+    const row = await this.byId(id);
     return row && sameText(row.user_token, token) ? publicUser(row) : undefined;
   }
 
-  updateProfile(token: string, changes: ProfileChanges): OwnUser | undefined {
-    const row = this.byToken(token);
+  async updateProfile(token: string, changes: ProfileChanges): Promise<OwnUser | undefined> {
+    const row = await this.byToken(token);
     if (!row) return undefined;
-    this.sql('UPDATE users SET nickname = ?, avatar = ?, color = ? WHERE id = ?').run(
+    await this.db.run('UPDATE users SET nickname = ?, avatar = ?, color = ? WHERE id = ?', [
       changes.nickname !== undefined ? changes.nickname : row.nickname,
       changes.avatar ?? row.avatar,
       changes.color ?? row.color,
       row.id,
-    );
-    return ownUser(this.byId(row.id)!);
+    ]);
+    return ownUser((await this.byId(row.id))!);
   }
 
-  setBanned(id: string, banned: boolean): PublicUser | undefined {
-    this.sql('UPDATE users SET is_banned = ? WHERE id = ?').run(banned ? 1 : 0, id);
+  async setBanned(id: string, banned: boolean): Promise<PublicUser | undefined> {
+    await this.db.run('UPDATE users SET is_banned = ? WHERE id = ?', [banned ? 1 : 0, id]);
     return this.findPublic(id);
   }
 
   /** For staff: finds the user by `_id` or device id and makes them a board admin. */
-  makeAdmin(idOrDeviceId: string): PublicUser | undefined {
+  async makeAdmin(idOrDeviceId: string): Promise<PublicUser | undefined> {
     const deviceId = canonicalDeviceId(idOrDeviceId) ?? idOrDeviceId;
-    const row =
-      this.byId(idOrDeviceId) ??
-      (this.sql('SELECT * FROM users WHERE device_id = ?').get(deviceId) as UserRow | undefined);
+    const row = (await this.byId(idOrDeviceId)) ?? (await this.byDevice(deviceId));
     if (!row) return undefined;
-    this.sql('UPDATE users SET is_admin = 1, is_banned = 0 WHERE id = ?').run(row.id);
+    await this.db.run('UPDATE users SET is_admin = 1, is_banned = 0 WHERE id = ?', [row.id]);
     return this.findPublic(row.id);
   }
 }

@@ -1,3 +1,4 @@
+import type { ChangeStamp } from './database';
 import type { Db } from './openDatabase';
 
 /**
@@ -5,7 +6,7 @@ import type { Db } from './openDatabase';
  * through this connection, and commits through any other (the staff command, another server
  * on the same file). Neither counter reads a table.
  */
-export class ChangeStamp {
+export class SqliteChangeStamp implements ChangeStamp {
   private readonly ownChanges;
   private readonly otherCommits;
   private otherCommitsThisTurn: number | undefined;

@@ -40,14 +40,3 @@ function migrate(db: Db): void {
     })();
   }
 }
-
-export function readMeta(db: Db, name: string): string | undefined {
-  const row = db.prepare('SELECT value FROM meta WHERE name = ?').get(name) as { value: string } | undefined;
-  return row?.value;
-}
-
-export function writeMeta(db: Db, name: string, value: string): void {
-  db.prepare(
-    'INSERT INTO meta (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value',
-  ).run(name, value);
-}

@@ -60,29 +60,29 @@ const DEMO_NEWS = [
 ];
 
 /** A station that is alive from the first minute: news with pictures and two full polls. */
-export function seedDemoContent(
+export async function seedDemoContent(
   images: ImageStore,
   news: NewsStore,
   artists: PollStore,
   songs: PollStore,
   now: number,
-): void {
-  DEMO_NEWS.forEach((post, index) => {
+): Promise<void> {
+  for (const [index, post] of DEMO_NEWS.entries()) {
     // An hour apart, the welcome post the newest.
     const date = new Date(now - (index + 1) * 3600_000).toISOString();
     if (post.withPicture === false) {
-      news.add({ title: post.title, body: sanitizeHtml(post.body) ?? '' }, date);
-      return;
+      await news.add({ title: post.title, body: sanitizeHtml(post.body) ?? '' }, date);
+      continue;
     }
     const image = `lumeno/news/demo-news-${index + 1}`;
     images.put(image, makePicture(image, 640, [post.title]));
-    news.add({ title: post.title, body: sanitizeHtml(post.body) ?? '', image }, date);
-  });
-  DEMO_POLL.forEach(([artistName, songName, description], index) => {
+    await news.add({ title: post.title, body: sanitizeHtml(post.body) ?? '', image }, date);
+  }
+  for (const [index, [artistName, songName, description]] of DEMO_POLL.entries()) {
     const number = String(index + 1).padStart(2, '0');
     const artistImage = `lumeno/demo-artist-${number}`;
     images.put(artistImage, makePicture(artistImage, 320, [artistName]));
-    const artist = artists.add({
+    const artist = await artists.add({
       name: artistName,
       description,
       inRanking: true,
@@ -91,6 +91,6 @@ export function seedDemoContent(
     });
     const songImage = `lumeno/songs/demo-song-${number}`;
     images.put(songImage, makePicture(songImage, 320, [songName]));
-    songs.add({ name: songName, artistId: artist._id, inRanking: true, adminVotes: 0, image: songImage });
-  });
+    await songs.add({ name: songName, artistId: artist._id, inRanking: true, adminVotes: 0, image: songImage });
+  }
 }

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { ChangeStamp } from '../db/changeStamp';
+import type { ChangeStamp } from '../db/database';
 
 export type JsonReply = { json: Buffer; etag: string };
 
@@ -19,13 +19,16 @@ export class ReplyMemo {
 
   constructor(private readonly changes: ChangeStamp) {}
 
-  reply(key: string, build: () => unknown): JsonReply {
+  /** The kept body while nothing changed (no promise to wait for), else built again. */
+  reply(key: string, build: () => Promise<unknown>): JsonReply | Promise<JsonReply> {
     const stamp = this.changes.any();
     const kept = this.memo.get(key);
     if (kept?.stamp === stamp) return kept.reply;
-    const reply = jsonReply(build());
-    this.memo.set(key, { stamp, reply });
-    return reply;
+    return build().then((value) => {
+      const reply = jsonReply(value);
+      this.memo.set(key, { stamp, reply });
+      return reply;
+    });
   }
 }
 
@@ -41,11 +44,18 @@ function holdsCurrent(ifNoneMatch: string | undefined, etag: string): boolean {
  * Sends a JSON body that clients must check again before each use (browsers and the phones'
  * HTTP stacks do so by themselves): 304 without a body when the client holds this version.
  */
-export function sendRevalidated(request: FastifyRequest, reply: FastifyReply, body: JsonReply) {
+export function sendRevalidated(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  body: JsonReply | Promise<JsonReply>,
+): void | Promise<void> {
+  // A handler that answers a promise of nothing has sent its reply by itself.
+  if ('then' in body) return body.then((ready) => sendRevalidated(request, reply, ready));
   if (holdsCurrent(request.headers['if-none-match'], body.etag)) {
-    return reply.code(304).headers({ 'cache-control': 'no-cache', etag: body.etag }).send();
+    reply.code(304).headers({ 'cache-control': 'no-cache', etag: body.etag }).send();
+    return;
   }
-  return reply
+  reply
     .headers({
       'cache-control': 'no-cache',
       etag: body.etag,

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Db } from '../db/openDatabase';
-import { preparedOnce, type Prepared } from '../db/preparedOnce';
+import type { Database } from '../db/database';
 import { newSecret } from '../admin/passwordHash';
 import { fileForKey, pictureType, type PictureType, type UploadFolder } from './imageKeys';
 
@@ -26,16 +25,12 @@ function temporaryFor(file: string): string {
 
 /** Pictures on disk by key, and the one-time tickets that let the app upload new ones. */
 export class ImageStore {
-  readonly dir: string;
-  private readonly sql: Prepared;
-
   constructor(
-    private readonly db: Db,
-    dataDir: string,
+    private readonly db: Database,
+    /** The pictures folder, which every server on one database shares. */
+    readonly dir: string,
     private readonly now: () => number,
   ) {
-    this.sql = preparedOnce(db);
-    this.dir = path.join(dataDir, 'pictures');
     fs.mkdirSync(this.dir, { recursive: true });
   }
 
@@ -55,21 +50,22 @@ export class ImageStore {
    * place, so a failed write (a full disk) leaves the ticket usable and no partial file behind.
    */
   async upload(ticketId: string, bytes: Buffer): Promise<string | undefined> {
-    const key = this.ticketKey(ticketId);
+    const key = await this.ticketKey(ticketId);
     const file = key && fileForKey(this.dir, key);
     if (!file) return undefined;
     const temporary = temporaryFor(file);
     try {
       await fs.promises.mkdir(path.dirname(file), { recursive: true });
       await fs.promises.writeFile(temporary, bytes);
-      const stored = this.db.transaction(() => {
-        const used = this.sql(
+      const stored = await this.db.transaction(async (tx) => {
+        const used = await tx.run(
           'UPDATE upload_tickets SET used = 1 WHERE id = ? AND used = 0 AND expires_at > ?',
-        ).run(ticketId, this.now());
+          [ticketId, this.now()],
+        );
         if (used.changes === 0) return false;
         fs.renameSync(temporary, file);
         return true;
-      })();
+      });
       return stored ? key : undefined;
     } finally {
       await fs.promises.rm(temporary, { force: true });
@@ -117,23 +113,24 @@ export class ImageStore {
     }
   }
 
-  issueTicket(folder: UploadFolder): { ticketId: string; key: string } {
+  async issueTicket(folder: UploadFolder): Promise<{ ticketId: string; key: string }> {
     const ticketId = newSecret(24);
     const key = `${folder}/${newSecret(16)}`;
-    this.sql('INSERT INTO upload_tickets (id, image_key, expires_at) VALUES (?, ?, ?)').run(
+    await this.db.run('INSERT INTO upload_tickets (id, image_key, expires_at) VALUES (?, ?, ?)', [
       ticketId,
       key,
       this.now() + TICKET_LIFETIME_MS,
-    );
-    this.sql('DELETE FROM upload_tickets WHERE expires_at < ?').run(this.now() - TICKET_LIFETIME_MS);
+    ]);
+    await this.db.run('DELETE FROM upload_tickets WHERE expires_at < ?', [this.now() - TICKET_LIFETIME_MS]);
     return { ticketId, key };
   }
 
   /** The key of a ticket that can still be used, without using it. */
-  private ticketKey(ticketId: string): string | undefined {
-    const row = this.sql(
+  private async ticketKey(ticketId: string): Promise<string | undefined> {
+    const row = await this.db.get<{ image_key: string }>(
       'SELECT image_key FROM upload_tickets WHERE id = ? AND used = 0 AND expires_at > ?',
-    ).get(ticketId, this.now()) as { image_key: string } | undefined;
+      [ticketId, this.now()],
+    );
     return row?.image_key;
   }
 

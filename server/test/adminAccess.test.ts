@@ -105,24 +105,24 @@ describe('admin tokens', () => {
 
   it('are listed and revoked by the staff command, by an id that is not the token', async () => {
     const fresh = await startTestStation({ now: () => clock });
-    const env = { STATION_DATA_DIR: fresh.dataDir };
+    const env = fresh.staffEnv;
     const usable = async (token: string) =>
       (await fresh.call('PUT', '/api/settings', { body: {}, token })).status === 200;
     try {
       const first = (await login(fresh, TEST_PASSWORD)).body.adminToken;
       clock += 1000;
       const second = (await login(fresh, TEST_PASSWORD)).body.adminToken;
-      const listed = runStaffTask(['list-admin-tokens'], env).lines;
+      const listed = (await runStaffTask(['list-admin-tokens'], env)).lines;
       expect(listed).toEqual([
         expect.stringMatching(/^[0-9a-f]{12} {2}issued \S+ {2}expire[sd] \S+$/),
         expect.stringMatching(/^[0-9a-f]{12} /),
       ]);
       expect(listed.join('\n')).not.toContain(first);
 
-      expect(runStaffTask(['revoke-admin-token', listed[0].split(' ')[0]], env).code).toBe(0);
+      expect((await runStaffTask(['revoke-admin-token', listed[0].split(' ')[0]], env)).code).toBe(0);
       expect([await usable(first), await usable(second)]).toEqual([false, true]);
-      expect(runStaffTask(['list-admin-tokens'], env).lines).toEqual([listed[1]]);
-      expect(runStaffTask(['revoke-admin-token', 'ffffffffffff'], env).code).toBe(1);
+      expect((await runStaffTask(['list-admin-tokens'], env)).lines).toEqual([listed[1]]);
+      expect((await runStaffTask(['revoke-admin-token', 'ffffffffffff'], env)).code).toBe(1);
     } finally {
       await fresh.close();
     }

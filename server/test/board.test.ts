@@ -16,7 +16,7 @@ const boardUser = async (deviceId: string) =>
 
 async function makeBoardAdmin(deviceId: string) {
   const user = await boardUser(deviceId);
-  expect(runStaffTask(['make-board-admin', user._id], { STATION_DATA_DIR: station.dataDir }).code).toBe(0);
+  expect((await runStaffTask(['make-board-admin', user._id], station.staffEnv)).code).toBe(0);
   return user;
 }
 

@@ -28,7 +28,7 @@ beforeAll(async () => {
     token: admin,
   });
   const mod = await station.call('GET', `/api/user/deviceId/${testDeviceId('mod')}`);
-  runStaffTask(['make-board-admin', mod.body._id], { STATION_DATA_DIR: station.dataDir });
+  await runStaffTask(['make-board-admin', mod.body._id], station.staffEnv);
   ids = {
     news: post.body._id,
     comment: commented.body.comments[0]._id,

@@ -89,7 +89,7 @@ it('gives the news a new version when the staff command changes a commenter', as
     query: { userToken: id('future admin'), comment: 'hi' },
   });
   const before = await station.call('GET', '/api/news');
-  runStaffTask(['make-board-admin', user._id], { STATION_DATA_DIR: station.dataDir });
+  await runStaffTask(['make-board-admin', user._id], station.staffEnv);
   const after = await station.call('GET', '/api/news', {
     headers: { 'If-None-Match': before.headers.get('etag')! },
   });

@@ -251,25 +251,25 @@ describe('settings', () => {
 describe('staff tasks', () => {
   it('add and remove admin devices, and a password reset ends every admin session', async () => {
     const station = await startTestStation();
-    const env = { STATION_DATA_DIR: station.dataDir };
+    const env = station.staffEnv;
     const phone = testDeviceId('new-phone');
     const isAdminDevice = async () =>
       (await station.call('POST', '/api/user/admin/device', { body: { deviceId: phone } })).body;
     try {
-      expect(runStaffTask(['add-admin-device', phone.toUpperCase()], env).code).toBe(0);
+      expect((await runStaffTask(['add-admin-device', phone.toUpperCase()], env)).code).toBe(0);
       expect(await isAdminDevice()).toBe(true);
-      expect(runStaffTask(['remove-admin-device', phone], env).code).toBe(0);
+      expect((await runStaffTask(['remove-admin-device', phone], env)).code).toBe(0);
       expect(await isAdminDevice()).toBe(false);
 
       const token = await station.adminToken();
-      expect(runStaffTask(['reset-admin-password', 'fresh password'], env).code).toBe(0);
+      expect((await runStaffTask(['reset-admin-password', 'fresh password'], env)).code).toBe(0);
       expect((await station.call('PUT', '/api/settings', { body: {}, token })).status).toBe(401);
       const login = await station.call('POST', '/api/user/admin/login', {
         body: { password: 'fresh password' },
       });
       expect(login.body.adminMode).toBe(true);
 
-      const generated = runStaffTask(['reset-admin-password'], env);
+      const generated = await runStaffTask(['reset-admin-password'], env);
       expect(generated.lines[0]).toMatch(/^New admin password: \S{12,}$/);
     } finally {
       await station.close();
@@ -283,10 +283,10 @@ describe('staff tasks', () => {
     [['add-admin-device', 'new-phone']],
     [['revoke-admin-token']],
     [['launch-rockets']],
-  ])('fails for %j', (args) => {
+  ])('fails for %j', async (args) => {
     const dataDir = tempDir();
     try {
-      expect(runStaffTask(args, { STATION_DATA_DIR: dataDir }).code).not.toBe(0);
+      expect((await runStaffTask(args, { STATION_DATA_DIR: dataDir })).code).not.toBe(0);
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }

@@ -2,7 +2,10 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { randomBytes } from 'node:crypto';
 import { startStationServer, type StartOptions, type StationServer } from '../app';
+import type { Env } from '../config';
+import { freshDatabase } from './postgresCluster';
 
 export const TEST_PASSWORD = 'correct horse battery staple';
 
@@ -34,6 +37,8 @@ type Call = {
 export type TestStation = {
   server: StationServer;
   dataDir: string;
+  /** What the staff command needs to reach this station's database. */
+  staffEnv: Env;
   call(method: string, route: string, call?: Call): Promise<Reply>;
   adminToken(): Promise<string>;
   close(): Promise<void>;
@@ -54,10 +59,32 @@ export function testStationOptions(dataDir: string, options: StartOptions = {}):
   };
 }
 
+/**
+ * The PostgreSQL cluster the server suite runs against in its second run (set by that run's
+ * set-up); without it, stations keep the SQLite file in their data folder.
+ */
+export const testPostgresUrl = process.env.STATION_TEST_POSTGRES_URL;
+
+/** A database of its own for a test station, when the suite runs against PostgreSQL. */
+export async function testDatabase(): Promise<{ url?: string; drop(): Promise<void> }> {
+  if (!testPostgresUrl) return { drop: async () => undefined };
+  return freshDatabase(testPostgresUrl, `station_${randomBytes(6).toString('hex')}`);
+}
+
 /** A station server on a free port with a fresh data folder; the backend alone unless asked. */
 export async function startTestStation(options: StartOptions = {}): Promise<TestStation> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-station-'));
-  const server = await startStationServer(testStationOptions(dataDir, options));
+  const database = await testDatabase();
+  let server: StationServer;
+  try {
+    server = await startStationServer(
+      testStationOptions(dataDir, { ...(database.url ? { databaseUrl: database.url } : {}), ...options }),
+    );
+  } catch (error) {
+    await database.drop();
+    throw error;
+  }
+  const staffEnv: Env = { STATION_DATA_DIR: dataDir, DATABASE_URL: server.config.databaseUrl };
 
   async function call(
     method: string,
@@ -101,6 +128,7 @@ export async function startTestStation(options: StartOptions = {}): Promise<Test
   return {
     server,
     dataDir,
+    staffEnv,
     call,
     async adminToken() {
       if (!token) {
@@ -111,6 +139,7 @@ export async function startTestStation(options: StartOptions = {}): Promise<Test
     },
     async close() {
       await server.close();
+      await database.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

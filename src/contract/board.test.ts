@@ -17,7 +17,7 @@ beforeAll(async () => {
   app = await startStationApp();
   staff = await app.staffDevice();
   await staff.account.getUserByDeviceId(STAFF_DEVICE_ID);
-  app.makeBoardAdmin(staff.account.state.currentUser!._id);
+  await app.makeBoardAdmin(staff.account.state.currentUser!._id);
   await staff.account.getUserByDeviceId(STAFF_DEVICE_ID);
   staffUser = staff.account.state.currentUser!;
 });

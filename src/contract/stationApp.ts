@@ -64,7 +64,7 @@ export interface StationApp {
   picture(key: string): Promise<{ status: number; bytes: Buffer }>;
   /** A request sent by hand, past the app: to prove what the server itself refuses. */
   request(method: string, path: string): Promise<{ status: number; body: any }>;
-  makeBoardAdmin(userId: string): void;
+  makeBoardAdmin(userId: string): Promise<void>;
   /** Tokens of every board user the station knows. */
   userTokens(): string[];
   fakeVoteReports(): { poll: string; name: string | null; token: string | null }[];
@@ -177,8 +177,8 @@ export async function startStationApp(options: StartOptions = {}): Promise<Stati
       const response = await http(`${origin}${path}`, { method });
       return { status: response.status, body: await response.json() };
     },
-    makeBoardAdmin(userId) {
-      const task = runStaffTask(['make-board-admin', userId], { STATION_DATA_DIR: station.dataDir });
+    async makeBoardAdmin(userId) {
+      const task = await runStaffTask(['make-board-admin', userId], { STATION_DATA_DIR: station.dataDir });
       if (task.code !== 0) throw new Error(task.lines.join('\n'));
     },
     userTokens: () =>

@@ -1,0 +1,231 @@
+import pg from 'pg';
+import type { ChangeStamp, Database, Params, Queries, TransactionOptions } from './database';
+import { postgresMigrations } from './postgresMigrations';
+
+// Counts and millisecond times come back as BIGINT; they fit a JS number by far.
+const BIGINT = 20;
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === BIGINT && format !== 'binary'
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+// Advisory lock keys of the station's own, apart from anything else on the database.
+const MIGRATION_LOCK = 0x6c756d65; // "lume"
+const START_LOCK = 0x6c756d66;
+const CHANNEL = 'station_changes';
+
+/** The app's statements use `?` places; PostgreSQL numbers them. Quoted texts are left alone. */
+export function numberedPlaces(sql: string): string {
+  let n = 0;
+  let quoted = false;
+  let out = '';
+  for (const char of sql) {
+    if (char === "'") quoted = !quoted;
+    out += char === '?' && !quoted ? `$${++n}` : char;
+  }
+  return out;
+}
+
+type Client = pg.Pool | pg.PoolClient;
+
+/** Each SQL text becomes one named statement, which PostgreSQL prepares once per connection. */
+class Statements {
+  private readonly named = new Map<string, { name: string; text: string }>();
+
+  on(client: Client, onWrite: () => void): Queries {
+    const query = async <T>(sql: string, params: Params = []) => {
+      const result = await client.query<T & pg.QueryResultRow>({
+        ...this.statement(sql),
+        values: params as unknown[],
+      });
+      return result;
+    };
+    return {
+      get: async <T>(sql: string, params?: Params) => (await query<T>(sql, params)).rows[0] as T | undefined,
+      all: async <T>(sql: string, params?: Params) => (await query<T>(sql, params)).rows as T[],
+      run: async (sql: string, params?: Params) => {
+        const result = await query(sql, params);
+        onWrite();
+        return { changes: result.rowCount ?? 0 };
+      },
+    };
+  }
+
+  private statement(sql: string) {
+    let statement = this.named.get(sql);
+    if (!statement) {
+      statement = { name: `lumeno_${this.named.size + 1}`, text: numberedPlaces(sql) };
+      this.named.set(sql, statement);
+    }
+    return statement;
+  }
+}
+
+/**
+ * Writes by this server count at once; writes by the others count when their notice arrives
+ * (right after they commit). While the listening connection is down nothing is held.
+ */
+class NoticeStamp implements ChangeStamp {
+  private own = 0;
+  private heard = 0;
+  private blind = 0;
+  private listener?: pg.Client;
+  private closed = false;
+
+  constructor(private readonly config: pg.ClientConfig) {}
+
+  any(): string {
+    return this.listener ? `${this.own}/${this.heard}` : `blind ${++this.blind}`;
+  }
+
+  elsewhere(): number {
+    return this.listener ? this.heard : -++this.blind;
+  }
+
+  wrote(): void {
+    this.own++;
+  }
+
+  async listen(): Promise<void> {
+    const client = new pg.Client(this.config);
+    const lost = () => {
+      if (this.listener === client) this.listener = undefined;
+      client.removeAllListeners();
+      client.on('error', () => undefined);
+      void client.end().catch(() => undefined);
+      if (!this.closed) setTimeout(() => void this.listen().catch(lost), 1000).unref();
+    };
+    client.on('error', lost);
+    client.on('end', lost);
+    await client.connect();
+    client.on('notification', () => this.heard++);
+    await client.query(`LISTEN ${CHANNEL}`);
+    this.heard++;
+    this.listener = client;
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    const client = this.listener;
+    this.listener = undefined;
+    client?.removeAllListeners();
+    client?.on('error', () => undefined);
+    await client?.end();
+  }
+}
+
+/** PostgreSQL shared by several station servers (DATABASE_URL). */
+export class PostgresDatabase implements Database {
+  readonly kind = 'postgres';
+  readonly changes: NoticeStamp;
+  private readonly statements = new Statements();
+  private readonly direct: Queries;
+
+  private constructor(private readonly pool: pg.Pool, config: pg.ClientConfig) {
+    this.changes = new NoticeStamp(config);
+    this.direct = this.statements.on(pool, () => this.changes.wrote());
+  }
+
+  /** Connects, brings the schema up to date (one server at a time) and starts listening for changes. */
+  static async open(url: string, poolSize = 10): Promise<PostgresDatabase> {
+    const config: pg.ClientConfig = { connectionString: url, types };
+    const pool = new pg.Pool({ ...config, max: poolSize });
+    // An idle connection the server dropped is replaced at the next query; it must not end the process.
+    pool.on('error', () => undefined);
+    const db = new PostgresDatabase(pool, config);
+    try {
+      await db.migrate();
+      await db.changes.listen();
+    } catch (error) {
+      await db.close();
+      throw error;
+    }
+    return db;
+  }
+
+  get<T>(sql: string, params?: Params): Promise<T | undefined> {
+    return this.direct.get<T>(sql, params);
+  }
+
+  all<T>(sql: string, params?: Params): Promise<T[]> {
+    return this.direct.all<T>(sql, params);
+  }
+
+  run(sql: string, params?: Params): Promise<{ changes: number }> {
+    return this.direct.run(sql, params);
+  }
+
+  async transaction<T>(work: (tx: Queries) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
+    const client = await this.pool.connect();
+    try {
+      await client.query(options.readOnly ? 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY' : 'BEGIN');
+      const tx = this.statements.on(client, () => undefined);
+      for (const lock of options.locks ?? []) {
+        await tx.run('SELECT pg_advisory_xact_lock(hashtextextended(?, 0))', [lock]);
+      }
+      const result = await work(tx);
+      await client.query('COMMIT');
+      this.changes.wrote();
+      return result;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => undefined);
+      throw error;
+    } finally {
+      client.release();
+    }
+  }
+
+  async exclusively<T>(work: () => Promise<T>): Promise<T> {
+    return this.holding(START_LOCK, work);
+  }
+
+  async close(): Promise<void> {
+    await this.changes.close();
+    await this.pool.end();
+  }
+
+  private async holding<T>(key: number, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('SELECT pg_advisory_lock($1)', [key]);
+      try {
+        return await work(client);
+      } finally {
+        await client.query('SELECT pg_advisory_unlock($1)', [key]);
+      }
+    } finally {
+      client.release();
+    }
+  }
+
+  /** Servers starting together wait for each other here, so each step runs once. */
+  private migrate(): Promise<void> {
+    return this.holding(MIGRATION_LOCK, async (client) => {
+      await client.query(
+        'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)',
+      );
+      const applied = new Set(
+        (await client.query<{ version: number }>('SELECT version FROM schema_migrations')).rows.map(
+          (row) => row.version,
+        ),
+      );
+      for (const step of postgresMigrations) {
+        if (applied.has(step.version)) continue;
+        await client.query('BEGIN');
+        try {
+          await client.query(step.sql);
+          await client.query('INSERT INTO schema_migrations (version, applied_at) VALUES ($1, $2)', [
+            step.version,
+            new Date().toISOString(),
+          ]);
+          await client.query('COMMIT');
+        } catch (error) {
+          await client.query('ROLLBACK');
+          throw error;
+        }
+      }
+    });
+  }
+}
