@@ -22,6 +22,13 @@ const phoneApp = {
   transformIgnorePatterns: esm.withPreset(phonePreset.transformIgnorePatterns),
 };
 
+// The station server (with the build scripts and the build config), in plain Node.
+const server = {
+  testEnvironment: 'node',
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  transformIgnorePatterns: esm.ignoreAllBut,
+};
+
 module.exports = {
   // One ceiling for every test and hook. On a busy machine a station server's start (password
   // hashing, avatars) and a component's first render (loading the app's modules) both take far
@@ -41,15 +48,24 @@ module.exports = {
       setupFiles: ['<rootDir>/jest/setup.ts', '<rootDir>/jest/quietTestRenderer.ts'],
     },
     {
+      ...server,
       displayName: 'server',
-      testEnvironment: 'node',
       testMatch: [
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/config/**/*.test.ts',
       ],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: esm.ignoreAllBut,
+    },
+    {
+      ...server,
+      displayName: 'server-postgres',
+      // The station's HTTP suites again, each test station on PostgreSQL; the SQLite file's own
+      // cases (a full disk, its file in the data folder) stay with the run above.
+      testMatch: ['<rootDir>/server/test/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/test/fullDisk\\.test\\.ts$'],
+      globalSetup: '<rootDir>/jest/postgresSetup.ts',
+      globalTeardown: '<rootDir>/jest/postgresTeardown.ts',
+      setupFiles: ['<rootDir>/jest/usePostgres.ts'],
     },
     {
       ...phoneApp,

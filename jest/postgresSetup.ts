@@ -1,7 +1,6 @@
 import { startPostgresCluster, type PostgresCluster } from '../server/test/postgresCluster';
 
 declare global {
-  // eslint-disable-next-line no-var
   var stationTestPostgres: PostgresCluster | undefined;
 }
 
@@ -9,5 +8,6 @@ declare global {
 export default async function setUp(): Promise<void> {
   const cluster = await startPostgresCluster();
   globalThis.stationTestPostgres = cluster;
-  process.env.STATION_TEST_POSTGRES_URL = cluster.url('postgres');
+  // Read by the PostgreSQL run's suites only (jest/usePostgres.ts), not by the SQLite run beside it.
+  process.env.STATION_TEST_POSTGRES_CLUSTER = cluster.url('postgres');
 }

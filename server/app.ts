@@ -81,7 +81,13 @@ function prepareStation(station: StationContext, demoContent: boolean): Promise<
     ensureSchedulePicture(station.images);
     if ((await readMeta(station.db, 'demo_seeded')) !== undefined) return;
     if (demoContent) {
-      await seedDemoContent(station.images, station.news, station.polls.artists, station.polls.songs, station.now());
+      await seedDemoContent(
+        station.images,
+        station.news,
+        station.polls.artists,
+        station.polls.songs,
+        station.now(),
+      );
     }
     // Marked even when skipped, so a station started empty stays empty.
     await writeMeta(station.db, 'demo_seeded', new Date().toISOString());

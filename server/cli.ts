@@ -78,7 +78,8 @@ export async function runStaffTask(args: string[], env: Env): Promise<{ lines: s
       }
       case 'revoke-admin-token': {
         if (!value) break;
-        if (!(await admin.revokeToken(value))) return { lines: [`No admin token has the id ${value}.`], code: 1 };
+        if (!(await admin.revokeToken(value)))
+          return { lines: [`No admin token has the id ${value}.`], code: 1 };
         return { lines: [`Admin token ${value} is revoked; that device has to log in again.`], code: 0 };
       }
     }

@@ -135,7 +135,9 @@ export class AdminAccess {
     const id = canonicalDeviceId(deviceId);
     if (!id) return false;
     if (this.configuredDeviceIds.includes(id)) return true;
-    return (await this.db.get('SELECT 1 AS found FROM admin_devices WHERE device_id = ?', [id])) !== undefined;
+    return (
+      (await this.db.get('SELECT 1 AS found FROM admin_devices WHERE device_id = ?', [id])) !== undefined
+    );
   }
 
   isConfiguredDevice(deviceId: string): boolean {
@@ -144,15 +146,18 @@ export class AdminAccess {
 
   /** Throws when the id is not a device id the app gives. */
   async addDevice(deviceId: string): Promise<void> {
-    await this.db.run('INSERT INTO admin_devices (device_id, added_at) VALUES (?, ?) ON CONFLICT DO NOTHING', [
-      adminDeviceId(deviceId),
-      new Date(this.now()).toISOString(),
-    ]);
+    await this.db.run(
+      'INSERT INTO admin_devices (device_id, added_at) VALUES (?, ?) ON CONFLICT DO NOTHING',
+      [adminDeviceId(deviceId), new Date(this.now()).toISOString()],
+    );
   }
 
   /** Answers false when the device was not in the table. */
   async removeDevice(deviceId: string): Promise<boolean> {
     const id = canonicalDeviceId(deviceId);
-    return id !== undefined && (await this.db.run('DELETE FROM admin_devices WHERE device_id = ?', [id])).changes > 0;
+    return (
+      id !== undefined &&
+      (await this.db.run('DELETE FROM admin_devices WHERE device_id = ?', [id])).changes > 0
+    );
   }
 }

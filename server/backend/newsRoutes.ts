@@ -57,7 +57,9 @@ export function newsRoutes(app: FastifyInstance, station: StationContext): void 
   const { news, users, admin } = station;
 
   // Polled by every listener on the board: answered without a promise while nothing changed.
-  app.get('/news', (request, reply) => sendRevalidated(request, reply, station.replies.reply('news', news.list)));
+  app.get('/news', (request, reply) =>
+    sendRevalidated(request, reply, station.replies.reply('news', news.list)),
+  );
 
   app.post('/news', async (request) => {
     await admin.requireAdmin(request);

@@ -74,17 +74,20 @@ export class NewsStore {
 
   /** Posts and their comments read in one snapshot: two queries, however many posts. */
   list = (): Promise<News[]> =>
-    this.db.transaction(async (tx) => {
-      const posts = await tx.all<NewsRow>('SELECT * FROM news ORDER BY date DESC, rowid DESC');
-      const byPost = new Map<string, Comment[]>();
-      for (const row of await tx.all<CommentRow>(`${COMMENTS} ORDER BY c.news_id, c.seq`)) {
-        const comments = byPost.get(row.news_id) ?? [];
-        comments.push(comment(row));
-        byPost.set(row.news_id, comments);
-      }
-      // Newest post first.
-      return posts.map((post) => record(post, byPost.get(post.id) ?? []));
-    }, { readOnly: true });
+    this.db.transaction(
+      async (tx) => {
+        const posts = await tx.all<NewsRow>('SELECT * FROM news ORDER BY date DESC, rowid DESC');
+        const byPost = new Map<string, Comment[]>();
+        for (const row of await tx.all<CommentRow>(`${COMMENTS} ORDER BY c.news_id, c.seq`)) {
+          const comments = byPost.get(row.news_id) ?? [];
+          comments.push(comment(row));
+          byPost.set(row.news_id, comments);
+        }
+        // Newest post first.
+        return posts.map((post) => record(post, byPost.get(post.id) ?? []));
+      },
+      { readOnly: true },
+    );
 
   private async withComments(db: Queries, row: NewsRow): Promise<News> {
     const rows = await db.all<CommentRow>(`${COMMENTS} WHERE c.news_id = ? ORDER BY c.seq`, [row.id]);
@@ -152,12 +155,13 @@ export class NewsStore {
             return row?.at ? Date.parse(row.at) : undefined;
           },
           commentsSince: async (sinceMs) =>
-            (await tx.get<{ n: number }>('SELECT COUNT(*) AS n FROM comments WHERE user_id = ? AND date >= ?', [
-              authorId,
-              new Date(sinceMs).toISOString(),
-            ]))!.n,
+            (await tx.get<{ n: number }>(
+              'SELECT COUNT(*) AS n FROM comments WHERE user_id = ? AND date >= ?',
+              [authorId, new Date(sinceMs).toISOString()],
+            ))!.n,
           commentCount: async () =>
-            (await tx.get<{ n: number }>('SELECT COUNT(*) AS n FROM comments WHERE news_id = ?', [newsId]))!.n,
+            (await tx.get<{ n: number }>('SELECT COUNT(*) AS n FROM comments WHERE news_id = ?', [newsId]))!
+              .n,
         });
         await tx.run(
           `INSERT INTO comments (id, news_id, user_id, body, date, seq)

@@ -1,4 +1,4 @@
-import type { Database, Queries } from '../db/database';
+import { whenReady, type Database, type Queries, type Stamp } from '../db/database';
 import { badRequest } from '../http/httpError';
 import { jsonReply, type JsonReply } from '../http/revalidation';
 
@@ -100,20 +100,19 @@ const fieldChecks: Record<keyof Settings, [Check, string]> = {
  * changes go through `update`.
  */
 export class SettingsStore {
-  private held?: { version: number; settings: Settings; reply: JsonReply };
+  private held?: Held;
+  private loading?: { version: Stamp; held: Promise<Held> };
 
   constructor(private readonly db: Database) {}
 
   /** The held settings when they are current (no promise to wait for), else read again. */
   read(): Settings | Promise<Settings> {
-    const held = this.current();
-    return 'then' in held ? held.then((h) => h.settings) : held.settings;
+    return whenReady(this.current(), (held) => held.settings);
   }
 
   /** The settings as the app receives them, serialised once per change. */
   reply(): JsonReply | Promise<JsonReply> {
-    const held = this.current();
-    return 'then' in held ? held.then((h) => h.reply) : held.reply;
+    return whenReady(this.current(), (held) => held.reply);
   }
 
   /** Merges the given fields into the stored record and answers the whole record. */
@@ -138,14 +137,24 @@ export class SettingsStore {
       },
       { locks: ['settings'] },
     );
-    this.hold(merged);
+    this.hold(merged, await this.db.changes.elsewhere());
     return merged;
   }
 
-  private current() {
-    const version = this.db.changes.elsewhere();
-    if (this.held?.version === version) return this.held;
-    return this.load(this.db).then((settings) => this.hold(settings, version));
+  private current(): Held | Promise<Held> {
+    return whenReady(this.db.changes.elsewhere(), (version) => {
+      if (this.held?.version === version) return this.held;
+      // The requests of one turn wait for one read.
+      if (this.loading?.version === version) return this.loading.held;
+      const held = this.load(this.db).then((settings) => this.hold(settings, version));
+      this.loading = { version, held };
+      void held
+        .finally(() => {
+          if (this.loading?.held === held) this.loading = undefined;
+        })
+        .catch(() => undefined);
+      return held;
+    });
   }
 
   private async load(db: Queries): Promise<Settings> {
@@ -153,8 +162,10 @@ export class SettingsStore {
     return { ...defaultSettings, ...(row ? (JSON.parse(row.record) as Partial<Settings>) : {}) };
   }
 
-  private hold(settings: Settings, version = this.db.changes.elsewhere()) {
+  private hold(settings: Settings, version: Stamp): Held {
     this.held = { version, settings, reply: jsonReply(settings) };
     return this.held;
   }
 }
+
+type Held = { version: Stamp; settings: Settings; reply: JsonReply };

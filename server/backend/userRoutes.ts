@@ -9,7 +9,10 @@ import type { ProfileChanges } from './userStore';
 
 const NICKNAME_MAX = 30;
 
-async function profileChanges(body: Record<string, unknown>, station: StationContext): Promise<ProfileChanges> {
+async function profileChanges(
+  body: Record<string, unknown>,
+  station: StationContext,
+): Promise<ProfileChanges> {
   const settings = await station.settings.read();
   const changes: ProfileChanges = {};
   if (body.nickname !== undefined && body.nickname !== null) {

@@ -8,12 +8,23 @@ export interface Queries {
   run(sql: string, params?: Params): Promise<{ changes: number }>;
 }
 
-/** Tells, cheaply and without a query, whether the database may have changed since a stamp was taken. */
+export type Stamp = string | number;
+
+/**
+ * Tells, cheaply and without reading a table, whether the database may have changed since a
+ * stamp was taken. Asked once per turn of the event loop: the requests handled together see
+ * one stamp. The SQLite file answers at once, PostgreSQL after a round trip.
+ */
 export interface ChangeStamp {
   /** Changes whenever anything was written, here or elsewhere. */
-  any(): string;
-  /** Changes when another connection or process committed. */
-  elsewhere(): number;
+  any(): Stamp | Promise<Stamp>;
+  /** Changes at least when another connection or process committed. */
+  elsewhere(): Stamp | Promise<Stamp>;
+}
+
+/** Runs `next` on a value at once, or once its promise settles. */
+export function whenReady<T, R>(value: T | Promise<T>, next: (ready: T) => R | Promise<R>): R | Promise<R> {
+  return value instanceof Promise ? value.then(next) : next(value);
 }
 
 export type TransactionOptions = {

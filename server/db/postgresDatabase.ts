@@ -14,7 +14,6 @@ const types = {
 // Advisory lock keys of the station's own, apart from anything else on the database.
 const MIGRATION_LOCK = 0x6c756d65; // "lume"
 const START_LOCK = 0x6c756d66;
-const CHANNEL = 'station_changes';
 
 /** The app's statements use `?` places; PostgreSQL numbers them. Quoted texts are left alone. */
 export function numberedPlaces(sql: string): string {
@@ -64,80 +63,63 @@ class Statements {
 }
 
 /**
- * Writes by this server count at once; writes by the others count when their notice arrives
- * (right after they commit). While the listening connection is down nothing is held.
+ * The transactions a fresh snapshot sees committed (PostgreSQL's own account, no table read):
+ * it changes whenever any server commits a write. With this server's writes counted too, so
+ * one of them shows in the same turn.
  */
-class NoticeStamp implements ChangeStamp {
+class SnapshotStamp implements ChangeStamp {
   private own = 0;
-  private heard = 0;
-  private blind = 0;
-  private listener?: pg.Client;
-  private closed = false;
+  private thisTurn?: Promise<string>;
 
-  constructor(private readonly config: pg.ClientConfig) {}
-
-  any(): string {
-    return this.listener ? `${this.own}/${this.heard}` : `blind ${++this.blind}`;
-  }
-
-  elsewhere(): number {
-    return this.listener ? this.heard : -++this.blind;
-  }
+  constructor(private readonly read: () => Promise<string>) {}
 
   wrote(): void {
     this.own++;
   }
 
-  async listen(): Promise<void> {
-    const client = new pg.Client(this.config);
-    const lost = () => {
-      if (this.listener === client) this.listener = undefined;
-      client.removeAllListeners();
-      client.on('error', () => undefined);
-      void client.end().catch(() => undefined);
-      if (!this.closed) setTimeout(() => void this.listen().catch(lost), 1000).unref();
-    };
-    client.on('error', lost);
-    client.on('end', lost);
-    await client.connect();
-    client.on('notification', () => this.heard++);
-    await client.query(`LISTEN ${CHANNEL}`);
-    this.heard++;
-    this.listener = client;
+  elsewhere(): Promise<string> {
+    if (!this.thisTurn) {
+      const reading = this.read();
+      this.thisTurn = reading;
+      setImmediate(() => {
+        if (this.thisTurn === reading) this.thisTurn = undefined;
+      });
+      reading.catch(() => {
+        if (this.thisTurn === reading) this.thisTurn = undefined;
+      });
+    }
+    return this.thisTurn;
   }
 
-  async close(): Promise<void> {
-    this.closed = true;
-    const client = this.listener;
-    this.listener = undefined;
-    client?.removeAllListeners();
-    client?.on('error', () => undefined);
-    await client?.end();
+  async any(): Promise<string> {
+    const own = this.own;
+    return `${await this.elsewhere()}/${own}`;
   }
 }
 
 /** PostgreSQL shared by several station servers (DATABASE_URL). */
 export class PostgresDatabase implements Database {
   readonly kind = 'postgres';
-  readonly changes: NoticeStamp;
+  readonly changes: SnapshotStamp;
   private readonly statements = new Statements();
   private readonly direct: Queries;
 
-  private constructor(private readonly pool: pg.Pool, config: pg.ClientConfig) {
-    this.changes = new NoticeStamp(config);
+  private constructor(private readonly pool: pg.Pool) {
+    this.changes = new SnapshotStamp(async () => {
+      const row = await this.direct.get<{ seen: string }>('SELECT pg_current_snapshot()::text AS seen');
+      return row!.seen;
+    });
     this.direct = this.statements.on(pool, () => this.changes.wrote());
   }
 
-  /** Connects, brings the schema up to date (one server at a time) and starts listening for changes. */
+  /** Connects and brings the schema up to date (one server at a time). */
   static async open(url: string, poolSize = 10): Promise<PostgresDatabase> {
-    const config: pg.ClientConfig = { connectionString: url, types };
-    const pool = new pg.Pool({ ...config, max: poolSize });
+    const pool = new pg.Pool({ connectionString: url, types, max: poolSize });
     // An idle connection the server dropped is replaced at the next query; it must not end the process.
     pool.on('error', () => undefined);
-    const db = new PostgresDatabase(pool, config);
+    const db = new PostgresDatabase(pool);
     try {
       await db.migrate();
-      await db.changes.listen();
     } catch (error) {
       await db.close();
       throw error;
@@ -182,7 +164,6 @@ export class PostgresDatabase implements Database {
   }
 
   async close(): Promise<void> {
-    await this.changes.close();
     await this.pool.end();
   }
 

@@ -102,25 +102,6 @@ export const postgresMigrations: { version: number; sql: string }[] = [
         name TEXT PRIMARY KEY,
         value TEXT NOT NULL
       );
-
-      -- Every committed write tells the other servers, which then build their held replies
-      -- (settings, news, rankings) again. Notices of one transaction arrive as one.
-      CREATE FUNCTION station_changed() RETURNS trigger LANGUAGE plpgsql AS $$
-      BEGIN
-        PERFORM pg_notify('station_changes', '');
-        RETURN NULL;
-      END $$;
-      DO $$
-      DECLARE name TEXT;
-      BEGIN
-        FOREACH name IN ARRAY ARRAY['users', 'news', 'comments', 'artists', 'songs', 'votes',
-          'vote_totals', 'fake_vote_reports', 'settings', 'admin_password', 'admin_tokens',
-          'admin_devices', 'upload_tickets', 'meta']
-        LOOP
-          EXECUTE format('CREATE TRIGGER %I AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON %I
-            FOR EACH STATEMENT EXECUTE FUNCTION station_changed()', name || '_changed', name);
-        END LOOP;
-      END $$;
     `,
   },
 ];

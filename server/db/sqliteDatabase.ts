@@ -16,7 +16,8 @@ function queriesOn(sql: Prepared): Queries {
   return {
     get: <T>(text: string, params: Params = []) => settled(() => sql(text).get(...params) as T | undefined),
     all: <T>(text: string, params: Params = []) => settled(() => sql(text).all(...params) as T[]),
-    run: (text: string, params: Params = []) => settled(() => ({ changes: sql(text).run(...params).changes })),
+    run: (text: string, params: Params = []) =>
+      settled(() => ({ changes: sql(text).run(...params).changes })),
   };
 }
 

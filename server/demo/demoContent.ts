@@ -91,6 +91,12 @@ export async function seedDemoContent(
     });
     const songImage = `lumeno/songs/demo-song-${number}`;
     images.put(songImage, makePicture(songImage, 320, [songName]));
-    await songs.add({ name: songName, artistId: artist._id, inRanking: true, adminVotes: 0, image: songImage });
+    await songs.add({
+      name: songName,
+      artistId: artist._id,
+      inRanking: true,
+      adminVotes: 0,
+      image: songImage,
+    });
   }
 }

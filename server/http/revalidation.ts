@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { ChangeStamp } from '../db/database';
+import { whenReady, type ChangeStamp, type Stamp } from '../db/database';
 
 export type JsonReply = { json: Buffer; etag: string };
 
@@ -15,19 +15,21 @@ export function jsonReply(value: unknown): JsonReply {
  * nothing new costs neither a query nor a serialisation.
  */
 export class ReplyMemo {
-  private readonly memo = new Map<string, { stamp: string; reply: JsonReply }>();
+  private readonly memo = new Map<string, { stamp: Stamp; reply: JsonReply }>();
 
   constructor(private readonly changes: ChangeStamp) {}
 
   /** The kept body while nothing changed (no promise to wait for), else built again. */
   reply(key: string, build: () => Promise<unknown>): JsonReply | Promise<JsonReply> {
-    const stamp = this.changes.any();
-    const kept = this.memo.get(key);
-    if (kept?.stamp === stamp) return kept.reply;
-    return build().then((value) => {
-      const reply = jsonReply(value);
-      this.memo.set(key, { stamp, reply });
-      return reply;
+    return whenReady(this.changes.any(), (stamp) => {
+      const kept = this.memo.get(key);
+      if (kept?.stamp === stamp) return kept.reply;
+      // Built after the stamp was taken: what it holds is never older than its stamp says.
+      return build().then((value) => {
+        const reply = jsonReply(value);
+        this.memo.set(key, { stamp, reply });
+        return reply;
+      });
     });
   }
 }

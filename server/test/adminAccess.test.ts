@@ -1,5 +1,3 @@
-import Database from 'better-sqlite3';
-import path from 'node:path';
 import { runStaffTask } from '../cli';
 import { startTestStation, TEST_PASSWORD, type TestStation } from './stationTestServer';
 import { testDeviceId } from './testDeviceId';
@@ -31,12 +29,12 @@ describe('admin login', () => {
 
   it('keeps only hashes of the password and the tokens', async () => {
     const token = await station.adminToken();
-    const db = new Database(path.join(station.dataDir, 'station.sqlite'), { readonly: true });
-    const dump = JSON.stringify([
-      db.prepare('SELECT * FROM admin_password').all(),
-      db.prepare('SELECT * FROM admin_tokens').all(),
-    ]);
-    db.close();
+    const dump = await station.elsewhere(async (db) =>
+      JSON.stringify([
+        await db.all('SELECT * FROM admin_password'),
+        await db.all('SELECT * FROM admin_tokens'),
+      ]),
+    );
     expect(dump).toContain('scrypt$');
     expect(dump).not.toContain(TEST_PASSWORD);
     expect(dump).not.toContain(token);

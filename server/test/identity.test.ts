@@ -1,5 +1,3 @@
-import Database from 'better-sqlite3';
-import path from 'node:path';
 import { runStaffTask } from '../cli';
 import { defaultConfig } from '../config';
 import { startTestStation, type TestStation } from './stationTestServer';
@@ -40,17 +38,16 @@ beforeAll(async () => {
 afterAll(() => station.close());
 
 function tableCounts() {
-  const db = new Database(path.join(station.dataDir, 'station.sqlite'), { readonly: true });
-  const count = (table: string) =>
-    (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-  const counts = {
-    users: count('users'),
-    comments: count('comments'),
-    votes: count('votes'),
-    reports: count('fake_vote_reports'),
-  };
-  db.close();
-  return counts;
+  return station.elsewhere(async (db) => {
+    const count = async (table: string) =>
+      (await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n;
+    return {
+      users: await count('users'),
+      comments: await count('comments'),
+      votes: await count('votes'),
+      reports: await count('fake_vote_reports'),
+    };
+  });
 }
 
 type Request = { method: string; route: string; query?: Record<string, string | boolean | undefined> };
@@ -148,20 +145,20 @@ describe.each(routes)('%s', (_name, request, error) => {
   };
 
   it.each(noIds)('refuses the id %j with 400 and a clear error, and changes nothing', async (id) => {
-    const before = tableCounts();
+    const before = await tableCounts();
     const reply = await send(id);
     expect({ status: reply.status, error: reply.body.error }).toEqual({ status: 400, error });
-    expect(tableCounts()).toEqual(before);
+    expect(await tableCounts()).toEqual(before);
   });
 
   it.each(notIds)('refuses %s with 400 and changes nothing', async (_what, id) => {
-    const before = tableCounts();
+    const before = await tableCounts();
     const reply = await send(id);
     expect({ status: reply.status, error: reply.body.error }).toEqual({
       status: 400,
       error: 'This is not a device id or user token that the app gives',
     });
-    expect(tableCounts()).toEqual(before);
+    expect(await tableCounts()).toEqual(before);
   });
 });
 

@@ -150,6 +150,9 @@ describe('picture deletion', () => {
 
   it('keeps the avatars and the database', async () => {
     expect((await fetch(`${station.server.url}/images/lumeno/avatars/001.png`)).status).toBe(200);
-    expect(fs.existsSync(path.join(station.dataDir, 'station.sqlite'))).toBe(true);
+    // The SQLite file lives beside the pictures' folder; PostgreSQL keeps no file there.
+    if (!station.server.config.databaseUrl) {
+      expect(fs.existsSync(path.join(station.dataDir, 'station.sqlite'))).toBe(true);
+    }
   });
 });

@@ -4,7 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { startStationServer } from '../app';
 import { migrations } from '../db/migrations';
-import { startTestStation, testStationOptions, type TestStation } from './stationTestServer';
+import {
+  changeSettingElsewhere,
+  startTestStation,
+  testStationOptions,
+  type TestStation,
+} from './stationTestServer';
 import { testDeviceId as id } from './testDeviceId';
 
 const WEDNESDAY = Date.parse('2025-01-08T05:00:00Z');
@@ -111,18 +116,13 @@ describe.each(POLLS)('the $kind poll', ({ one, all, override, noun }) => {
   it('takes the override switched on by another process at once', async () => {
     const entry = await addEntry(all, { name: `${noun} switched elsewhere` });
     clock = MONDAY_NOON_KST;
-    const elsewhere = new Database(path.join(station.dataDir, 'station.sqlite'));
-    const write = (on: boolean) =>
-      elsewhere
-        .prepare("UPDATE settings SET record = json_set(record, '$." + override + "', json(?))")
-        .run(String(on));
+    const write = (on: boolean) => changeSettingElsewhere(station, override, on);
     // The station holds its settings in memory from the first request on.
     expect((await vote(entry._id, id('elsewhere-voter'))).status).toBe(403);
     await station.call('PUT', '/api/settings', { body: { [override]: false }, token: admin });
-    write(true);
+    await write(true);
     expect((await vote(entry._id, id('elsewhere-voter'))).status).toBe(200);
-    write(false);
-    elsewhere.close();
+    await write(false);
     expect((await vote(entry._id, id('elsewhere-voter-2'))).status).toBe(403);
   });
 
@@ -161,11 +161,9 @@ describe.each(POLLS)('the $kind poll', ({ one, all, override, noun }) => {
       query: { name: `${noun} X`, token: id('emulator-1') },
     });
     expect(reply.status).toBe(200);
-    const db = new Database(path.join(station.dataDir, 'station.sqlite'), { readonly: true });
-    const rows = db
-      .prepare('SELECT poll, name, token FROM fake_vote_reports WHERE name = ?')
-      .all(`${noun} X`);
-    db.close();
+    const rows = await station.elsewhere((db) =>
+      db.all('SELECT poll, name, token FROM fake_vote_reports WHERE name = ?', [`${noun} X`]),
+    );
     expect(rows).toEqual([{ poll: all.slice(5), name: `${noun} X`, token: id('emulator-1') }]);
   });
 
@@ -310,10 +308,10 @@ describe('entry fields', () => {
 });
 
 describe('fake-vote reports', () => {
-  const countReports = (on: TestStation) => {
-    const db = new Database(path.join(on.dataDir, 'station.sqlite'), { readonly: true });
-    const rows = db.prepare('SELECT name FROM fake_vote_reports ORDER BY id').all() as { name: string }[];
-    db.close();
+  const countReports = async (on: TestStation) => {
+    const rows = await on.elsewhere((db) =>
+      db.all<{ name: string }>('SELECT name FROM fake_vote_reports ORDER BY id'),
+    );
     return rows.map((r) => r.name);
   };
 
@@ -332,7 +330,7 @@ describe('fake-vote reports', () => {
         body: { error: 'Too many reports from your network. Please try again later.' },
       });
       for (const name of ['r5', 'r6']) expect((await report(name, '127.0.0.3')).status).toBe(200);
-      expect(countReports(limited)).toEqual(['r2', 'r3', 'r5', 'r6']);
+      expect(await countReports(limited)).toEqual(['r2', 'r3', 'r5', 'r6']);
       expect(
         (
           await limited.call('PUT', '/api/song/addFakeVotes', {

@@ -77,7 +77,10 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
 }
 
 /** A fresh, empty database on the cluster at `adminUrl`; `drop` removes it with its connections. */
-export async function freshDatabase(adminUrl: string, name: string): Promise<{ url: string; drop(): Promise<void> }> {
+export async function freshDatabase(
+  adminUrl: string,
+  name: string,
+): Promise<{ url: string; drop(): Promise<void> }> {
   const admin = new pg.Client({ connectionString: adminUrl });
   await admin.connect();
   try {

@@ -1,7 +1,5 @@
-import Database from 'better-sqlite3';
-import path from 'node:path';
 import { runStaffTask } from '../cli';
-import { startTestStation, type TestStation } from './stationTestServer';
+import { changeSettingElsewhere, startTestStation, type TestStation } from './stationTestServer';
 import { testDeviceId as id } from './testDeviceId';
 
 let station: TestStation;
@@ -100,9 +98,7 @@ it('gives the news a new version when the staff command changes a commenter', as
 
 it('gives the settings a new version when another process changes them', async () => {
   const before = await station.call('GET', '/api/settings');
-  const elsewhere = new Database(path.join(station.dataDir, 'station.sqlite'));
-  elsewhere.prepare("UPDATE settings SET record = json_set(record, '$.globalTimer', 9000)").run();
-  elsewhere.close();
+  await changeSettingElsewhere(station, 'globalTimer', 9000);
   const after = await station.call('GET', '/api/settings', {
     headers: { 'If-None-Match': before.headers.get('etag')! },
   });

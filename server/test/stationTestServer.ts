@@ -5,6 +5,8 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { startStationServer, type StartOptions, type StationServer } from '../app';
 import type { Env } from '../config';
+import type { Database } from '../db/database';
+import { openStationDatabase } from '../db/openStationDatabase';
 import { freshDatabase } from './postgresCluster';
 
 export const TEST_PASSWORD = 'correct horse battery staple';
@@ -40,6 +42,8 @@ export type TestStation = {
   /** What the staff command needs to reach this station's database. */
   staffEnv: Env;
   call(method: string, route: string, call?: Call): Promise<Reply>;
+  /** Works on the station's database over a connection of its own, as another process would. */
+  elsewhere<T>(work: (db: Database) => Promise<T>): Promise<T>;
   adminToken(): Promise<string>;
   close(): Promise<void>;
 };
@@ -63,12 +67,15 @@ export function testStationOptions(dataDir: string, options: StartOptions = {}):
  * The PostgreSQL cluster the server suite runs against in its second run (set by that run's
  * set-up); without it, stations keep the SQLite file in their data folder.
  */
-export const testPostgresUrl = process.env.STATION_TEST_POSTGRES_URL;
+export function testPostgresUrl(): string | undefined {
+  return process.env.STATION_TEST_POSTGRES_URL;
+}
 
 /** A database of its own for a test station, when the suite runs against PostgreSQL. */
 export async function testDatabase(): Promise<{ url?: string; drop(): Promise<void> }> {
-  if (!testPostgresUrl) return { drop: async () => undefined };
-  return freshDatabase(testPostgresUrl, `station_${randomBytes(6).toString('hex')}`);
+  const cluster = testPostgresUrl();
+  if (!cluster) return { drop: async () => undefined };
+  return freshDatabase(cluster, `station_${randomBytes(6).toString('hex')}`);
 }
 
 /** A station server on a free port with a fresh data folder; the backend alone unless asked. */
@@ -130,6 +137,14 @@ export async function startTestStation(options: StartOptions = {}): Promise<Test
     dataDir,
     staffEnv,
     call,
+    async elsewhere(work) {
+      const db = await openStationDatabase(server.config);
+      try {
+        return await work(db);
+      } finally {
+        await db.close();
+      }
+    },
     async adminToken() {
       if (!token) {
         const reply = await call('POST', '/api/user/admin/login', { body: { password: TEST_PASSWORD } });
@@ -143,6 +158,18 @@ export async function startTestStation(options: StartOptions = {}): Promise<Test
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Changes one stored setting as the staff command or another server would, behind the station's back. */
+export function changeSettingElsewhere(station: TestStation, name: string, value: unknown): Promise<void> {
+  return station.elsewhere(async (db) => {
+    const row = await db.get<{ record: string }>('SELECT record FROM settings WHERE id = 1');
+    const record = { ...(row ? JSON.parse(row.record) : {}), [name]: value };
+    await db.run(
+      'INSERT INTO settings (id, record) VALUES (1, ?) ON CONFLICT(id) DO UPDATE SET record = excluded.record',
+      [JSON.stringify(record)],
+    );
+  });
 }
 
 /** fetch cannot choose its local address; node:http can. */
