@@ -55,6 +55,8 @@ module.exports = {
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/config/**/*.test.ts',
       ],
+      // Several servers on one PostgreSQL database need the cluster of the run below.
+      testPathIgnorePatterns: ['/node_modules/', '\\.pg\\.test\\.ts$'],
     },
     {
       ...server,

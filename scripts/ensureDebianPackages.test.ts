@@ -1,8 +1,8 @@
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-const { ensureDebianPackages } = require('./ensureDebianPackages');
+const { ensureDebianPackages, postgresBinDir } = require('./ensureDebianPackages');
 
 // The mechanics, shown on the browser alone; the real list has more packages.
 const PACKAGES = [{ name: 'chromium', commands: ['chromium', 'chromium-browser'], env: 'CHROMIUM_PATH' }];
@@ -89,5 +89,45 @@ describe('ensureDebianPackages', () => {
     expect(status).toBe(1);
     expect(ran.some((command) => command.includes('apt-get install'))).toBe(false);
     expect(failures).toEqual([expect.stringContaining(INSTALL)]);
+  });
+});
+
+describe('postgresBinDir', () => {
+  let root: string;
+  beforeEach(() => {
+    root = mkdtempSync(join(tmpdir(), 'lumeno-pg-'));
+  });
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  const tools = (dir: string, names: string[]) => {
+    mkdirSync(join(root, dir), { recursive: true });
+    for (const name of names) {
+      writeFileSync(join(root, dir, name), '#!/bin/sh\n');
+      chmodSync(join(root, dir, name), 0o755);
+    }
+  };
+
+  it.each([
+    ['on PATH', [['bin', ['initdb', 'pg_ctl']]], 'bin'],
+    [
+      "in Debian's folder, the newest version",
+      [
+        ['lib/9/bin', ['initdb', 'pg_ctl']],
+        ['lib/15/bin', ['initdb', 'pg_ctl']],
+      ],
+      'lib/15/bin',
+    ],
+    [
+      'nowhere with both commands',
+      [
+        ['bin', ['initdb']],
+        ['lib/15/bin', ['pg_ctl']],
+      ],
+      undefined,
+    ],
+  ] as [string, [string, string[]][], string | undefined][])('finds them %s', (_, layout, found) => {
+    for (const [dir, names] of layout) tools(dir, names);
+    const dir = postgresBinDir({ PATH: join(root, 'bin') }, join(root, 'lib'));
+    expect(dir).toBe(found && join(root, found));
   });
 });
