@@ -212,7 +212,7 @@ export async function startStationServer(options: StartOptions = {}): Promise<St
   const app = Fastify({
     logger: {
       level: config.logLevel,
-      serializers: logSerializers(config.dataDir),
+      serializers: logSerializers(config.dataDir, imageDirOf(config)),
       ...(logStream ? { stream: logStream } : {}),
     },
     serverFactory: httpServerWithTimeouts(config),

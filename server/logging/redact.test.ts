@@ -30,3 +30,10 @@ it('logs errors without the data folder’s absolute path', () => {
   expect(logged).not.toContain('/srv/station');
   expect(logged).toContain('ENOSPC');
 });
+
+it('logs errors without the absolute path of a pictures folder outside the data folder', () => {
+  const error = new Error("EACCES: permission denied, open '/mnt/shared/pictures/lumeno/x.part'");
+  const logged = JSON.stringify(logSerializers('/srv/station', '/mnt/shared/pictures').err(error));
+  expect(logged).not.toContain('/mnt/shared');
+  expect(logged).toContain('IMAGE_DIR/lumeno/x.part');
+});

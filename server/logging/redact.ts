@@ -43,10 +43,14 @@ type LoggedError = Error & { code?: unknown };
 
 /**
  * Request lines carry no headers (so no bearer token) and a redacted address; errors carry no
- * absolute path of the data folder (a file system error names the file it failed on).
+ * absolute path of the data folder or of the pictures' folder (a file system error names the
+ * file it failed on).
  */
-export function logSerializers(dataDir: string) {
-  const hidePaths = (text = '') => text.split(dataDir).join('STATION_DATA_DIR');
+export function logSerializers(dataDir: string, imageDir?: string) {
+  const hidePaths = (text = '') => {
+    const shown = imageDir ? text.split(imageDir).join('IMAGE_DIR') : text;
+    return shown.split(dataDir).join('STATION_DATA_DIR');
+  };
   return {
     req(request: LoggedRequest) {
       return { method: request.method, url: redactUrl(request.url), remoteAddress: request.ip };
