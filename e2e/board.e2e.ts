@@ -183,7 +183,8 @@ describe('the board in the browser', () => {
 
     const moderator = await openBoard(MODERATOR);
     expect(
-      (await runStaffTask(['make-board-admin', MODERATOR], { STATION_DATA_DIR: journeys.station.dataDir })).code,
+      (await runStaffTask(['make-board-admin', MODERATOR], { STATION_DATA_DIR: journeys.station.dataDir }))
+        .code,
     ).toBe(0);
     // The moderator's record is read again at the next gain of focus.
     await moderator.getByRole('tab', { name: 'Music', exact: true }).click();

@@ -34,13 +34,8 @@ class Statements {
   private readonly named = new Map<string, { name: string; text: string }>();
 
   on(client: Client, onWrite: () => void): Queries {
-    const query = async <T>(sql: string, params: Params = []) => {
-      const result = await client.query<T & pg.QueryResultRow>({
-        ...this.statement(sql),
-        values: params as unknown[],
-      });
-      return result;
-    };
+    const query = <T>(sql: string, params: Params = []) =>
+      client.query<T & pg.QueryResultRow>({ ...this.statement(sql), values: params as unknown[] });
     return {
       get: async <T>(sql: string, params?: Params) => (await query<T>(sql, params)).rows[0] as T | undefined,
       all: async <T>(sql: string, params?: Params) => (await query<T>(sql, params)).rows as T[],
