@@ -3,7 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { spawnStation, type ChildStation } from './spawnStation';
-import { ROOMY_LIMITS, TEST_PASSWORD, testDatabase } from './stationTestServer';
+import { PNG_BYTES, ROOMY_LIMITS, TEST_PASSWORD, testDatabase } from './stationTestServer';
 import { testDeviceId as id } from './testDeviceId';
 
 // Three station servers, each a process of its own, on one PostgreSQL database and one
@@ -17,7 +17,7 @@ const EAGER_TRIES = 4;
 // As a load balancer keeps a pool of connections to each server.
 const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
 
-function send(method: string, url: string, headers: Record<string, string> = {}, body?: string) {
+function send(method: string, url: string, headers: Record<string, string> = {}, body?: string | Buffer) {
   return new Promise<{ status: number; body: any }>((resolve, reject) => {
     const request = http.request(url, { method, agent, headers });
     request.on('response', (response) => {
@@ -32,6 +32,18 @@ function send(method: string, url: string, headers: Record<string, string> = {},
     request.on('error', reject);
     request.end(body);
   });
+}
+
+/** The headers of an admin logged in on `server`. */
+async function adminOn(server: ChildStation): Promise<Record<string, string>> {
+  const json = { 'content-type': 'application/json' };
+  const login = await send(
+    'POST',
+    `${server.url}/api/user/admin/login`,
+    json,
+    JSON.stringify({ password: TEST_PASSWORD }),
+  );
+  return { ...json, authorization: `Bearer ${login.body.adminToken}` };
 }
 
 let servers: ChildStation[] = [];
@@ -69,14 +81,8 @@ it('seed one station between them, and share its settings at once', async () => 
   for (const server of servers)
     expect((await send('GET', `${server.url}/images/${picture}`)).status).toBe(200);
 
-  const login = await send(
-    'POST',
-    `${servers[0].url}/api/user/admin/login`,
-    { 'content-type': 'application/json' },
-    JSON.stringify({ password: TEST_PASSWORD }),
-  );
   // A token issued by one server is good on the others.
-  const auth = { authorization: `Bearer ${login.body.adminToken}`, 'content-type': 'application/json' };
+  const auth = await adminOn(servers[0]);
   for (const [i, server] of servers.entries()) {
     const put = await send(
       'PUT',
@@ -92,13 +98,7 @@ it('seed one station between them, and share its settings at once', async () => 
 
 it(`count ${VOTES.toLocaleString('en')} votes sent at once exactly, one per token and hour across servers`, async () => {
   const [first] = servers;
-  const login = await send(
-    'POST',
-    `${first.url}/api/user/admin/login`,
-    { 'content-type': 'application/json' },
-    JSON.stringify({ password: TEST_PASSWORD }),
-  );
-  const auth = { authorization: `Bearer ${login.body.adminToken}`, 'content-type': 'application/json' };
+  const auth = await adminOn(first);
   // Open whatever day the test runs on.
   await send('PUT', `${first.url}/api/settings`, auth, JSON.stringify({ artistsVotingOverride: true }));
   const entry = (
@@ -137,3 +137,18 @@ it(`count ${VOTES.toLocaleString('en')} votes sent at once exactly, one per toke
   );
   expect(totals).toEqual([counted, counted, counted]);
 }, 120_000);
+
+it('take an upload ticket once, however many servers it is sent to at once', async () => {
+  const auth = await adminOn(servers[1]);
+  const ticket = (await send('GET', `${servers[1].url}/api/upload?type=lumeno`, auth)).body;
+  const ticketPath = new URL(ticket.url).pathname;
+  const uploads = await Promise.all(
+    servers.flatMap((server) =>
+      [1, 2].map(() => send('PUT', `${server.url}${ticketPath}`, { 'content-type': 'image/png' }, PNG_BYTES)),
+    ),
+  );
+  expect(uploads.map((u) => u.status).sort()).toEqual([200, 403, 403, 403, 403, 403]);
+  // The picture is in the shared folder, for every server to send.
+  for (const server of servers)
+    expect((await send('GET', `${server.url}/images/${ticket.key}`)).status).toBe(200);
+});
