@@ -1,9 +1,9 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
+import { freePort } from '../stream/icecastTestServer';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { postgresBinDir } = require('../../scripts/ensureDebianPackages');
@@ -25,17 +25,6 @@ function run(command: string[]): void {
   if (result.status !== 0) {
     throw new Error(`${command.join(' ')} failed: ${result.stderr || result.stdout || result.error}`);
   }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 /**
