@@ -14,6 +14,7 @@ import autocannon from 'autocannon';
 import { TEST_PASSWORD } from '../server/test/stationTestServer';
 import { testDeviceId } from '../server/test/testDeviceId';
 import { runBench } from './runBench';
+import { call, median } from './benchKit';
 
 const ROUNDS = 7;
 const SECONDS = 2;
@@ -27,8 +28,6 @@ const ROUTES = [
   { name: 'settings', path: '/api/settings', goal: 0.8 },
   { name: 'news list', path: '/api/news', goal: 0.5 },
 ];
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** The station and the bare route, in a process of their own. */
 function spawnServers(dataDir: string): Promise<{ station: string; bare: string; stop(): void }> {
@@ -44,19 +43,6 @@ function spawnServers(dataDir: string): Promise<{ station: string; bare: string;
     });
     child.once('exit', (code) => reject(new Error(`the servers' process exited with ${code}`)));
   });
-}
-
-async function call(url: string, method: string, init: { token?: string; body?: unknown } = {}) {
-  const reply = await fetch(url, {
-    method,
-    headers: {
-      ...(init.body !== undefined ? { 'Content-Type': 'application/json' } : {}),
-      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
-    },
-    body: init.body !== undefined ? JSON.stringify(init.body) : undefined,
-  });
-  if (!reply.ok) throw new Error(`${method} ${url} answered ${reply.status}`);
-  return reply.json();
 }
 
 async function fillBoard(base: string): Promise<void> {

@@ -11,6 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium, PHONE_VIEWPORT, startTestStation, type TestStation } from '../e2e/harness';
 import { ensureWebBuild } from '../scripts/webBuild';
+import { median } from './benchKit';
 
 const POSTS = 200;
 const COMMENTS = 30;
@@ -143,8 +144,6 @@ async function scrollToEnd(page: Page) {
     return { mostMounted, seen: seen.size, steps };
   });
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main() {
   ensureWebBuild();

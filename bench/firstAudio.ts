@@ -13,6 +13,7 @@ import { launchChromium, PHONE_VIEWPORT, startTestStation } from '../e2e/harness
 import { settingsFromEnv } from '../src/core/stationDefaults';
 import { distDir, ensureWebBuild } from '../scripts/webBuild';
 import { runBench } from './runBench';
+import { median } from './benchKit';
 
 const ROUNDS = 5;
 const GOAL_RATIO = 2;
@@ -65,7 +66,6 @@ async function timeOnce(browser: Browser, url: string): Promise<Timing> {
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 async function main(): Promise<void> {

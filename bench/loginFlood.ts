@@ -13,6 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { spawnStation } from '../server/test/spawnStation';
 import { runBench } from './runBench';
+import { listen, median, sleep, worstBucketRate } from './benchKit';
 
 const LISTENERS = 20;
 const ADDRESSES = 200;
@@ -23,36 +24,6 @@ const BUCKETS = 3;
 const SETTLE_MS = 1500;
 const GOAL = 0.97;
 const STATIONS = ['lumeno-radio', 'lumeno-mixtape'];
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-type Listener = { bytes: number; request: http.ClientRequest };
-
-function listen(base: string, station: string): Promise<Listener> {
-  return new Promise((resolve, reject) => {
-    const listener = { bytes: 0 } as Listener;
-    listener.request = http.get(`${base}/stream/${station}/listen`, { agent: false }, (res) => {
-      if (res.statusCode !== 200) reject(new Error(`listener got ${res.statusCode}`));
-      res.on('data', (chunk: Buffer) => (listener.bytes += chunk.length));
-      resolve(listener);
-    });
-    listener.request.on('error', reject);
-  });
-}
-
-/** Each listener's bytes per second in its worst bucket of the window; the median listener's. */
-async function worstBucketRate(listeners: Listener[]): Promise<number> {
-  const worst = listeners.map(() => Infinity);
-  for (let bucket = 0; bucket < BUCKETS; bucket++) {
-    const before = listeners.map((l) => l.bytes);
-    const start = performance.now();
-    await sleep(BUCKET_MS);
-    const seconds = (performance.now() - start) / 1000;
-    listeners.forEach((l, i) => (worst[i] = Math.min(worst[i], (l.bytes - before[i]) / seconds)));
-  }
-  return median(worst);
-}
 
 function post(base: string, agent: http.Agent, body: string): Promise<number> {
   return new Promise((resolve) => {
@@ -127,12 +98,12 @@ async function main(): Promise<void> {
     const latencies = { rest: [] as number[], flood: [] as number[] };
     let guesses = 0;
     for (let round = 0; round < ROUNDS; round++) {
-      const rest = await worstBucketRate(listeners);
+      const rest = await worstBucketRate(listeners, BUCKETS, BUCKET_MS);
       latencies.rest.push(await settingsMs(station.url));
       const guessing = flood(station.url);
       await sleep(500);
       const [during, latency] = await Promise.all([
-        worstBucketRate(listeners),
+        worstBucketRate(listeners, BUCKETS, BUCKET_MS),
         sleep(BUCKET_MS).then(() => settingsMs(station.url)),
       ]);
       latencies.flood.push(latency);

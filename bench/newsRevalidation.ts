@@ -7,13 +7,12 @@ import http from 'node:http';
 import { startTestStation, type TestStation } from '../server/test/stationTestServer';
 import { testDeviceId } from '../server/test/testDeviceId';
 import { runBench } from './runBench';
+import { median } from './benchKit';
 
 const POSTS = 10;
 const COMMENTS = 5000;
 const IN_FLIGHT = 50;
 const RUNS = 21;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** One GET on a fresh connection: every byte the client reads (status line, headers, body), and the time. */
 function get(

@@ -10,6 +10,7 @@ import Fastify from 'fastify';
 import { startIcecast, waitForMounts, type IcecastServer } from '../server/stream/icecastTestServer';
 import { createStreamingHost } from '../server/stream/streamingHost';
 import { runBench } from './runBench';
+import { sleep } from './benchKit';
 
 const LISTENERS = 1000;
 const MEASURE_SECONDS = 10;
@@ -19,7 +20,6 @@ const BYTES_PER_SECOND = (128 * 1000) / 8;
 const STATION = { id: 'lumeno-radio', name: 'Lumeno Radio' };
 const MOUNT = `/${STATION.id}/listen`;
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const agent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
 
 type Listener = { bytes: number; request: http.ClientRequest };

@@ -15,13 +15,12 @@ import { freshDatabase, startPostgresCluster } from '../server/test/postgresClus
 import { TEST_PASSWORD } from '../server/test/stationTestServer';
 import { testDeviceId } from '../server/test/testDeviceId';
 import { runBench } from './runBench';
+import { median } from './benchKit';
 
 const VOTES = 6000;
 const ROUNDS = 5;
 // Connections to each server, as a load balancer pools them.
 const SOCKETS_PER_SERVER = 64;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 function send(
   agent: http.Agent,

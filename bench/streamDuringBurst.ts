@@ -9,13 +9,13 @@
  * Run: npx tsx bench/streamDuringBurst.ts
  */
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { MP3_KBPS } from '../server/stream/lame';
 import { spawnStation } from '../server/test/spawnStation';
 import { runBench } from './runBench';
+import { listen, median, sleep, worstBucketRate } from './benchKit';
 
 const LISTENERS = 20;
 const ROUNDS = 3;
@@ -35,36 +35,6 @@ const BURST_PATHS = [
   '/stream-api/stations/lumeno-mixtape/history',
 ];
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-type Listener = { bytes: number; request: http.ClientRequest };
-
-function listen(base: string, station: string): Promise<Listener> {
-  return new Promise((resolve, reject) => {
-    const listener = { bytes: 0 } as Listener;
-    listener.request = http.get(`${base}/stream/${station}/listen`, { agent: false }, (res) => {
-      if (res.statusCode !== 200) reject(new Error(`listener got ${res.statusCode}`));
-      res.on('data', (chunk: Buffer) => (listener.bytes += chunk.length));
-      resolve(listener);
-    });
-    listener.request.on('error', reject);
-  });
-}
-
-/** Each listener's bytes per second in its worst bucket of the window; the median listener's. */
-async function worstBucketRate(listeners: Listener[]): Promise<number> {
-  const worst = listeners.map(() => Infinity);
-  for (let bucket = 0; bucket < BUCKETS; bucket++) {
-    const before = listeners.map((l) => l.bytes);
-    const start = performance.now();
-    await sleep(BUCKET_MS);
-    const seconds = (performance.now() - start) / 1000;
-    listeners.forEach((l, i) => (worst[i] = Math.min(worst[i], (l.bytes - before[i]) / seconds)));
-  }
-  return median(worst);
-}
-
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-bench-'));
   const station = await spawnStation(dataDir, { streaming: true, demoContent: true });
@@ -76,7 +46,7 @@ async function main(): Promise<void> {
     const shares: number[] = [];
     let requests = 0;
     for (let round = 0; round < ROUNDS; round++) {
-      const rest = await worstBucketRate(listeners);
+      const rest = await worstBucketRate(listeners, BUCKETS, BUCKET_MS);
       const burst = autocannon({
         url: station.url,
         connections: BURST_CONNECTIONS,
@@ -85,7 +55,7 @@ async function main(): Promise<void> {
         requests: BURST_PATHS.map((p) => ({ method: 'GET', path: p })),
       });
       await sleep(500);
-      const during = await worstBucketRate(listeners);
+      const during = await worstBucketRate(listeners, BUCKETS, BUCKET_MS);
       const result = await burst;
       if (result.errors || result.non2xx) {
         throw new Error(`the burst met ${result.errors} errors and ${result.non2xx} non-2xx replies`);

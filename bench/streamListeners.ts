@@ -8,6 +8,7 @@ import Fastify from 'fastify';
 import { frameHeadersOf } from '../server/stream/mp3Frames';
 import { createStreamingHost } from '../server/stream/streamingHost';
 import { runBench } from './runBench';
+import { sleep } from './benchKit';
 
 const LISTENERS = 200;
 const MEASURE_SECONDS = 10;
@@ -28,7 +29,6 @@ type Listener = {
   request: http.ClientRequest;
 };
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const agent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
 
 function connect(base: string, station: string): Promise<Listener> {

@@ -14,6 +14,7 @@ import { spawnStation } from '../server/test/spawnStation';
 import { TEST_PASSWORD } from '../server/test/stationTestServer';
 import { testDeviceId } from '../server/test/testDeviceId';
 import { runBench } from './runBench';
+import { call, median } from './benchKit';
 
 const BATCH = 5000;
 const BATCHES = 5;
@@ -21,21 +22,6 @@ const ROUNDS = 3;
 const IN_FLIGHT = 50;
 const VOTERS_PER_ADDRESS = 20;
 const GOAL = 1.2;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-async function call(url: string, method: string, init: { token?: string; body?: unknown } = {}) {
-  const reply = await fetch(url, {
-    method,
-    headers: {
-      ...(init.body !== undefined ? { 'Content-Type': 'application/json' } : {}),
-      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
-    },
-    body: init.body !== undefined ? JSON.stringify(init.body) : undefined,
-  });
-  if (!reply.ok) throw new Error(`${method} ${url} answered ${reply.status}`);
-  return reply.json();
-}
 
 function vote(agent: http.Agent, url: string): Promise<void> {
   return new Promise((resolve, reject) => {

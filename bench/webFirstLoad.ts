@@ -16,6 +16,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium, PHONE_VIEWPORT, startTestStation } from '../e2e/harness';
 import { ensureWebBuild } from '../scripts/webBuild';
 import { runBench } from './runBench';
+import { median } from './benchKit';
 
 const RUNS = 5;
 const GOAL = 0.3;
@@ -29,7 +30,6 @@ const WEB_BUILD = ['document', 'script', 'font'];
 
 type Visit = { bytes: number; requests: number; byKind: Map<string, number> };
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 /** Every byte received (headers and encoded bodies) from the navigation until the network is idle. */

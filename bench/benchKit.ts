@@ -1,0 +1,52 @@
+/** What several benchmarks share: waiting, medians, live-stream listeners and station API calls. */
+import http from 'node:http';
+
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+export type Listener = { bytes: number; request: http.ClientRequest };
+
+/** A live-stream listener that counts the bytes it receives. */
+export function listen(base: string, station: string): Promise<Listener> {
+  return new Promise((resolve, reject) => {
+    const listener = { bytes: 0 } as Listener;
+    listener.request = http.get(`${base}/stream/${station}/listen`, { agent: false }, (res) => {
+      if (res.statusCode !== 200) reject(new Error(`listener got ${res.statusCode}`));
+      res.on('data', (chunk: Buffer) => (listener.bytes += chunk.length));
+      resolve(listener);
+    });
+    listener.request.on('error', reject);
+  });
+}
+
+/** Each listener's bytes per second in its worst bucket of the window; the median listener's. */
+export async function worstBucketRate(
+  listeners: Listener[],
+  buckets: number,
+  bucketMs: number,
+): Promise<number> {
+  const worst = listeners.map(() => Infinity);
+  for (let bucket = 0; bucket < buckets; bucket++) {
+    const before = listeners.map((l) => l.bytes);
+    const start = performance.now();
+    await sleep(bucketMs);
+    const seconds = (performance.now() - start) / 1000;
+    listeners.forEach((l, i) => (worst[i] = Math.min(worst[i], (l.bytes - before[i]) / seconds)));
+  }
+  return median(worst);
+}
+
+/** A station API call with a JSON body and an admin token, when given; throws on a refusal. */
+export async function call(url: string, method: string, init: { token?: string; body?: unknown } = {}) {
+  const reply = await fetch(url, {
+    method,
+    headers: {
+      ...(init.body !== undefined ? { 'Content-Type': 'application/json' } : {}),
+      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
+    },
+    body: init.body !== undefined ? JSON.stringify(init.body) : undefined,
+  });
+  if (!reply.ok) throw new Error(`${method} ${url} answered ${reply.status}`);
+  return reply.json();
+}
