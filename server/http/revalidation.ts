@@ -2,12 +2,22 @@ import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { whenReady, type ChangeStamp, type Stamp } from '../db/database';
 
-export type JsonReply = { json: Buffer; etag: string };
+export type JsonReply = { json: string | Buffer; etag: string };
+
+/**
+ * Node sends the headers and a text body in one write, but a buffer after them in a second one,
+ * which costs more than encoding a small body again; a long list is kept as bytes.
+ */
+export const TEXT_BODY_BYTES = 16 * 1024;
 
 /** A JSON body as it goes on the wire, with the ETag that names this version of it. */
 export function jsonReply(value: unknown): JsonReply {
-  const json = Buffer.from(JSON.stringify(value));
-  return { json, etag: `"${createHash('sha1').update(json).digest('base64url')}"` };
+  const text = JSON.stringify(value);
+  const bytes = Buffer.from(text);
+  return {
+    json: bytes.length <= TEXT_BODY_BYTES ? text : bytes,
+    etag: `"${createHash('sha1').update(bytes).digest('base64url')}"`,
+  };
 }
 
 /**

@@ -52,7 +52,8 @@ type Station = {
 type Artwork = { png: Buffer; etag: string };
 
 /** A status without its listener count, and the last body sent with one. */
-type StatusReply = { head: string; listeners: number; body: Buffer };
+// Text, not bytes: Node sends the headers and a short text body in one write.
+type StatusReply = { head: string; listeners: number; body: string };
 
 /**
  * Origin of the request as the client reached us, for the absolute artwork addresses the app
@@ -191,14 +192,14 @@ export function createStreamingHost(options: StreamingHostOptions): StreamingHos
             end_time: new Date(station.rotation.startOf(slot + 1)).toISOString(),
           },
         });
-        return { head: record.slice(0, -1), listeners: -1, body: Buffer.alloc(0) };
+        return { head: record.slice(0, -1), listeners: -1, body: '' };
       });
       // The one part that changes within a track.
       // The Icecast source is fed like a listener, but nobody listens through it here.
       const listeners = station.channel.stats().listeners - (sources.length ? 1 : 0);
       if (status.listeners !== listeners) {
         status.listeners = listeners;
-        status.body = Buffer.from(`${status.head},"listeners":${listeners}}`);
+        status.body = `${status.head},"listeners":${listeners}}`;
       }
       reply.headers(NO_CACHE_JSON).send(status.body);
     });
