@@ -3,7 +3,6 @@ import http from 'node:http';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { defaultConfig, type ServerConfig } from './config';
 import { readMeta, writeMeta } from './db/database';
@@ -22,6 +21,7 @@ import { newsRoutes } from './backend/newsRoutes';
 import { pollRoutes } from './backend/pollRoutes';
 import { uploadRoutes } from './backend/uploadRoutes';
 import { ensureAvatars, ensureSchedulePicture, seedDemoContent } from './demo/demoContent';
+import { allowOrigins } from './http/allowOrigins';
 import { HttpError } from './http/httpError';
 import { ReplyMemo } from './http/revalidation';
 import { ConnectionLimiter } from './limits/connectionLimiter';
@@ -240,12 +240,7 @@ export async function startStationServer(options: StartOptions = {}): Promise<St
   }
   // What the Expo dev server's app calls across origins; the web build is only ever same-origin.
   await app.register(async (services) => {
-    await services.register(cors, {
-      origin: EXPO_DEV_ORIGINS,
-      methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-      allowedHeaders: ['Authorization', 'Content-Type', 'If-None-Match'],
-      exposedHeaders: ['ETag'],
-    });
+    allowOrigins(services, EXPO_DEV_ORIGINS);
     await services.register(
       async (api) => {
         settingsRoutes(api, station);

@@ -97,6 +97,11 @@ export class StationChannel {
     return this.source.ready();
   }
 
+  /** How many listen now (the status asks on every poll). */
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
   stats(): ChannelStats {
     return {
       listeners: this.listeners.size,

@@ -55,13 +55,20 @@ type Artwork = { png: Buffer; etag: string };
 // Text, not bytes: Node sends the headers and a short text body in one write.
 type StatusReply = { head: string; listeners: number; body: string };
 
+// Apps poll through one address or a few: the last one's origin is kept.
+let lastOrigin = { host: '', protocol: '', origin: '' };
+
 /**
  * Origin of the request as the client reached us, for the absolute artwork addresses the app
  * needs. The Host header is the client's word, so only host-name characters pass.
  */
 function originOf(request: FastifyRequest): string {
-  const host = /^[A-Za-z0-9.\-:[\]]+$/.test(request.host) ? request.host : 'localhost';
-  return `${request.protocol}://${host}`;
+  const host = request.host;
+  const protocol = request.protocol;
+  if (host === lastOrigin.host && protocol === lastOrigin.protocol) return lastOrigin.origin;
+  const origin = `${protocol}://${/^[A-Za-z0-9.\-:[\]]+$/.test(host) ? host : 'localhost'}`;
+  lastOrigin = { host, protocol, origin };
+  return origin;
 }
 
 function unknownStation(reply: FastifyReply) {
@@ -196,7 +203,7 @@ export function createStreamingHost(options: StreamingHostOptions): StreamingHos
       });
       // The one part that changes within a track.
       // The Icecast source is fed like a listener, but nobody listens through it here.
-      const listeners = station.channel.stats().listeners - (sources.length ? 1 : 0);
+      const listeners = station.channel.listenerCount - (sources.length ? 1 : 0);
       if (status.listeners !== listeners) {
         status.listeners = listeners;
         status.body = `${status.head},"listeners":${listeners}}`;

@@ -155,6 +155,36 @@ describe('requests from the Expo dev server', () => {
         },
       });
       expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
+      if (allowed) {
+        expect(response.status).toBe(204);
+        expect(response.headers.get('access-control-allow-methods')).toContain('PUT');
+        expect(response.headers.get('access-control-allow-headers')).toContain('Authorization');
+      } else {
+        expect(response.status).toBe(404);
+      }
+    } finally {
+      await station.close();
+    }
+  });
+
+  it('lets the dev app read a reply and its ETag, and tells nobody else anything', async () => {
+    const station = await startTestStation();
+    try {
+      const url = `${station.server.url}/api/settings`;
+      const fromDev = await fetch(url, { headers: { Origin: 'http://localhost:8081' } });
+      expect(fromDev.status).toBe(200);
+      expect(fromDev.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+      expect(fromDev.headers.get('access-control-expose-headers')).toBe('ETag');
+      expect(fromDev.headers.get('vary')).toContain('Origin');
+      for (const headers of [{}, { Origin: 'http://evil.example' }] as Record<string, string>[]) {
+        const other = await fetch(url, { headers });
+        expect(other.status).toBe(200);
+        expect(other.headers.get('access-control-allow-origin')).toBeNull();
+      }
+      // An OPTIONS request that is no preflight finds nothing.
+      expect(
+        (await fetch(url, { method: 'OPTIONS', headers: { Origin: 'http://localhost:8081' } })).status,
+      ).toBe(404);
     } finally {
       await station.close();
     }
