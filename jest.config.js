@@ -38,6 +38,7 @@ module.exports = {
     {
       ...phoneApp,
       displayName: 'app',
+      setupFiles: ['<rootDir>/jest/setup.ts', '<rootDir>/jest/quietListTimers.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/*.test.ts'],
       testPathIgnorePatterns: appIgnore,
     },
