@@ -7,11 +7,16 @@ export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Ma
 
 export type Listener = { bytes: number; request: http.ClientRequest };
 
-/** A live-stream listener that counts the bytes it receives. */
+/** A station's live-stream listener that counts the bytes it receives. */
 export function listen(base: string, station: string): Promise<Listener> {
+  return listenAt(`${base}/stream/${station}/listen`);
+}
+
+/** A listener of the stream at `url` (the station's, or an Icecast mount's) that counts its bytes. */
+export function listenAt(url: string): Promise<Listener> {
   return new Promise((resolve, reject) => {
     const listener = { bytes: 0 } as Listener;
-    listener.request = http.get(`${base}/stream/${station}/listen`, { agent: false }, (res) => {
+    listener.request = http.get(url, { agent: false }, (res) => {
       if (res.statusCode !== 200) reject(new Error(`listener got ${res.statusCode}`));
       res.on('data', (chunk: Buffer) => (listener.bytes += chunk.length));
       resolve(listener);

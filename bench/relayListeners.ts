@@ -5,12 +5,11 @@
  * icecast2; everything runs on loopback and stops by itself.
  * Run: npx tsx bench/relayListeners.ts
  */
-import http from 'node:http';
 import Fastify from 'fastify';
 import { startIcecast, waitForMounts, type IcecastServer } from '../server/stream/icecastTestServer';
 import { createStreamingHost } from '../server/stream/streamingHost';
 import { runBench } from './runBench';
-import { sleep } from './benchKit';
+import { listenAt, median, sleep, type Listener } from './benchKit';
 
 const LISTENERS = 1000;
 const MEASURE_SECONDS = 10;
@@ -20,28 +19,12 @@ const BYTES_PER_SECOND = (128 * 1000) / 8;
 const STATION = { id: 'lumeno-radio', name: 'Lumeno Radio' };
 const MOUNT = `/${STATION.id}/listen`;
 
-const agent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
-
-type Listener = { bytes: number; request: http.ClientRequest };
-
-function connect(url: string): Promise<Listener> {
-  return new Promise((resolve, reject) => {
-    const listener = { bytes: 0 } as Listener;
-    listener.request = http.get(url, { agent }, (res) => {
-      if (res.statusCode !== 200) reject(new Error(`listener got ${res.statusCode}`));
-      res.on('data', (chunk: Buffer) => (listener.bytes += chunk.length));
-      resolve(listener);
-    });
-    listener.request.on('error', reject);
-  });
-}
-
 /** Every listener's bytes over the measured stretch, as a share of the stream's bitrate, sorted. */
 async function listenAll(url: string): Promise<number[]> {
   const listeners: Listener[] = [];
   // A few at a time, as listeners arrive in life: Icecast's accept queue is short.
   for (let i = 0; i < LISTENERS; i += ARRIVING_AT_ONCE) {
-    listeners.push(...(await Promise.all(Array.from({ length: ARRIVING_AT_ONCE }, () => connect(url)))));
+    listeners.push(...(await Promise.all(Array.from({ length: ARRIVING_AT_ONCE }, () => listenAt(url)))));
   }
   // Past every listener's start (the lead, or Icecast's burst).
   await sleep(SETTLE_MS);
@@ -54,7 +37,6 @@ async function listenAll(url: string): Promise<number[]> {
   return ratios.sort((a, b) => a - b);
 }
 
-const median = (sorted: number[]) => sorted[Math.floor(sorted.length / 2)];
 const summary = (sorted: number[]) =>
   `min ${sorted[0].toFixed(3)} / median ${median(sorted).toFixed(3)} / max ${sorted[sorted.length - 1].toFixed(3)} of 128 kbps`;
 
