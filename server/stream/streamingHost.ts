@@ -46,7 +46,7 @@ type Station = {
   rotation: Rotation;
   channel: StationChannel;
   status: TrackReplies<StatusReply>;
-  history: TrackReplies<Buffer>;
+  history: TrackReplies<string>;
 };
 
 type Artwork = { png: Buffer; etag: string };
@@ -221,7 +221,7 @@ export function createStreamingHost(options: StreamingHostOptions): StreamingHos
         for (let slot = current; slot >= 0 && tracks.length < HISTORY_LIMIT; slot--) {
           tracks.push(trackRecord(origin, station, slot));
         }
-        return Buffer.from(JSON.stringify({ tracks }));
+        return JSON.stringify({ tracks });
       });
       reply.headers(NO_CACHE_JSON).send(json);
     });
