@@ -21,7 +21,8 @@ const SOURCES = [
   'babel.config.js',
 ];
 // Records the settings a build was made with: a build for another station is stale too.
-const STAMP = join(distDir, 'build-settings.json');
+const STAMP_FILE = 'build-settings.json';
+const STAMP = join(distDir, STAMP_FILE);
 
 function newestChange(path: string): number {
   if (!existsSync(path)) return 0;
@@ -87,7 +88,7 @@ export function buildWeb(env: NodeJS.ProcessEnv = process.env, outDir = distDir)
     throw new Error(`The web build failed (${why})`);
   }
   precompress(outDir);
-  writeFileSync(join(outDir, 'build-settings.json'), settingsStamp(env));
+  writeFileSync(join(outDir, STAMP_FILE), settingsStamp(env));
   console.log(`Built the web app in ${Math.round((Date.now() - started) / 1000)} s.`);
 }
 
