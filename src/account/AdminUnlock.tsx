@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useStoreActions, useStoreState } from '../core/makeStore';
 import { AccountStore } from './AccountStore';
-import { adminTap } from './adminTapCounter';
+import { adminTap } from './adminTap';
 import { quietly } from '../core/quietly';
 
 export interface AdminUnlockState {

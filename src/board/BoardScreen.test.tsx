@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { backendPath } from '../testing/testStore';
-import { DEVICE_ID, openBoard, post, renderBoard, settle, stationWith, user } from './boardTestScreen';
+import { DEVICE_ID, openBoard, post, renderBoard, settle, stationWith, user } from '../testing/renderBoard';
 
 let fakes: FakePlatform;
 beforeEach(() => {

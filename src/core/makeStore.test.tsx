@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
 import { RadioStore } from '../radio/RadioStore';
-import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { makeStore, useStore, useStoreActions, useStoreState, type Dispatch } from './makeStore';
 
 type CounterAction = { type: 'inc' } | { type: 'unknown' };

@@ -4,9 +4,9 @@ import React, { Profiler } from 'react';
 import { CachedImage } from '../core/images/CachedImage';
 import { station } from '../core/stationSettings';
 import type { FakeHttpReply } from '../platform/http/fake';
-import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { NowPlayingPanel } from './NowPlayingPanel';
-import { renderInStores, settle } from './radioTestStores';
+import { renderInStores, settle } from '../testing/renderInStores';
 
 const RADIO = station.RADIO_STATION_ID;
 const MIXTAPE = station.MIXTAPE_STATION_ID;

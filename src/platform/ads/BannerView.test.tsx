@@ -3,8 +3,8 @@ import React from 'react';
 import { BannerAdSize, TestIds } from 'react-native-google-mobile-ads';
 
 import { station } from '../../core/stationSettings';
-import { settle } from '../../radio/radioTestStores';
-import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
+import { settle } from '../../testing/renderInStores';
+import { installFakePlatform, type FakePlatform } from '../fakePlatform';
 import { BannerView } from './BannerView';
 
 describe('the banner unit', () => {
@@ -16,7 +16,7 @@ describe('the banner unit', () => {
     let fakes!: FakePlatform;
     let bannerUnitId!: () => Promise<string>;
     jest.isolateModules(() => {
-      fakes = require('../../testing/fakePlatform').installFakePlatform();
+      fakes = require('../fakePlatform').installFakePlatform();
       bannerUnitId = require('./BannerView').bannerUnitId;
     });
     fakes.deviceInfo.emulator = emulator;

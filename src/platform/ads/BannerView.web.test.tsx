@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import React from 'react';
 
-import { installFakePlatform } from '../../testing/fakePlatform';
+import { installFakePlatform } from '../fakePlatform';
 import { BannerView } from './BannerView';
 
 it('the web strip shows no ad and says so once in the debug log', () => {

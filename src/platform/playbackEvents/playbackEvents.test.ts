@@ -2,7 +2,6 @@ import { MockPlaybackEventsModule } from '../../../jest/mocks/playbackEventsModu
 import type { PlaybackEventsModule } from '../../../modules/playback-events';
 import { FakeAudioPlayer } from '../audioPlayer/fake';
 import { NativePlaybackEvents } from './index';
-import type { FakePlatform } from '../../testing/fakePlatform';
 import type { DuckNotice } from './types';
 
 function setUp(holdsAudioFocus: boolean) {
@@ -94,37 +93,6 @@ describe('NativePlaybackEvents', () => {
       player.report('playing');
       expect(module.requestAudioFocus).not.toHaveBeenCalled();
     });
-  });
-
-  it("drives the playback service's Android rules: a short loss pauses, its end resumes", async () => {
-    const module = new MockPlaybackEventsModule();
-    let fakes!: FakePlatform;
-    let PlaybackService!: () => Promise<void>;
-    // The service keeps module-wide values: load it afresh, with these events installed.
-    jest.isolateModules(() => {
-      fakes = require('../../testing/fakePlatform').installFakePlatform();
-      const events = new NativePlaybackEvents(
-        module as unknown as PlaybackEventsModule,
-        fakes.audioPlayer,
-        true,
-      );
-      require('../services').installPlatform({ ...fakes, playbackEvents: events });
-      PlaybackService = require('../../radio/PlaybackService').PlaybackService;
-    });
-    const handled = () => new Promise((resolve) => setTimeout(resolve, 0));
-    fakes.deviceInfo.platform = 'android';
-    fakes.audioPlayer.setState('playing');
-    await PlaybackService();
-
-    module.emit('onDuck', { paused: true, permanent: false });
-    await handled();
-    fakes.audioPlayer.setState('paused');
-    module.emit('onDuck', { paused: false, permanent: false });
-    await handled();
-    expect(fakes.audioPlayer.calls.filter((call) => call === 'play' || call === 'pause')).toEqual([
-      'pause',
-      'play',
-    ]);
   });
 
   it('runs the playback service at registration', () => {

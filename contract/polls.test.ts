@@ -1,6 +1,6 @@
-import { testDeviceId as id } from '../../server/test/testDeviceId';
-import type { Artist } from '../core/api/records';
-import { pollSideNames } from '../testing/pollSideNames';
+import { testDeviceId as id } from '../server/test/testDeviceId';
+import type { Artist } from '../src/core/api/records';
+import { pollSideNames } from '../src/testing/pollSideNames';
 import { bytesOf, refusal, POLLS_OPEN, startStationApp, type AppDevice, type StationApp } from './stationApp';
 
 const MONDAY_NOON_KST = Date.parse('2026-12-21T03:00:00Z');
