@@ -13,7 +13,7 @@ import { platform } from '../platform/services';
 import { PollAdminView } from './PollAdminView';
 import { PollRankingView } from './PollRankingView';
 import type { PollEntry, PollScreenSide } from './pollScreenSides';
-import { quietly } from '../core/quietly';
+import { quietly } from '../platform/debugLog/quietly';
 
 export const FAKE_DEVICE_TEXT = "You can't vote from rooted or emulated devices";
 
@@ -41,7 +41,7 @@ export function PollScreen<R extends PollEntry>({ side }: { side: PollScreenSide
 
   const loadShown = useCallback(
     (admin: boolean) => {
-      quietly((admin ? loadList : loadRanking)());
+      quietly((admin ? loadList : loadRanking)(), `polls: load ${admin ? 'list' : 'ranking'}`);
     },
     [loadList, loadRanking],
   );

@@ -149,6 +149,7 @@ describe('PlaybackService on the native playback events', () => {
         module as unknown as PlaybackEventsModule,
         fakes.audioPlayer,
         true,
+        fakes.debugLog,
       );
       require('../platform/services').installPlatform({ ...fakes, playbackEvents: events });
       PlaybackService = require('./PlaybackService').PlaybackService;

@@ -5,6 +5,7 @@ export class FakeDeviceInfo implements DeviceInfo {
   uniqueId = 'fake-device-id';
   emulator = false;
   platform: DevicePlatform = 'android';
+  backdropBlurRadius = 2;
   uniqueIdCalls = 0;
   readonly failure = new NextFailure();
   private readonly hold = new Hold();
