@@ -115,4 +115,4 @@ export const artistActions = {
   setError,
 };
 
-export const ArtistStore = makeStore(artistReducer, artistActions, artistInitialState);
+export const ArtistStore = makeStore('ArtistStore', artistReducer, artistActions, artistInitialState);

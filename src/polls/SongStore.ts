@@ -114,4 +114,4 @@ export const songActions = {
   setError,
 };
 
-export const SongStore = makeStore(songReducer, songActions, songInitialState);
+export const SongStore = makeStore('SongStore', songReducer, songActions, songInitialState);
