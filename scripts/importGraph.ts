@@ -126,10 +126,9 @@ export function checkImportGraph(graph: ImportGraph, roots: GraphRoot[] = ROOTS)
     // A kit may serve tests through other kits: grow the set until it holds still.
     const kits = new Set<string>();
     const candidates = inProduct.filter(
-      (file) =>
-        !TEST.test(file) && !root.kitExceptions?.some((exception) => exception.pattern.test(file)),
+      (file) => !TEST.test(file) && !root.kitExceptions?.some((exception) => exception.pattern.test(file)),
     );
-    for (let grown = true; grown; ) {
+    for (let grown = true; grown;) {
       grown = false;
       for (const file of candidates) {
         const users = graph.importers.get(file)!;

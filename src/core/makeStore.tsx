@@ -33,7 +33,7 @@ export type Dispatch<A> = (action: A) => void;
 /** An action maker: given the store's dispatch, returns the operation screens call. */
 export type ActionMaker<A> = (dispatch: Dispatch<A>) => (...args: any[]) => unknown;
 
-type ActionTable = Record<string, ActionMaker<any>>;
+export type ActionTable = Record<string, ActionMaker<any>>;
 
 export type BoundActions<M extends ActionTable> = {
   [K in keyof M]: ReturnType<M[K]>;

@@ -9,7 +9,8 @@ import { MaterialCommunityIcons } from '../core/icons';
 import { List } from '../core/list/List';
 import { quietly } from '../platform/debugLog/quietly';
 import { useStoreActions, useStoreState } from '../core/makeStore';
-import type { PollEntry, PollNavigation, PollScreenSide } from './pollScreenSides';
+import type { PollNavigation } from './pollSide';
+import type { PollEntry, PollScreenSide } from './pollStoreSides';
 
 interface Props<R extends PollEntry> {
   side: PollScreenSide<R>;
