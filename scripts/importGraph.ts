@@ -5,6 +5,7 @@
  * - every test in a product folder is named after a module beside it.
  * Imports are read with TypeScript's own pre-processor (static, dynamic and `require`), and
  * resolved as Metro and jest do: a twin import reaches both `X.ts` and `X.web.ts`.
+ * `npx tsx scripts/importGraph.ts` lists the breaches; its jest test fails on any.
  */
 import { existsSync, readFileSync, readdirSync, statSync } from 'fs';
 import { dirname, join, relative, sep } from 'path';
@@ -29,6 +30,7 @@ export interface GraphRoot {
 /** Folders outside the roots that hold only tests and their tools. */
 export const TEST_SIDE_FOLDERS = ['contract', 'e2e', 'bench', 'jest'];
 
+/** The checked roots; each names its own folder of test kits. */
 export const ROOTS: GraphRoot[] = [
   {
     root: 'src',
