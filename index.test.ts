@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'fs';
 import { dirname, join, relative, resolve } from 'path';
 
 import { station } from './src/core/stationSettings';
-import type { FakePlatform } from './src/testing/fakePlatform';
+import type { FakePlatform } from './src/platform/fakePlatform';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
@@ -44,7 +44,7 @@ describe('entry point', () => {
         order.push(`player calls before the root: ${fakes.audioPlayer.calls.join(', ')}`);
       });
       fakes = (
-        require('./src/testing/fakePlatform') as typeof import('./src/testing/fakePlatform')
+        require('./src/platform/fakePlatform') as typeof import('./src/platform/fakePlatform')
       ).installFakePlatform();
       const { AppRoot } = require('./src/app/AppRoot') as typeof import('./src/app/AppRoot');
       require('./index');

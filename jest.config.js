@@ -10,7 +10,7 @@ const appIgnore = [
   '<rootDir>/server/',
   '<rootDir>/e2e/',
   '<rootDir>/bench/',
-  '<rootDir>/src/contract/',
+  '<rootDir>/contract/',
   '\\.web\\.test\\.tsx?$',
 ];
 
@@ -73,7 +73,7 @@ module.exports = {
     {
       ...phoneApp,
       displayName: 'contract',
-      testMatch: ['<rootDir>/src/contract/**/*.test.ts'],
+      testMatch: ['<rootDir>/contract/**/*.test.ts'],
     },
   ],
 };

@@ -1,5 +1,5 @@
 import { backendPath, bindAll, testStore } from '../testing/testStore';
-import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { MISSING_IDS } from '../testing/missingIds';
 import { NoDeviceIdError } from '../core/userToken';
 import {

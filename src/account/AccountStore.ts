@@ -195,4 +195,4 @@ export const accountActions = {
   toggleUserBan,
 };
 
-export const AccountStore = makeStore(accountReducer, accountActions, accountInitialState);
+export const AccountStore = makeStore('AccountStore', accountReducer, accountActions, accountInitialState);

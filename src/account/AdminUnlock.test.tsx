@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { NowPlayingPanel } from '../radio/NowPlayingPanel';
-import { renderInStores, settle } from '../radio/radioTestStores';
+import { renderInStores, settle } from '../testing/renderInStores';
 import type { FakeHttpReply } from '../platform/http/fake';
-import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 
 const DEVICE_CHECK = '/api/user/admin/device';
 const LOGIN = '/api/user/admin/login';

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useStoreActions, useStoreState } from '../core/makeStore';
 import { AccountStore } from './AccountStore';
-import { adminTap } from './adminTapCounter';
-import { quietly } from '../core/quietly';
+import { adminTap } from './adminTap';
+import { quietly } from '../platform/debugLog/quietly';
 
 export interface AdminUnlockState {
   deviceId: string | null | undefined;
@@ -38,18 +38,18 @@ export function useAdminUnlock(): AdminUnlockState {
       return;
     }
     // Before the device id has loaded the check fails without asking the backend.
-    Promise.resolve(deviceLogin(deviceId)).then(
-      () => {
+    // A failed check ends this tap quietly: the field and the id text stay as they were.
+    quietly(
+      Promise.resolve(deviceLogin(deviceId)).then(() => {
         if (step.showsPasswordField) setPasswordShown(true);
         setDeviceIdShown(step.showsDeviceId);
-      },
-      // A failed check ends this tap quietly: the field and the id text stay as they were.
-      () => undefined,
+      }),
+      'account: admin device check',
     );
   }, [deviceId, isAdminDevice, deviceLogin]);
 
   const submit = useCallback(() => {
-    quietly(adminLogin(password));
+    quietly(adminLogin(password), 'account: admin login');
     setPasswordShown(false);
     setPassword(undefined);
     counter.current = 0;

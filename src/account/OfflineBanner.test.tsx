@@ -3,7 +3,7 @@ import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { useStore } from '../core/makeStore';
-import { installFakePlatform } from '../testing/fakePlatform';
+import { installFakePlatform } from '../platform/fakePlatform';
 import { AccountStore } from './AccountStore';
 import { OfflineBanner } from './OfflineBanner';
 

@@ -67,7 +67,7 @@ export function AppRoot() {
           </View>
           <BottomStrip />
         </View>
-        <DialogHost />
+        <DialogHost buttonColor={colors.pink} />
       </StoreProviders>
     </SafeAreaProvider>
   );

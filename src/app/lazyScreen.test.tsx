@@ -4,8 +4,8 @@ import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { renderInStores } from '../radio/radioTestStores';
-import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { renderInStores } from '../testing/renderInStores';
+import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { lazyScreen } from './lazyScreen';
 
 let fakes: FakePlatform;

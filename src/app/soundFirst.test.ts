@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { beginEarlyRadioStart } from '../radio/earlyRadioStart';
-import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { loadAfterFirstSound } from './soundFirst';
 
 let fakes: FakePlatform;

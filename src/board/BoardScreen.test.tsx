@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { backendPath } from '../testing/testStore';
-import { DEVICE_ID, openBoard, post, renderBoard, settle, stationWith, user } from './boardTestScreen';
+import { DEVICE_ID, openBoard, post, renderBoard, settle, stationWith, user } from '../testing/renderBoard';
 
 let fakes: FakePlatform;
 beforeEach(() => {
@@ -211,6 +211,11 @@ describe('the feed', () => {
     });
     expect(screen.getByText('hi')).toBeTruthy();
     expect(screen.queryByText('BANNED')).toBeNull();
+    // Nobody is shown the refusals, but each leaves a line in the debug log.
+    expect(fakes.debugLog.entries.map(([label]) => label)).toEqual([
+      'board: delete comment',
+      'board: toggle ban',
+    ]);
   });
 
   it('keeps threads across reloads while title and picture stay, apart for twins, and collapses them all on return', async () => {

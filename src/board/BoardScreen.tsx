@@ -12,7 +12,7 @@ import { ScreenFrame } from '../core/layout/ScreenFrame';
 import { useScreenSize } from '../core/layout/useScreenSize';
 import { List } from '../core/list/List';
 import { useStoreActions, useStoreState } from '../core/makeStore';
-import { quietly } from '../core/quietly';
+import { quietly } from '../platform/debugLog/quietly';
 import { deletePostAndPicture } from './adminDelete';
 import { AdminNewsList } from './AdminNewsList';
 import { cardKey } from './cardKey';
@@ -45,18 +45,19 @@ export function BoardScreen({ navigation }: BoardStackScreenProps<'BoardScreen'>
 
   const userId = currentUser?._id;
   const addComment = useCallback(
-    (postId: string, text: string) => quietly(addNewsComment(postId, deviceId, text)),
+    (postId: string, text: string) => quietly(addNewsComment(postId, deviceId, text), 'board: post comment'),
     [addNewsComment, deviceId],
   );
   const onDeleteComment = useCallback(
     (postId: string, commentId: string, authorId: string | undefined) => {
-      if (userId) quietly(deleteNewsComment(postId, commentId, userId, authorId, deviceId));
+      if (userId)
+        quietly(deleteNewsComment(postId, commentId, userId, authorId, deviceId), 'board: delete comment');
     },
     [deleteNewsComment, userId, deviceId],
   );
   const onToggleBan = useCallback(
     (author: User, banned: boolean) => {
-      if (userId) quietly(toggleUserBan(author._id, banned, userId, deviceId));
+      if (userId) quietly(toggleUserBan(author._id, banned, userId, deviceId), 'board: toggle ban');
     },
     [toggleUserBan, userId, deviceId],
   );
@@ -69,7 +70,7 @@ export function BoardScreen({ navigation }: BoardStackScreenProps<'BoardScreen'>
   const askDelete = useCallback(
     (post: News) =>
       askToConfirm(`Delete News ${post.title ?? ''}`, () =>
-        quietly(deletePostAndPicture(post, { deleteNews, deleteNewsImage, getNews })),
+        quietly(deletePostAndPicture(post, { deleteNews, deleteNewsImage, getNews }), 'board: delete post'),
       ),
     [deleteNews, deleteNewsImage, getNews],
   );
@@ -81,8 +82,9 @@ export function BoardScreen({ navigation }: BoardStackScreenProps<'BoardScreen'>
       quietly(
         editUserByDeviceId(userToken, values, () => {
           setSheetOpen(false);
-          quietly(getNews());
+          quietly(getNews(), 'board: reload news');
         }),
+        'board: edit profile',
       ),
     [editUserByDeviceId, userToken, getNews],
   );

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import type { Comment, User } from '../core/api/records';
-import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { CommentThread, type CommentThreadProps } from './CommentThread';
 import { ThreadViews } from './threadViews';
 

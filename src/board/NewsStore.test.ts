@@ -1,7 +1,7 @@
 import type { News } from '../core/api/records';
 import { NoDeviceIdError } from '../core/userToken';
 import { backendPath, bindAll, testStore } from '../testing/testStore';
-import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { MISSING_IDS } from '../testing/missingIds';
 import {
   COMMENT_NOT_READY_TEXT,

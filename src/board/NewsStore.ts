@@ -162,4 +162,4 @@ export const newsActions = {
   setBoardStatus,
 };
 
-export const NewsStore = makeStore(newsReducer, newsActions, newsInitialState);
+export const NewsStore = makeStore('NewsStore', newsReducer, newsActions, newsInitialState);

@@ -5,8 +5,8 @@ import { StyleSheet } from 'react-native';
 import { AccountStore } from '../account/AccountStore';
 import type { User } from '../core/api/records';
 import { useStoreState } from '../core/makeStore';
-import { renderInStores } from '../radio/radioTestStores';
-import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { renderInStores } from '../testing/renderInStores';
+import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { backendPath } from '../testing/testStore';
 import { ProfileForm } from './ProfileForm';
 

@@ -5,7 +5,7 @@ import type { BoardStackScreenProps } from '../app/navigationTypes';
 import type { News } from '../core/api/records';
 import { LIBRARY_PERMISSION_ALERT } from '../core/forms/usePhotoLibraryPermission';
 import { editorProps } from '../testing/editorProps';
-import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { backendPath } from '../testing/testStore';
 import { NewsCreateScreen, NewsEditScreen } from './newsEditorScreens';
 import { NewsStore } from './NewsStore';

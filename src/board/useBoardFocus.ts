@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { AccountStore } from '../account/AccountStore';
 import { useStoreActions, useStoreState } from '../core/makeStore';
-import { quietly } from '../core/quietly';
+import { quietly } from '../platform/debugLog/quietly';
 import { isUsableId } from '../core/userToken';
 import { NewsStore } from './NewsStore';
 
@@ -33,8 +33,8 @@ export function useBoardFocus(): number {
       // Without a device id there is no user to ask for: ask the platform for the id again,
       // and the user follows as soon as it is known (below).
       askedWith.current = isUsableId(id) ? id : null;
-      quietly(isUsableId(id) ? getUserByDeviceId(id) : getDeviceId());
-      quietly(getNews());
+      quietly(isUsableId(id) ? getUserByDeviceId(id) : getDeviceId(), 'board: load user');
+      quietly(getNews(), 'board: reload news');
       setBoardStatus(true);
       setFocusCount((count) => count + 1);
       return () => {
@@ -48,7 +48,7 @@ export function useBoardFocus(): number {
   useEffect(() => {
     if (!focused.current || !isUsableId(deviceId) || askedWith.current === deviceId) return;
     askedWith.current = deviceId;
-    quietly(getUserByDeviceId(deviceId));
+    quietly(getUserByDeviceId(deviceId), 'board: load user');
   }, [deviceId, getUserByDeviceId]);
 
   return focusCount;

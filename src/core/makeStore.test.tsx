@@ -1,14 +1,16 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
+import { NewsStore } from '../board/NewsStore';
 import { RadioStore } from '../radio/RadioStore';
-import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { makeStore, useStore, useStoreActions, useStoreState, type Dispatch } from './makeStore';
 
 type CounterAction = { type: 'inc' } | { type: 'unknown' };
 const reducer = (state: { n: number }, action: CounterAction) =>
   action.type === 'inc' ? { n: state.n + 1 } : state;
 const Counter = makeStore(
+  'CounterStore',
   reducer,
   {
     inc: (dispatch: Dispatch<CounterAction>) => () => dispatch({ type: 'inc' }),
@@ -19,6 +21,7 @@ const Counter = makeStore(
 
 type PairAction = { type: 'set_a' | 'set_b'; payload: number };
 const Pair = makeStore(
+  'PairStore',
   (state: { a: number; b: number }, action: PairAction) =>
     action.type === 'set_a' ? { ...state, a: action.payload } : { ...state, b: action.payload },
   {
@@ -83,13 +86,26 @@ describe('makeStore', () => {
     ['useStore', () => useStore(Counter)],
     ['useStoreActions', () => useStoreActions(Counter)],
     ['useStoreState', () => useStoreState(Counter, (state) => state.n)],
-  ])('%s throws outside its Provider', (_name, read) => {
+  ])('%s throws outside its Provider, naming itself and the store', (hook, read) => {
     function Outside() {
       read();
       return null;
     }
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => render(<Outside />)).toThrow(/inside the store/);
+    expect(() => render(<Outside />)).toThrow(
+      new Error(`${hook}(CounterStore) must be used inside CounterStore's Provider`),
+    );
+  });
+
+  it("names an app store in its own words: NewsStore's Provider", () => {
+    function Outside() {
+      useStoreState(NewsStore, (state) => state.news);
+      return null;
+    }
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<Outside />)).toThrow(
+      new Error("useStoreState(NewsStore) must be used inside NewsStore's Provider"),
+    );
   });
 
   describe('readers redraw only for what they read', () => {

@@ -1,7 +1,8 @@
 /**
- * Stores: a pure reducer, a table of action makers and an initial state, provided at the root.
+ * Stores: a name, a pure reducer, a table of action makers and an initial state, provided at the root.
  *
- * Reading a store, narrowest first (each throws outside the store's Provider):
+ * Reading a store, narrowest first (each throws outside the store's Provider, naming the hook and
+ * the store: "useStoreState(NewsStore) must be used inside NewsStore's Provider"):
  * - `useStoreActions(Store)`: the bound actions. They are made once per Provider and never
  *   change, so a component that only calls actions never redraws on a change of the state.
  * - `useStoreState(Store, (state) => state.field)`: one value. The component redraws only when
@@ -32,7 +33,7 @@ export type Dispatch<A> = (action: A) => void;
 /** An action maker: given the store's dispatch, returns the operation screens call. */
 export type ActionMaker<A> = (dispatch: Dispatch<A>) => (...args: any[]) => unknown;
 
-type ActionTable = Record<string, ActionMaker<any>>;
+export type ActionTable = Record<string, ActionMaker<any>>;
 
 export type BoundActions<M extends ActionTable> = {
   [K in keyof M]: ReturnType<M[K]>;
@@ -48,6 +49,8 @@ export interface StoreHandle<S, M extends ActionTable> {
 }
 
 export interface Store<S, M extends ActionTable> {
+  /** The store's name, as errors give it ("NewsStore"). */
+  name: string;
   Provider: (props: { children?: ReactNode }) => React.JSX.Element;
   Context: React.Context<StoreHandle<S, M> | null>;
 }
@@ -57,6 +60,7 @@ export interface Store<S, M extends ActionTable> {
  * so an action a screen kept from an earlier drawing (inside a timer, say) still reaches it.
  */
 export function makeStore<S, A extends Action, M extends Record<string, ActionMaker<A>>>(
+  name: string,
   reducer: (state: S, action: A) => S,
   actions: M,
   initialState: S,
@@ -92,25 +96,25 @@ export function makeStore<S, A extends Action, M extends Record<string, ActionMa
     return <Context.Provider value={handle}>{children}</Context.Provider>;
   }
 
-  return { Provider, Context };
+  return { name, Provider, Context };
 }
 
-function useHandle<S, M extends ActionTable>(store: Store<S, M>): StoreHandle<S, M> {
+function useHandle<S, M extends ActionTable>(store: Store<S, M>, hook: string): StoreHandle<S, M> {
   const handle = useContext(store.Context);
   if (handle === null) {
-    throw new Error('useStore must be used inside the store’s Provider');
+    throw new Error(`${hook}(${store.name}) must be used inside ${store.name}'s Provider`);
   }
   return handle;
 }
 
 /** The store's bound actions; never redraws the caller. */
 export function useStoreActions<S, M extends ActionTable>(store: Store<S, M>): BoundActions<M> {
-  return useHandle(store).actions;
+  return useHandle(store, 'useStoreActions').actions;
 }
 
 /** One value of the store's state; redraws the caller only when that value changes. */
 export function useStoreState<S, M extends ActionTable, T>(store: Store<S, M>, select: (state: S) => T): T {
-  const { getState, subscribe } = useHandle(store);
+  const { getState, subscribe } = useHandle(store, 'useStoreState');
   // React asks for the value more than once per drawing: the same state and selector must give
   // the same value, even from a selector that builds a new one each time.
   const seen = useRef<{ state: S; select: (state: S) => T; value: T } | undefined>(undefined);
@@ -129,7 +133,7 @@ const everything = <S,>(state: S) => state;
 
 /** The whole store value, `{ state, ...actions }`; redraws the caller on every change. */
 export function useStore<S, M extends ActionTable>(store: Store<S, M>): StoreValue<S, M> {
-  const { actions } = useHandle(store);
+  const { actions } = useHandle(store, 'useStore');
   const state = useStoreState(store, everything);
   return useMemo(() => ({ state, ...actions }) as StoreValue<S, M>, [state, actions]);
 }

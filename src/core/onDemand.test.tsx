@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { lazyComponent } from './lazyComponent';
+import { lazyComponent } from '../platform/lazyComponent';
 import { LOAD_FAILED_TEXT, OnDemand } from './onDemand';
 
 function Greeting({ name }: { name: string }) {

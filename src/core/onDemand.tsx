@@ -1,7 +1,7 @@
 import React, { Component, Suspense, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { LazyComponent } from './lazyComponent';
+import type { LazyComponent } from '../platform/lazyComponent';
 
 export const LOAD_FAILED_TEXT = 'This could not be loaded. Check your connection and try again.';
 

@@ -1,4 +1,4 @@
-import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { MISSING_IDS } from '../testing/missingIds';
 import { isUsableId, resolveUserToken } from './userToken';
 

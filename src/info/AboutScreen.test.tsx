@@ -2,8 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { stationDefaults } from '../core/stationDefaults';
-import { renderInStores, settle } from '../radio/radioTestStores';
-import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { renderInStores, settle } from '../testing/renderInStores';
+import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { AboutScreen } from './AboutScreen';
 
 let fakes: FakePlatform;

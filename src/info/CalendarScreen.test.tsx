@@ -2,8 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions } from 'react-native';
 
-import { renderInStores, settle } from '../radio/radioTestStores';
-import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { renderInStores, settle } from '../testing/renderInStores';
+import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { backendPath } from '../testing/testStore';
 import { CalendarScreen } from './CalendarScreen';
 

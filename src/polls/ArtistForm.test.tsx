@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { type ComponentProps } from 'react';
 
 import type { Artist } from '../core/api/records';
-import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
-import { renderInStores, settle } from '../radio/radioTestStores';
+import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
+import { renderInStores, settle } from '../testing/renderInStores';
 import { backendPath } from '../testing/testStore';
 import { ADJUSTMENT_REFUSAL } from './adjustment';
 import { ArtistCreateScreen } from './ArtistCreateScreen';

@@ -3,17 +3,7 @@ import { deleteImage, type ReplaceOptions } from '../core/images/imageRule';
 import { appended, mergedById } from '../core/listUpdates';
 import { makeStore, type Dispatch } from '../core/makeStore';
 import type { MaybeId } from '../core/userToken';
-import {
-  createRecord,
-  deleteAllVotes,
-  getList,
-  getRanking,
-  pollSides,
-  reportFakeVotes,
-  updateRecord,
-  vote,
-  type PollValues,
-} from './pollSide';
+import * as poll from './pollSide';
 
 export interface ArtistState {
   artists: Artist[];
@@ -51,22 +41,22 @@ export function artistReducer(state: ArtistState, action: ArtistAction): ArtistS
 }
 
 /** What the artist editor submits. */
-export type ArtistValues = PollValues<Artist>;
+export type ArtistValues = poll.PollValues<Artist>;
 
 type D = Dispatch<ArtistAction>;
-const side = pollSides.artist;
+const side = poll.pollSides.artist;
 
 const getArtists = (dispatch: D) => async () => {
-  dispatch({ type: 'get_artists', payload: await getList(side) });
+  dispatch({ type: 'get_artists', payload: await poll.getList(side) });
 };
 
 const getRankingArtists = (dispatch: D) => async () => {
-  dispatch({ type: 'get_ranking_artists', payload: await getRanking(side) });
+  dispatch({ type: 'get_ranking_artists', payload: await poll.getRanking(side) });
 };
 
 /** Yields the created artist: the song editor needs its `_id`. */
 const addArtist = (dispatch: D) => async (values: ArtistValues, callback?: () => void) => {
-  const created = await createRecord(side, values);
+  const created = await poll.createRecord(side, values);
   dispatch({ type: 'add_artist', payload: created });
   callback?.();
   return created;
@@ -75,7 +65,7 @@ const addArtist = (dispatch: D) => async (values: ArtistValues, callback?: () =>
 const editArtist =
   (dispatch: D) =>
   async (id: string, values: ArtistValues, callback?: () => void, options?: ReplaceOptions) => {
-    await updateRecord(
+    await poll.updateRecord(
       side,
       id,
       values,
@@ -90,14 +80,15 @@ const editArtist =
 const deleteArtistImage = () => (key: string) => deleteImage(key);
 
 const addArtistVotes = (dispatch: D) => async (id: string, deviceId: MaybeId) => {
-  const outcome = await vote(side, id, deviceId);
+  const outcome = await poll.vote(side, id, deviceId);
   if ('error' in outcome) dispatch({ type: 'set_error', payload: outcome.error });
   else dispatch({ type: 'get_ranking_artists', payload: outcome.ranking });
 };
 
-const addFakeArtistVotes = () => (name: string, deviceId: MaybeId) => reportFakeVotes(side, name, deviceId);
+const addFakeArtistVotes = () => (name: string, deviceId: MaybeId) =>
+  poll.sendFakeVoteReport(side, name, deviceId);
 
-const deleteVotes = () => () => deleteAllVotes(side);
+const deleteVotes = () => () => poll.deleteVotes(side);
 
 const setError = (dispatch: D) => (text: string | null) => {
   dispatch({ type: 'set_error', payload: text });
@@ -115,4 +106,4 @@ export const artistActions = {
   setError,
 };
 
-export const ArtistStore = makeStore(artistReducer, artistActions, artistInitialState);
+export const ArtistStore = makeStore('ArtistStore', artistReducer, artistActions, artistInitialState);

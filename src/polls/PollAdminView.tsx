@@ -7,9 +7,10 @@ import { colors } from '../core/colors';
 import { askToConfirm } from '../core/confirm';
 import { MaterialCommunityIcons } from '../core/icons';
 import { List } from '../core/list/List';
-import { quietly } from '../core/quietly';
+import { quietly } from '../platform/debugLog/quietly';
 import { useStoreActions, useStoreState } from '../core/makeStore';
-import type { PollEntry, PollNavigation, PollScreenSide } from './pollScreenSides';
+import type { PollNavigation } from './pollSide';
+import type { PollEntry, PollScreenSide } from './pollStoreSides';
 
 interface Props<R extends PollEntry> {
   side: PollScreenSide<R>;
@@ -30,12 +31,12 @@ export function PollAdminView<R extends PollEntry>({ side, list, onBack }: Props
   // The switch keeps showing the stored setting: it moves only once the station has stored the change.
   const askOverride = (next: boolean) =>
     askToConfirm(`This will ${next ? 'ENABLE' : 'DISABLE'} overriding the voting schedule`, () =>
-      quietly(editSettings({ [side.overrideSetting]: next })),
+      quietly(editSettings({ [side.overrideSetting]: next }), 'polls: change override'),
     );
 
   const askClear = () =>
     askToConfirm('Clear all votes', () => {
-      quietly(deleteVotes());
+      quietly(deleteVotes(), 'polls: delete votes');
       // Back to the ranking, which reloads at once: it may still show the old totals.
       onBack();
     });

@@ -7,7 +7,8 @@ import { MaterialCommunityIcons } from '../core/icons';
 import { useScreenSize } from '../core/layout/useScreenSize';
 import { List } from '../core/list/List';
 import { useStoreState } from '../core/makeStore';
-import { pollHeaderTexts, type PollEntry, type PollScreenSide } from './pollScreenSides';
+import { pollHeaderTexts } from './pollHeaderTexts';
+import type { PollEntry, PollScreenSide } from './pollStoreSides';
 import { RankingRow } from './RankingRow';
 
 interface Props<R extends PollEntry> {

@@ -11,7 +11,7 @@ import type { TabParamList } from '../app/navigationTypes';
 import type { Settings } from '../core/api/records';
 import { useStoreActions, type BoundActions } from '../core/makeStore';
 import type { FakeHttpReply } from '../platform/http/fake';
-import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { backendPath } from '../testing/testStore';
 import { FAKE_DEVICE_TEXT } from './PollScreen';
 

@@ -12,8 +12,8 @@ import { useStoreState } from '../core/makeStore';
 import { platform } from '../platform/services';
 import { PollAdminView } from './PollAdminView';
 import { PollRankingView } from './PollRankingView';
-import type { PollEntry, PollScreenSide } from './pollScreenSides';
-import { quietly } from '../core/quietly';
+import type { PollEntry, PollScreenSide } from './pollStoreSides';
+import { quietly } from '../platform/debugLog/quietly';
 
 export const FAKE_DEVICE_TEXT = "You can't vote from rooted or emulated devices";
 
@@ -25,7 +25,7 @@ export function PollScreen<R extends PollEntry>({ side }: { side: PollScreenSide
   const list = side.useList();
   const ranking = side.useRanking();
   const error = side.useError();
-  const { loadList, loadRanking, vote, reportFakeVote, setError } = side.useActions();
+  const { loadList, loadRanking, vote, sendFakeVoteReport, setError } = side.useActions();
   const isConnected = useStoreState(AccountStore, (state) => state.isConnected);
   const deviceId = useStoreState(AccountStore, (state) => state.deviceId);
   const canVote = useStoreState(AccountStore, (state) => state.canVote);
@@ -41,7 +41,7 @@ export function PollScreen<R extends PollEntry>({ side }: { side: PollScreenSide
 
   const loadShown = useCallback(
     (admin: boolean) => {
-      quietly((admin ? loadList : loadRanking)());
+      quietly((admin ? loadList : loadRanking)(), `polls: load ${admin ? 'list' : 'ranking'}`);
     },
     [loadList, loadRanking],
   );
@@ -77,7 +77,7 @@ export function PollScreen<R extends PollEntry>({ side }: { side: PollScreenSide
       try {
         if (detection && !canVote) {
           setError(FAKE_DEVICE_TEXT);
-          await reportFakeVote(name ?? '', deviceId);
+          await sendFakeVoteReport(name ?? '', deviceId);
         } else {
           await vote(id, deviceId);
         }
@@ -86,7 +86,7 @@ export function PollScreen<R extends PollEntry>({ side }: { side: PollScreenSide
         // No reply: the spinner stays until the next loading step clears it.
       }
     },
-    [detection, canVote, deviceId, vote, reportFakeVote, setError],
+    [detection, canVote, deviceId, vote, sendFakeVoteReport, setError],
   );
   const openAdmin = useCallback(() => setAdminView(true), []);
   const closeAdmin = useCallback(() => setAdminView(false), []);

@@ -1,9 +1,9 @@
 import React from 'react';
 
 import { PollScreen } from './PollScreen';
-import { pollScreenSides } from './pollScreenSides';
+import { pollStoreSides } from './pollStoreSides';
 
 /** The song of the week: the first screen of the Ranking tab. */
 export function RankingScreen() {
-  return <PollScreen side={pollScreenSides.song} />;
+  return <PollScreen side={pollStoreSides.song} />;
 }

@@ -1,9 +1,9 @@
 import React from 'react';
 
 import { PollScreen } from './PollScreen';
-import { pollScreenSides } from './pollScreenSides';
+import { pollStoreSides } from './pollStoreSides';
 
 /** The artist of the week: the first screen of the WeekStar tab. */
 export function RewardsScreen() {
-  return <PollScreen side={pollScreenSides.artist} />;
+  return <PollScreen side={pollStoreSides.artist} />;
 }

@@ -3,8 +3,8 @@ import React, { type ComponentProps } from 'react';
 
 import type { Artist, Song } from '../core/api/records';
 import { LIBRARY_PERMISSION_ALERT } from '../core/forms/usePhotoLibraryPermission';
-import { renderInStores, settle } from '../radio/radioTestStores';
-import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { renderInStores, settle } from '../testing/renderInStores';
+import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { backendPath } from '../testing/testStore';
 import { ARTIST_NOT_FOUND } from './ArtistResults';
 import { editorProps } from '../testing/editorProps';

@@ -3,17 +3,7 @@ import { deleteImage, type ReplaceOptions } from '../core/images/imageRule';
 import { appended, mergedById } from '../core/listUpdates';
 import { makeStore, type Dispatch } from '../core/makeStore';
 import type { MaybeId } from '../core/userToken';
-import {
-  createRecord,
-  deleteAllVotes,
-  getList,
-  getRanking,
-  pollSides,
-  reportFakeVotes,
-  updateRecord,
-  vote,
-  type PollValues,
-} from './pollSide';
+import * as poll from './pollSide';
 
 export interface SongState {
   songs: Song[];
@@ -51,21 +41,21 @@ export function songReducer(state: SongState, action: SongAction): SongState {
 }
 
 /** What the song editor submits: the performing artist goes as its `_id`. */
-export type SongValues = Omit<PollValues<Song>, 'artist'> & { artist?: string };
+export type SongValues = Omit<poll.PollValues<Song>, 'artist'> & { artist?: string };
 
 type D = Dispatch<SongAction>;
-const side = pollSides.song;
+const side = poll.pollSides.song;
 
 const getSongs = (dispatch: D) => async () => {
-  dispatch({ type: 'get_songs', payload: await getList(side) });
+  dispatch({ type: 'get_songs', payload: await poll.getList(side) });
 };
 
 const getRankingSongs = (dispatch: D) => async () => {
-  dispatch({ type: 'get_ranking_songs', payload: await getRanking(side) });
+  dispatch({ type: 'get_ranking_songs', payload: await poll.getRanking(side) });
 };
 
 const addSong = (dispatch: D) => async (values: SongValues, callback?: () => void) => {
-  const created = await createRecord(side, values);
+  const created = await poll.createRecord(side, values);
   dispatch({ type: 'add_song', payload: created });
   callback?.();
   return created;
@@ -74,7 +64,7 @@ const addSong = (dispatch: D) => async (values: SongValues, callback?: () => voi
 const editSong =
   (dispatch: D) =>
   async (id: string, values: SongValues, callback?: () => void, options?: ReplaceOptions) => {
-    await updateRecord(
+    await poll.updateRecord(
       side,
       id,
       values,
@@ -89,14 +79,15 @@ const editSong =
 const deleteSongImage = () => (key: string) => deleteImage(key);
 
 const addSongVotes = (dispatch: D) => async (id: string, deviceId: MaybeId) => {
-  const outcome = await vote(side, id, deviceId);
+  const outcome = await poll.vote(side, id, deviceId);
   if ('error' in outcome) dispatch({ type: 'set_error', payload: outcome.error });
   else dispatch({ type: 'get_ranking_songs', payload: outcome.ranking });
 };
 
-const addFakeSongVotes = () => (name: string, deviceId: MaybeId) => reportFakeVotes(side, name, deviceId);
+const addFakeSongVotes = () => (name: string, deviceId: MaybeId) =>
+  poll.sendFakeVoteReport(side, name, deviceId);
 
-const deleteVotes = () => () => deleteAllVotes(side);
+const deleteVotes = () => () => poll.deleteVotes(side);
 
 const setError = (dispatch: D) => (text: string | null) => {
   dispatch({ type: 'set_error', payload: text });
@@ -114,4 +105,4 @@ export const songActions = {
   setError,
 };
 
-export const SongStore = makeStore(songReducer, songActions, songInitialState);
+export const SongStore = makeStore('SongStore', songReducer, songActions, songInitialState);

@@ -1,8 +1,13 @@
 /**
- * What the artist poll and the song poll share: their requests, the picture rule of their
- * editors and the vote. Each side passes its own row of `pollSides`, which holds all in which
- * the two talk to the backend differently; their stores, reducers and action names stay their own.
+ * The one table of what differs between the artist poll (WeekStar tab) and the song poll
+ * (Ranking tab): how each talks to the backend, and its texts, settings and editor routes.
+ * Their stores, reducers and action names stay their own; `pollStoreSides` reads each store
+ * under the names both sides share. Below the table, the requests both sides make.
  */
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { TextStyle } from 'react-native';
+
+import type { RankingStackParamList, WeekStarStackParamList } from '../app/navigationTypes';
 import { api, ApiError, readOrFail } from '../core/api/ApiClient';
 import {
   decodeArtist,
@@ -25,16 +30,34 @@ interface PollRecord {
   image?: string;
 }
 
+/** The two poll stacks' routes: each side navigates only within its own. */
+export type PollNavigation = NativeStackNavigationProp<WeekStarStackParamList & RankingStackParamList>;
+
 export interface PollSide<R extends PollRecord> {
-  /** How a failure names the side's replies. */
+  /** How a failure and the station's refusals name the side's records. */
   noun: string;
   /** Lists, creation and the clearing of votes. */
   listPath: string;
-  /** One record, its votes and the report from a barred device. */
+  /** One record and its votes. */
   recordPath: string;
+  /** Where a barred device is reported; the station fixes this path. */
+  fakeVoteReportPath: string;
   uploadType: UploadType;
   decode: (value: unknown) => R | undefined;
   decodeList: (value: unknown) => R[] | undefined;
+  /** The tab's name, which a screen reader announces as the screen's heading. */
+  tab: 'WeekStar' | 'Ranking';
+  titleSetting: 'weekstarTitle' | 'rankingTitle';
+  defaultTitle: string;
+  deadlineSetting: 'weekstarDeadline' | 'rankingDeadline';
+  restartSetting: 'weekstarRestart' | 'rankingRestart';
+  overrideSetting: 'artistsVotingOverride' | 'songsVotingOverride';
+  /** The add icon's name for screen readers. */
+  addLabel: string;
+  openCreate: (navigation: PollNavigation) => void;
+  openEdit: (navigation: PollNavigation, record: R) => void;
+  /** The line under an entry's name (its artist), for a screen of this height. */
+  subLineStyle: (screenHeight: number) => TextStyle;
 }
 
 export const pollSides: { artist: PollSide<Artist>; song: PollSide<Song> } = {
@@ -42,17 +65,43 @@ export const pollSides: { artist: PollSide<Artist>; song: PollSide<Song> } = {
     noun: 'artist',
     listPath: '/artists',
     recordPath: '/artist',
+    fakeVoteReportPath: '/artist/addFakeVotes',
     uploadType: 'lumeno',
     decode: decodeArtist,
     decodeList: decodeArtistList,
+    tab: 'WeekStar',
+    titleSetting: 'weekstarTitle',
+    defaultTitle: 'ARTIST OF THE WEEK / POLL',
+    deadlineSetting: 'weekstarDeadline',
+    restartSetting: 'weekstarRestart',
+    overrideSetting: 'artistsVotingOverride',
+    addLabel: 'Add an artist',
+    openCreate: (navigation) => navigation.navigate('Artist Create'),
+    openEdit: (navigation, artist) => navigation.navigate('Artist Edit', { artist }),
+    subLineStyle: (screenHeight) => ({
+      color: 'white',
+      fontWeight: 'bold',
+      fontSize: Math.min(screenHeight * 0.023, 14),
+    }),
   },
   song: {
     noun: 'song',
     listPath: '/songs',
     recordPath: '/song',
+    fakeVoteReportPath: '/song/addFakeVotes',
     uploadType: 'lumeno/songs',
     decode: decodeSong,
     decodeList: decodeSongList,
+    tab: 'Ranking',
+    titleSetting: 'rankingTitle',
+    defaultTitle: 'KPOP SONG OF THE WEEK / POLL',
+    deadlineSetting: 'rankingDeadline',
+    restartSetting: 'rankingRestart',
+    overrideSetting: 'songsVotingOverride',
+    addLabel: 'Add a song',
+    openCreate: (navigation) => navigation.navigate('Song Create'),
+    openEdit: (navigation, song) => navigation.navigate('Song Edit', { song }),
+    subLineStyle: () => ({ color: 'grey', fontSize: 12 }),
   },
 };
 
@@ -136,16 +185,16 @@ export async function vote<R extends PollRecord>(
 }
 
 /** Request-only. The report names the device itself, never the stored user token. */
-export async function reportFakeVotes<R extends PollRecord>(
+export async function sendFakeVoteReport<R extends PollRecord>(
   side: PollSide<R>,
   name: string,
   deviceId: MaybeId,
 ): Promise<void> {
   const token = usableIdOrFail(deviceId);
-  await api.put(`${side.recordPath}/addFakeVotes`, { query: { name, token } });
+  await api.put(side.fakeVoteReportPath, { query: { name, token } });
 }
 
 /** Request-only: clears every vote of the side. */
-export async function deleteAllVotes<R extends PollRecord>(side: PollSide<R>): Promise<void> {
+export async function deleteVotes<R extends PollRecord>(side: PollSide<R>): Promise<void> {
   await api.delete(`${side.listPath}/votes`);
 }

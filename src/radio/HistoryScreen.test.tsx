@@ -4,9 +4,9 @@ import { Text } from 'react-native';
 
 import { CachedImage } from '../core/images/CachedImage';
 import { station } from '../core/stationSettings';
-import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { HistoryScreen } from './HistoryScreen';
-import { renderInStores, settle } from './radioTestStores';
+import { renderInStores, settle } from '../testing/renderInStores';
 
 let fakes: FakePlatform;
 beforeEach(() => {

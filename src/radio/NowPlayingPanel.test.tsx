@@ -1,12 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
+import { Image } from 'react-native';
 
 import { CachedImage } from '../core/images/CachedImage';
 import { station } from '../core/stationSettings';
 import type { FakeHttpReply } from '../platform/http/fake';
-import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { NowPlayingPanel } from './NowPlayingPanel';
-import { renderInStores, settle } from './radioTestStores';
+import { renderInStores, settle } from '../testing/renderInStores';
 
 const RADIO = station.RADIO_STATION_ID;
 const MIXTAPE = station.MIXTAPE_STATION_ID;
@@ -195,6 +196,19 @@ describe('the status refresh', () => {
     await tick();
     const uris = screen.UNSAFE_queryAllByType(CachedImage).map((image) => image.props.uri);
     expect(uris).toEqual(['https://art.example/z.jpg', 'https://art.example/z.jpg']);
+  });
+
+  it('blurs the backdrop, splash or artwork, by the radius the platform gives, and nothing else', async () => {
+    fakes.deviceInfo.backdropBlurRadius = 8;
+    fakes.http.on('GET', /\/status$/, { body: { current_track: { title: 'X - Y' } } });
+    await showPanel();
+    const blurred = (images: { props: { blurRadius?: number } }[]) =>
+      images.map((image) => image.props.blurRadius).filter((radius) => radius !== undefined);
+    expect(blurred(screen.UNSAFE_queryAllByType(Image))).toEqual([8]);
+
+    fakes.http.on('GET', /\/status$/, nowPlaying('X - Z', 'https://art.example/z.jpg'));
+    await tick();
+    expect(blurred(screen.UNSAFE_queryAllByType(CachedImage))).toEqual([8]);
   });
 
   it('waits for a title with the quoted placeholder', async () => {

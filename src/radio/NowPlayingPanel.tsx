@@ -62,7 +62,7 @@ export function NowPlayingPanel() {
   const { artist, song } = splitTitle(title);
   const logoSize = screen.width * 0.2;
   const shareSize = screen.height * 0.055;
-  const blurRadius = platform().deviceInfo.platform === 'ios' ? 8 : 2;
+  const blurRadius = platform().deviceInfo.backdropBlurRadius;
   // Behind the whole screen: as wide as its column, as tall as the window or the scrolled content.
   const backdrop = { width: screen.width, height: Math.max(screen.height, window.height) };
   const backdropStyle = [styles.backdrop, backdrop];

@@ -1,15 +1,18 @@
+import { MockPlaybackEventsModule } from '../../jest/mocks/playbackEventsModule';
+import type { PlaybackEventsModule } from '../../modules/playback-events';
 import type { AudioPlayerOperation } from '../platform/audioPlayer/fake';
 import type { PlayerStateReport } from '../platform/audioPlayer/types';
 import type { DevicePlatform } from '../platform/deviceInfo/types';
+import { NativePlaybackEvents } from '../platform/playbackEvents';
 import type { DuckNotice } from '../platform/playbackEvents/types';
-import type { FakePlatform } from '../testing/fakePlatform';
+import type { FakePlatform } from '../platform/fakePlatform';
 
 // Each test loads the service afresh, so its module-wide values start as at app start.
 function loadService(): { fakes: FakePlatform; PlaybackService: () => Promise<void> } {
   let loaded!: { fakes: FakePlatform; PlaybackService: () => Promise<void> };
   jest.isolateModules(() => {
     const fakes = (
-      require('../testing/fakePlatform') as typeof import('../testing/fakePlatform')
+      require('../platform/fakePlatform') as typeof import('../platform/fakePlatform')
     ).installFakePlatform();
     const { PlaybackService } = require('./PlaybackService') as typeof import('./PlaybackService');
     loaded = { fakes, PlaybackService };
@@ -128,5 +131,42 @@ describe('PlaybackService remote commands', () => {
     expect(fakes.playbackEvents.handlerCount).toBe(3);
     await fire(fakes);
     expect(fakes.audioPlayer.calls).toEqual([command]);
+  });
+});
+
+describe('PlaybackService on the native playback events', () => {
+  // The notices are handled on later turns of the event loop.
+  beforeEach(() => jest.useRealTimers());
+
+  it("drives the playback service's Android rules: a short loss pauses, its end resumes", async () => {
+    const module = new MockPlaybackEventsModule();
+    let fakes!: FakePlatform;
+    let PlaybackService!: () => Promise<void>;
+    // The service keeps module-wide values: load it afresh, with these events installed.
+    jest.isolateModules(() => {
+      fakes = require('../platform/fakePlatform').installFakePlatform();
+      const events = new NativePlaybackEvents(
+        module as unknown as PlaybackEventsModule,
+        fakes.audioPlayer,
+        true,
+        fakes.debugLog,
+      );
+      require('../platform/services').installPlatform({ ...fakes, playbackEvents: events });
+      PlaybackService = require('./PlaybackService').PlaybackService;
+    });
+    const handled = () => new Promise((resolve) => setTimeout(resolve, 0));
+    fakes.deviceInfo.platform = 'android';
+    fakes.audioPlayer.setState('playing');
+    await PlaybackService();
+
+    module.emit('onDuck', { paused: true, permanent: false });
+    await handled();
+    fakes.audioPlayer.setState('paused');
+    module.emit('onDuck', { paused: false, permanent: false });
+    await handled();
+    expect(fakes.audioPlayer.calls.filter((call) => call === 'play' || call === 'pause')).toEqual([
+      'pause',
+      'play',
+    ]);
   });
 });

@@ -5,10 +5,10 @@ import { FontAwesome5 } from '../core/icons';
 import { station } from '../core/stationSettings';
 import type { AudioPlayerOperation } from '../platform/audioPlayer/fake';
 import type { PlayerStateReport } from '../platform/audioPlayer/types';
-import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { beginEarlyRadioStart } from './earlyRadioStart';
 import { PlayerControls } from './PlayerControls';
-import { renderInStores, settle } from './radioTestStores';
+import { renderInStores, settle } from '../testing/renderInStores';
 import { stationFor } from './stationCatalogue';
 
 const RADIO = station.RADIO_STATION_ID;

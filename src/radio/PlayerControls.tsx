@@ -5,6 +5,7 @@ import { FontAwesome5 } from '../core/icons';
 import { useStoreActions, useStoreState } from '../core/makeStore';
 import { station } from '../core/stationSettings';
 import type { PlayerStateReport } from '../platform/audioPlayer/types';
+import { quietly } from '../platform/debugLog/quietly';
 import { platform } from '../platform/services';
 import { takeEarlyRadioStart } from './earlyRadioStart';
 import { playingFromState } from './playerState';
@@ -39,13 +40,14 @@ export function PlayerControls() {
     if (early?.lastReport !== undefined) follow(early.lastReport);
     const start = early ?? startStation(player, station.RADIO_STATION_ID);
     start.settled.then(endLoading);
-    start.started.then(
-      () => setStarted(true),
-      () => undefined, // a failed step leaves the loading look: nothing is shown
+    // A failed step leaves the loading look: nothing is shown.
+    quietly(
+      start.started.then(() => setStarted(true)),
+      'radio: start station',
     );
     return () => {
       unsubscribe();
-      tearDown(player).catch(() => undefined);
+      quietly(tearDown(player), 'radio: stop player');
     };
   }, [toggleIsPlaying, endLoading]);
 
@@ -62,7 +64,7 @@ export function PlayerControls() {
       await start.started;
       setStarted(true);
     };
-    switchTo().catch(() => undefined);
+    quietly(switchTo(), 'radio: switch station');
   }, [activeRadioId, endLoading]);
 
   const onSegment = (index: number) => {

@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
 
-import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { SETTLE_MS } from './stationStart';
 import { RadioScreen } from './RadioScreen';
-import { renderInStores, settle } from './radioTestStores';
+import { renderInStores, settle } from '../testing/renderInStores';
 
 type Seen = ReturnType<typeof renderInStores>['seen'];
 

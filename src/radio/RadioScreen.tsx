@@ -8,6 +8,7 @@ import { useAdTestDevice } from '../core/ads/useAdTestDevice';
 import { ScreenFrame } from '../core/layout/ScreenFrame';
 import { useScreenSize } from '../core/layout/useScreenSize';
 import { useStoreActions } from '../core/makeStore';
+import { quietly } from '../platform/debugLog/quietly';
 import { platform } from '../platform/services';
 import { NowPlayingPanel } from './NowPlayingPanel';
 import { PlayerControls } from './PlayerControls';
@@ -22,7 +23,7 @@ export function RadioScreen() {
   useEffect(() => {
     platform().statusBar.setLight('black');
     for (const startUp of [getDeviceId, getSettings, setCanVote]) {
-      Promise.resolve(startUp()).catch(() => undefined);
+      quietly(startUp(), 'radio: first requests');
     }
     // Bound actions never change, so this runs once per run of the screen.
   }, [getDeviceId, getSettings, setCanVote]);

@@ -1,6 +1,6 @@
 import { station } from '../core/stationSettings';
 import { testStore } from '../testing/testStore';
-import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import {
   radioActions,
   radioInitialState,

@@ -64,4 +64,4 @@ const clearHistory = (dispatch: D) => () => {
 
 export const radioActions = { toggleIsPlaying, setRadioId, getHistory, clearHistory };
 
-export const RadioStore = makeStore(radioReducer, radioActions, radioInitialState);
+export const RadioStore = makeStore('RadioStore', radioReducer, radioActions, radioInitialState);

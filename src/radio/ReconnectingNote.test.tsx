@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { NowPlayingPanel } from './NowPlayingPanel';
 import { PlayerControls } from './PlayerControls';
-import { renderInStores, settle } from './radioTestStores';
+import { renderInStores, settle } from '../testing/renderInStores';
 
 let fakes: FakePlatform;
 

@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { station } from '../core/stationSettings';
-import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
-import { settle } from './radioTestStores';
+import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
+import { settle } from '../testing/renderInStores';
 import { SocialButtons } from './SocialButtons';
 
 let fakes: FakePlatform;

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 're
 import { useScreenSize } from '../core/layout/useScreenSize';
 import { station } from '../core/stationSettings';
 import { platform } from '../platform/services';
-import { quietly } from '../core/quietly';
+import { quietly } from '../platform/debugLog/quietly';
 
 /** Opens the Facebook app on the station's page when it is installed, else the web page. */
 export async function openFacebook(): Promise<void> {
@@ -40,7 +40,7 @@ export function SocialButtons() {
           key={name}
           accessibilityRole="button"
           accessibilityLabel={name}
-          onPress={() => quietly(onPress())}
+          onPress={() => quietly(onPress(), `radio: open ${name}`)}
           style={[styles.disc, discStyle]}
         >
           <Image

@@ -3,7 +3,7 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { AccountStore } from '../account/AccountStore';
 import { NewsStore } from '../board/NewsStore';
 import { useStoreActions, useStoreState } from '../core/makeStore';
-import { quietly } from '../core/quietly';
+import { quietly } from '../platform/debugLog/quietly';
 import { getStationStatus } from '../core/streamingHost';
 import { splitTitle } from '../core/titleSplit';
 import { platform } from '../platform/services';
@@ -73,18 +73,18 @@ export function useNowPlayingPoll(): NowPlaying {
   // The timer fires long after the drawing that started it; an effect event sees the latest one.
   const tick = useEffectEvent(() => {
     if (isConnected) {
-      if (boardIsActive) quietly(getNews());
-      quietly(refreshStatus(activeRadioId));
-      quietly(getHistory(activeRadioId));
+      if (boardIsActive) quietly(getNews(), 'radio: reload news');
+      quietly(refreshStatus(activeRadioId), 'radio: refresh status');
+      quietly(getHistory(activeRadioId), 'radio: refresh history');
     }
-    quietly(checkConnectivity());
+    quietly(checkConnectivity(), 'radio: check connection');
   });
 
   // Nothing here waits for a reply, so the loading look only covers the time before the first start.
   const startPoll = useEffectEvent(() => {
     const timer = platform().backgroundTimer;
     timer.stop();
-    quietly(refreshStatus(activeRadioId));
+    quietly(refreshStatus(activeRadioId), 'radio: refresh status');
     timer.start(tick, period);
   });
 

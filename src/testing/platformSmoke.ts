@@ -1,6 +1,6 @@
 import type { DevicePlatform } from '../platform/deviceInfo/types';
 import { platform, type PlatformServices } from '../platform/services';
-import { installFakePlatform } from './fakePlatform';
+import { installFakePlatform } from '../platform/fakePlatform';
 
 /** Loads the real services of this build, then swaps in the fakes; shared by both jest projects. */
 export function describePlatformServices(expected: DevicePlatform): void {

@@ -3,12 +3,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { BannerView } from '../../platform/ads/BannerView';
 import { colors } from '../colors';
+import { station } from '../stationSettings';
 
 /** The pink banner ad strip along the bottom edge of a screen. */
 export function AdBanner() {
   return (
     <View style={styles.strip}>
-      <BannerView />
+      <BannerView stationUnitId={station.BANNER_AD_UNIT_ID} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
+import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
 import { getStationHistory, getStationStatus } from '../streamingHost';
 import { backendPath } from '../../testing/testStore';
 import { api, ApiError } from './ApiClient';

@@ -1,7 +1,7 @@
 import { newsActions, newsInitialState, newsReducer } from '../../board/NewsStore';
 import { artistActions, artistInitialState, artistReducer } from '../../polls/ArtistStore';
 import { songActions, songInitialState, songReducer } from '../../polls/SongStore';
-import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
+import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
 import { replacedImageKey } from './imageRule';
 import { backendPath, bindAll, testStore } from '../../testing/testStore';
 

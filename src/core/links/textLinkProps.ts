@@ -1,7 +1,7 @@
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { platform } from '../../platform/services';
-import { quietly } from '../quietly';
+import { quietly } from '../../platform/debugLog/quietly';
 
 export interface TextLinkProps {
   text: string;
@@ -11,5 +11,5 @@ export interface TextLinkProps {
 
 /** Hands the address to the URL opener; one it cannot open changes nothing. */
 export function openLink(url: string): void {
-  quietly(platform().urlOpener.openURL(url));
+  quietly(platform().urlOpener.openURL(url), 'links: open address');
 }

@@ -1,28 +1,31 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { BannerAdSize, TestIds } from 'react-native-google-mobile-ads';
 
-import { station } from '../../core/stationSettings';
-import { settle } from '../../radio/radioTestStores';
-import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
+import { installFakePlatform, type FakePlatform } from '../fakePlatform';
 import { BannerView } from './BannerView';
+
+const STATION_UNIT = 'ca-app-pub-1111111111111111/2222222222';
+
+/** Lets the fakes' replies, and what the banner does with them, come in. */
+const settled = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 describe('the banner unit', () => {
   // Decided once per run, so each case loads the modules afresh.
   it.each([
     [true, TestIds.BANNER],
-    [false, station.BANNER_AD_UNIT_ID],
+    [false, STATION_UNIT],
   ])('emulator %p gives %s for the whole run', async (emulator, unitId) => {
     let fakes!: FakePlatform;
-    let bannerUnitId!: () => Promise<string>;
+    let bannerUnitId!: (stationUnitId: string) => Promise<string>;
     jest.isolateModules(() => {
-      fakes = require('../../testing/fakePlatform').installFakePlatform();
+      fakes = require('../fakePlatform').installFakePlatform();
       bannerUnitId = require('./BannerView').bannerUnitId;
     });
     fakes.deviceInfo.emulator = emulator;
-    expect(await bannerUnitId()).toBe(unitId);
+    expect(await bannerUnitId(STATION_UNIT)).toBe(unitId);
     fakes.deviceInfo.emulator = !emulator;
-    expect(await bannerUnitId()).toBe(unitId);
+    expect(await bannerUnitId(STATION_UNIT)).toBe(unitId);
   });
 });
 
@@ -33,9 +36,9 @@ describe('BannerView', () => {
   });
 
   it('asks for an anchored adaptive, personalised banner and logs a failed load only', async () => {
-    render(<BannerView />);
-    await settle();
-    const banner = screen.UNSAFE_getByProps({ unitId: station.BANNER_AD_UNIT_ID });
+    render(<BannerView stationUnitId={STATION_UNIT} />);
+    await settled();
+    const banner = screen.UNSAFE_getByProps({ unitId: STATION_UNIT });
     expect(banner.props.size).toBe(BannerAdSize.ANCHORED_ADAPTIVE_BANNER);
     expect(banner.props.requestOptions).toEqual({ requestNonPersonalizedAdsOnly: false });
 
@@ -46,8 +49,8 @@ describe('BannerView', () => {
 
   it('asks for no ad when the consent flow does not allow ads', async () => {
     fakes.ads.adsAllowed = false;
-    const { toJSON } = render(<BannerView />);
-    await settle();
+    const { toJSON } = render(<BannerView stationUnitId={STATION_UNIT} />);
+    await settled();
     expect(fakes.ads.preparations).toBe(1);
     expect(toJSON()).toBeNull();
   });

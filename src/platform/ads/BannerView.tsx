@@ -1,23 +1,20 @@
 import React, { useEffect, useState } from 'react';
 import { BannerAd, BannerAdSize, TestIds } from 'react-native-google-mobile-ads';
 
-import { station } from '../../core/stationSettings';
 import { platform } from '../services';
+import type { BannerViewProps } from './types';
 
-let unitChoice: Promise<string> | null = null;
+let onEmulator: Promise<boolean> | null = null;
 
 /**
- * The ad unit for this run, decided once: the SDK's published test unit in an emulator or
- * simulator (real ads there would count as invalid traffic), else the station's own unit.
+ * The ad unit, decided once per run: the SDK's published test unit in an emulator or simulator
+ * (real ads there would count as invalid traffic), else the station's own unit.
  */
-export function bannerUnitId(): Promise<string> {
-  unitChoice ??= platform()
+export async function bannerUnitId(stationUnitId: string): Promise<string> {
+  onEmulator ??= platform()
     .deviceInfo.isEmulator()
-    .then(
-      (emulator) => (emulator ? TestIds.BANNER : station.BANNER_AD_UNIT_ID),
-      () => station.BANNER_AD_UNIT_ID,
-    );
-  return unitChoice;
+    .catch(() => false);
+  return (await onEmulator) ? TestIds.BANNER : stationUnitId;
 }
 
 /**
@@ -25,18 +22,18 @@ export function bannerUnitId(): Promise<string> {
  * portrait" size is the anchored adaptive banner in this SDK: full width, a height chosen for
  * the device. The strip around it gives the pink.
  */
-export function BannerView() {
+export function BannerView({ stationUnitId }: BannerViewProps) {
   const [unitId, setUnitId] = useState<string | null>(null);
 
   useEffect(() => {
     let mounted = true;
-    Promise.all([platform().ads.prepare(), bannerUnitId()]).then(([allowed, unit]) => {
+    Promise.all([platform().ads.prepare(), bannerUnitId(stationUnitId)]).then(([allowed, unit]) => {
       if (mounted && allowed) setUnitId(unit);
     });
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [stationUnitId]);
 
   if (unitId === null) return null;
   return (

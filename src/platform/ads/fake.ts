@@ -1,4 +1,4 @@
-import { NextFailure } from '../../testing/nextFailure';
+import { NextFailure } from '../fakeControls';
 import type { BannerAds } from './types';
 
 export class FakeAds implements BannerAds {

@@ -7,3 +7,8 @@ export interface BannerAds {
    */
   prepare(): Promise<boolean>;
 }
+
+export interface BannerViewProps {
+  /** The station's own ad unit, for real devices. */
+  stationUnitId: string;
+}

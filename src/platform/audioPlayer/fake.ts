@@ -1,5 +1,4 @@
-import { Hold } from '../../testing/hold';
-import { NextFailure } from '../../testing/nextFailure';
+import { Hold, NextFailure } from '../fakeControls';
 import type {
   AudioPlayer,
   PlayerOptions,

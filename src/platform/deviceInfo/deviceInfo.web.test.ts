@@ -38,7 +38,8 @@ describe('web device info', () => {
     delete (navigator as { webdriver?: boolean }).webdriver;
   });
 
-  it('names the platform web', () => {
+  it('names the platform web, whose backdrops blur as Android blurs them', () => {
     expect(deviceInfo.platform).toBe('web');
+    expect(deviceInfo.backdropBlurRadius).toBe(2);
   });
 });

@@ -1,11 +1,11 @@
-import { Hold } from '../../testing/hold';
-import { NextFailure } from '../../testing/nextFailure';
+import { Hold, NextFailure } from '../fakeControls';
 import type { DeviceInfo, DevicePlatform } from './types';
 
 export class FakeDeviceInfo implements DeviceInfo {
   uniqueId = 'fake-device-id';
   emulator = false;
   platform: DevicePlatform = 'android';
+  backdropBlurRadius = 2;
   uniqueIdCalls = 0;
   readonly failure = new NextFailure();
   private readonly hold = new Hold();

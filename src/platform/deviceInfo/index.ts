@@ -17,4 +17,5 @@ export const deviceInfo: DeviceInfo = {
     return !Device.isDevice;
   },
   platform: Platform.OS === 'ios' ? 'ios' : 'android',
+  backdropBlurRadius: Platform.OS === 'ios' ? 8 : 2,
 };

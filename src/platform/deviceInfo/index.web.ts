@@ -21,6 +21,7 @@ export const deviceInfo: DeviceInfo = {
     return typeof navigator !== 'undefined' && navigator.webdriver === true;
   },
   platform: 'web',
+  backdropBlurRadius: 2,
 };
 
 let sessionId: string | null = null;

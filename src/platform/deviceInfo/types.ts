@@ -7,4 +7,9 @@ export interface DeviceInfo {
   isEmulator(): Promise<boolean>;
   /** Known synchronously, at load. */
   readonly platform: DevicePlatform;
+  /**
+   * The blur radius that gives a backdrop picture the same softness everywhere: iOS blurs a
+   * radius far less strongly than Android and the browsers do.
+   */
+  readonly backdropBlurRadius: number;
 }

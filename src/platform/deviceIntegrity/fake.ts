@@ -1,4 +1,4 @@
-import { NextFailure } from '../../testing/nextFailure';
+import { NextFailure } from '../fakeControls';
 import type { DeviceIntegrity } from './types';
 
 export class FakeDeviceIntegrity implements DeviceIntegrity {

@@ -25,7 +25,7 @@ describe('DialogHost on the web', () => {
     container = document.createElement('div');
     document.body.appendChild(container);
     root = createRoot(container);
-    act(() => root.render(<DialogHost />));
+    act(() => root.render(<DialogHost buttonColor="#ff3399" />));
   });
 
   afterEach(() => {

@@ -1,15 +1,16 @@
 import React, { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { colors } from '../../core/colors';
 import { answerDialog, pendingDialogs, subscribeDialogs } from './dialogQueue';
+import type { DialogHostProps } from './types';
 
 /** The browser's stand-in for the system alert: the first queued dialog, as an in-app modal. */
-export function DialogHost() {
+export function DialogHost({ buttonColor }: DialogHostProps) {
   const dialogs = useSyncExternalStore(subscribeDialogs, pendingDialogs);
   const dialog = dialogs[0];
   if (!dialog) return null;
   const dismiss = () => answerDialog(dialog.id, false);
+  const buttonText = [styles.buttonText, { color: buttonColor }];
 
   return (
     <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
@@ -27,11 +28,15 @@ export function DialogHost() {
           <View style={styles.buttons}>
             {dialog.kind === 'confirm' ? (
               <>
-                <DialogButton label="No" onPress={dismiss} />
-                <DialogButton label="Yes" onPress={() => answerDialog(dialog.id, true)} />
+                <DialogButton label="No" textStyle={buttonText} onPress={dismiss} />
+                <DialogButton
+                  label="Yes"
+                  textStyle={buttonText}
+                  onPress={() => answerDialog(dialog.id, true)}
+                />
               </>
             ) : (
-              <DialogButton label="OK" onPress={dismiss} />
+              <DialogButton label="OK" textStyle={buttonText} onPress={dismiss} />
             )}
           </View>
         </View>
@@ -40,10 +45,16 @@ export function DialogHost() {
   );
 }
 
-function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
+interface DialogButtonProps {
+  label: string;
+  textStyle: StyleProp<TextStyle>;
+  onPress: () => void;
+}
+
+function DialogButton({ label, textStyle, onPress }: DialogButtonProps) {
   return (
     <Pressable style={styles.button} accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
-      <Text style={styles.buttonText}>{label}</Text>
+      <Text style={textStyle}>{label}</Text>
     </Pressable>
   );
 }
@@ -55,5 +66,5 @@ const styles = StyleSheet.create({
   message: { color: '#ddd', fontSize: 15, marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingVertical: 8, paddingHorizontal: 14, marginLeft: 8 },
-  buttonText: { color: colors.pink, fontSize: 15, fontWeight: 'bold' },
+  buttonText: { fontSize: 15, fontWeight: 'bold' },
 });

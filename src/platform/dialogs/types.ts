@@ -11,3 +11,8 @@ export interface Dialogs {
   /** A plain alert with one button. */
   alert(message: string, title?: string): void;
 }
+
+export interface DialogHostProps {
+  /** The colour of the dialogs' buttons. */
+  buttonColor: string;
+}

@@ -1,4 +1,4 @@
-import { NextFailure } from '../../testing/nextFailure';
+import { NextFailure } from '../fakeControls';
 import { TransferError } from './transferError';
 import type { FileTransfer, TransferResult } from './types';
 

@@ -1,4 +1,4 @@
-import { fakeResponse } from '../../testing/fakeResponse';
+import { fakeResponse } from './fakeResponse';
 import type { HttpClient } from './types';
 
 export interface FakeHttpRequest {

@@ -1,4 +1,4 @@
-import { NextFailure } from '../../testing/nextFailure';
+import { NextFailure } from '../fakeControls';
 import type { ImagePicker, PickImageOptions } from './types';
 
 export class FakeImagePicker implements ImagePicker {

@@ -1,4 +1,4 @@
-import { NextFailure } from '../../testing/nextFailure';
+import { NextFailure } from '../fakeControls';
 import type { KeyValueStorage } from './types';
 
 export class FakeKeyValueStorage implements KeyValueStorage {

@@ -1,4 +1,4 @@
-import { NextFailure } from '../../testing/nextFailure';
+import { NextFailure } from '../fakeControls';
 import type { NetworkReachability, NetworkState } from './types';
 
 export class FakeNetwork implements NetworkReachability {

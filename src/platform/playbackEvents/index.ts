@@ -1,9 +1,11 @@
 import { Platform } from 'react-native';
 
 import playbackEventsModule, { type PlaybackEventsModule } from '../../../modules/playback-events';
-import { quietly } from '../../core/quietly';
 import { audioPlayer } from '../audioPlayer';
 import type { AudioPlayer, PlayerStateReport } from '../audioPlayer/types';
+import { debugLog } from '../debugLog';
+import { logFailure } from '../debugLog/logFailure';
+import type { DebugLog } from '../debugLog/types';
 import type { DuckNotice, PlaybackEvents } from './types';
 
 type Command = () => Promise<void> | void;
@@ -22,7 +24,7 @@ type DuckHandler = (notice: DuckNotice) => Promise<void> | void;
  * each command twice, so nothing on a phone calls the remote-play handlers.
  *
  * expo-audio has no headless service that would start the playback service later, so it runs
- * at registration.
+ * at registration. A handler's failure goes to the debug log it is given.
  */
 export class NativePlaybackEvents implements PlaybackEvents {
   private readonly duckHandlers = new Set<DuckHandler>();
@@ -32,6 +34,7 @@ export class NativePlaybackEvents implements PlaybackEvents {
     private readonly events: PlaybackEventsModule,
     private readonly player: Pick<AudioPlayer, 'onStateChange' | 'getState'>,
     private readonly holdsAudioFocus: boolean,
+    private readonly log: DebugLog,
   ) {}
 
   onRemotePlay(_handler: Command): () => void {
@@ -39,12 +42,16 @@ export class NativePlaybackEvents implements PlaybackEvents {
   }
 
   onRemotePause(handler: Command): () => void {
-    const subscription = this.events.addListener('onRemotePause', () => quietly(handler()));
+    const subscription = this.events.addListener('onRemotePause', () =>
+      logFailure(this.log, handler(), 'playback events: remote pause'),
+    );
     return () => subscription.remove();
   }
 
   onRemoteDuck(handler: DuckHandler): () => void {
-    const subscription = this.events.addListener('onDuck', (notice) => quietly(handler(notice)));
+    const subscription = this.events.addListener('onDuck', (notice) =>
+      logFailure(this.log, handler(notice), 'playback events: duck notice'),
+    );
     this.duckHandlers.add(handler);
     if (this.holdsAudioFocus) this.followPlayer();
     return () => {
@@ -55,7 +62,7 @@ export class NativePlaybackEvents implements PlaybackEvents {
   }
 
   registerPlaybackService(factory: () => () => Promise<void>): void {
-    quietly(factory()());
+    logFailure(this.log, factory()(), 'playback events: playback service');
   }
 
   /** While someone hears the notices, each start of the stream asks for the focus. */
@@ -63,13 +70,19 @@ export class NativePlaybackEvents implements PlaybackEvents {
     if (this.stopFollowingPlayer) return;
     this.stopFollowingPlayer = this.player.onStateChange((state) => this.askForFocusIf(state));
     // The stream may have started before anyone listened.
-    quietly(this.player.getState().then((state) => this.askForFocusIf(state)));
+    logFailure(
+      this.log,
+      this.player.getState().then((state) => this.askForFocusIf(state)),
+      'playback events: first focus request',
+    );
   }
 
   /** A refused request (a call is on) is a permanent loss. */
   private askForFocusIf(state: PlayerStateReport): void {
     if (state !== 'playing' || this.events.requestAudioFocus?.() !== false) return;
-    for (const handler of [...this.duckHandlers]) quietly(handler({ paused: true, permanent: true }));
+    for (const handler of [...this.duckHandlers]) {
+      logFailure(this.log, handler({ paused: true, permanent: true }), 'playback events: refused focus');
+    }
   }
 
   private stopHoldingFocus(): void {
@@ -83,4 +96,5 @@ export const playbackEvents: PlaybackEvents = new NativePlaybackEvents(
   playbackEventsModule,
   audioPlayer,
   Platform.OS === 'android',
+  debugLog,
 );

@@ -1,19 +1,25 @@
 import { MockPlaybackEventsModule } from '../../../jest/mocks/playbackEventsModule';
 import type { PlaybackEventsModule } from '../../../modules/playback-events';
 import { FakeAudioPlayer } from '../audioPlayer/fake';
+import { FakeDebugLog } from '../debugLog/fake';
 import { NativePlaybackEvents } from './index';
-import type { FakePlatform } from '../../testing/fakePlatform';
 import type { DuckNotice } from './types';
 
 function setUp(holdsAudioFocus: boolean) {
   const module = new MockPlaybackEventsModule();
   const player = new FakeAudioPlayer();
-  const events = new NativePlaybackEvents(module as unknown as PlaybackEventsModule, player, holdsAudioFocus);
+  const log = new FakeDebugLog();
+  const events = new NativePlaybackEvents(
+    module as unknown as PlaybackEventsModule,
+    player,
+    holdsAudioFocus,
+    log,
+  );
   const notices: DuckNotice[] = [];
   const leave = events.onRemoteDuck((notice) => {
     notices.push(notice);
   });
-  return { module, player, events, notices, leave };
+  return { module, player, events, notices, leave, log };
 }
 
 describe('NativePlaybackEvents', () => {
@@ -38,6 +44,15 @@ describe('NativePlaybackEvents', () => {
     expect(module.listenerCount('onRemotePause')).toBe(0);
   });
 
+  it("writes a handler's failure to the debug log, with what failed", async () => {
+    const { module, events, log } = setUp(false);
+    const failure = new Error('player gone');
+    events.onRemotePause(() => Promise.reject(failure));
+    module.emit('onRemotePause');
+    await Promise.resolve();
+    expect(log.entries).toEqual([['playback events: remote pause', failure]]);
+  });
+
   it("never calls the remote-play handlers: the lock screen is the player library's", () => {
     const { module, events } = setUp(true);
     const play = jest.fn();
@@ -52,9 +67,12 @@ describe('NativePlaybackEvents', () => {
       const module = new MockPlaybackEventsModule();
       const player = new FakeAudioPlayer();
       player.setState('playing');
-      new NativePlaybackEvents(module as unknown as PlaybackEventsModule, player, true).onRemoteDuck(
-        jest.fn(),
-      );
+      new NativePlaybackEvents(
+        module as unknown as PlaybackEventsModule,
+        player,
+        true,
+        new FakeDebugLog(),
+      ).onRemoteDuck(jest.fn());
       await Promise.resolve();
       expect(module.requestAudioFocus).toHaveBeenCalledTimes(1);
     });
@@ -94,37 +112,6 @@ describe('NativePlaybackEvents', () => {
       player.report('playing');
       expect(module.requestAudioFocus).not.toHaveBeenCalled();
     });
-  });
-
-  it("drives the playback service's Android rules: a short loss pauses, its end resumes", async () => {
-    const module = new MockPlaybackEventsModule();
-    let fakes!: FakePlatform;
-    let PlaybackService!: () => Promise<void>;
-    // The service keeps module-wide values: load it afresh, with these events installed.
-    jest.isolateModules(() => {
-      fakes = require('../../testing/fakePlatform').installFakePlatform();
-      const events = new NativePlaybackEvents(
-        module as unknown as PlaybackEventsModule,
-        fakes.audioPlayer,
-        true,
-      );
-      require('../services').installPlatform({ ...fakes, playbackEvents: events });
-      PlaybackService = require('../../radio/PlaybackService').PlaybackService;
-    });
-    const handled = () => new Promise((resolve) => setTimeout(resolve, 0));
-    fakes.deviceInfo.platform = 'android';
-    fakes.audioPlayer.setState('playing');
-    await PlaybackService();
-
-    module.emit('onDuck', { paused: true, permanent: false });
-    await handled();
-    fakes.audioPlayer.setState('paused');
-    module.emit('onDuck', { paused: false, permanent: false });
-    await handled();
-    expect(fakes.audioPlayer.calls.filter((call) => call === 'play' || call === 'pause')).toEqual([
-      'pause',
-      'play',
-    ]);
   });
 
   it('runs the playback service at registration', () => {

@@ -1,7 +1,7 @@
 import React, { useEffect, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
-import { readyComponent } from '../../core/lazyComponent';
+import { readyComponent } from '../lazyComponent';
 import type { RichTextEditorProps, RichTextEditorWidget } from './types';
 
 /**

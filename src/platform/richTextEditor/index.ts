@@ -1,4 +1,4 @@
-import { lazyComponent } from '../../core/lazyComponent';
+import { lazyComponent } from '../lazyComponent';
 import type { RichTextEditorWidget } from './types';
 
 // Tiptap on both platforms, as an Expo DOM component: inline in the page on the web, in a web

@@ -1,7 +1,7 @@
 import type { DOMProps } from 'expo/build/dom/dom.types';
 import type { Ref } from 'react';
 
-import type { LazyComponent } from '../../core/lazyComponent';
+import type { LazyComponent } from '../lazyComponent';
 
 /** What the form can ask of a mounted editor (a type, not an interface: it crosses as a record). */
 export type RichTextEditorHandle = {

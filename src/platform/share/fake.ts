@@ -1,4 +1,4 @@
-import { NextFailure } from '../../testing/nextFailure';
+import { NextFailure } from '../fakeControls';
 import type { ShareOutcome, ShareSheet } from './types';
 
 export class FakeShare implements ShareSheet {

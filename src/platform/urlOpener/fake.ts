@@ -1,4 +1,4 @@
-import { NextFailure } from '../../testing/nextFailure';
+import { NextFailure } from '../fakeControls';
 import type { UrlOpener } from './types';
 
 export class FakeUrlOpener implements UrlOpener {

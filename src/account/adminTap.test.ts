@@ -1,4 +1,4 @@
-import { adminTap } from './adminTapCounter';
+import { adminTap } from './adminTap';
 
 describe('adminTap', () => {
   // counter before the tap, isAdminDevice at the tap → n, check sent, field shown, id shown

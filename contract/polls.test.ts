@@ -1,6 +1,6 @@
-import { testDeviceId as id } from '../../server/test/testDeviceId';
-import type { Artist } from '../core/api/records';
-import { pollSideNames } from '../testing/pollSideNames';
+import { testDeviceId as id } from '../server/test/testDeviceId';
+import type { Artist } from '../src/core/api/records';
+import { pollStoreSides } from '../src/polls/pollStoreSides';
 import { bytesOf, refusal, POLLS_OPEN, startStationApp, type AppDevice, type StationApp } from './stationApp';
 
 const MONDAY_NOON_KST = Date.parse('2026-12-21T03:00:00Z');
@@ -18,19 +18,13 @@ beforeAll(async () => {
 afterAll(() => app.close());
 afterEach(() => app.setClock(POLLS_OPEN));
 
-type Entry = { _id: string; name?: string; image?: string; adminVotes?: number; totalVotes?: number };
-type AnyPollStore = { state: Record<string, unknown> & { error: string | null } } & Record<
-  string,
-  (...args: unknown[]) => Promise<unknown>
->;
-
-// The two polls through one table: each side's fields and actions by its own names.
+// The two polls through one table, each store read under the names both poll screens use.
 const sides = [
   {
     poll: 'artists',
     noun: 'artist',
-    store: (device: AppDevice) => device.artists as unknown as AnyPollStore,
-    ...pollSideNames.artist,
+    lists: (device: AppDevice) => pollStoreSides.artist.lists(device.artists.state),
+    actions: (device: AppDevice) => pollStoreSides.artist.actions(device.artists),
     override: 'artistsVotingOverride' as const,
     folder: /^lumeno\/[^/]+$/,
     sent: () => ({ description: 'Five members' }),
@@ -39,8 +33,8 @@ const sides = [
   {
     poll: 'songs',
     noun: 'song',
-    store: (device: AppDevice) => device.songs as unknown as AnyPollStore,
-    ...pollSideNames.song,
+    lists: (device: AppDevice) => pollStoreSides.song.lists(device.songs.state),
+    actions: (device: AppDevice) => pollStoreSides.song.actions(device.songs),
     override: 'songsVotingOverride' as const,
     folder: /^lumeno\/songs\/[^/]+$/,
     // Sent as the artist's _id, read back as the artist's record.
@@ -50,23 +44,20 @@ const sides = [
 ];
 
 describe.each(sides)('the $poll poll', (side) => {
-  const listOf = (device: AppDevice) => side.store(device).state[side.list] as Entry[];
-  const rankingOf = (device: AppDevice) => side.store(device).state[side.ranking] as Entry[];
-  const act = (device: AppDevice, name: keyof typeof side.act, ...args: unknown[]) =>
-    side.store(device)[side.act[name]](...args);
-  const errorOf = (device: AppDevice) => side.store(device).state.error;
+  const listOf = (device: AppDevice) => side.lists(device).list;
+  const rankingOf = (device: AppDevice) => side.lists(device).ranking;
+  const act = side.actions;
+  const errorOf = (device: AppDevice) => side.lists(device).error;
 
   async function addEntry(name: string, adminVotes = 0) {
-    await act(staff, 'add', { name, inRanking: true, adminVotes, ...side.sent() }, jest.fn());
+    await act(staff).add({ name, inRanking: true, adminVotes, ...side.sent() }, jest.fn());
     return listOf(staff).at(-1)!;
   }
 
   it('an admin adds an entry with a picture in its folder and edits it; the lists and the ranking show it', async () => {
     const picked = app.pickedPicture();
     const done = jest.fn();
-    await act(
-      staff,
-      'add',
+    await act(staff).add(
       { name: 'Aurora', inRanking: true, adminVotes: 2, image: picked, ...side.sent() },
       done,
     );
@@ -83,13 +74,13 @@ describe.each(sides)('the $poll poll', (side) => {
     expect(await app.picture(added.image!)).toEqual({ status: 200, bytes: bytesOf(picked) });
 
     // Without a new picture the entry keeps its own.
-    await act(staff, 'edit', added._id, { name: 'Aurora II', image: null }, done);
+    await act(staff).edit(added._id, { name: 'Aurora II', image: null }, done);
     const edited = { ...added, name: 'Aurora II' };
     expect(listOf(staff).find((e) => e._id === added._id)).toEqual(edited);
 
     const listener = app.device(id(`${side.noun}-lists`));
-    await act(listener, 'all');
-    await act(listener, 'ranking');
+    await act(listener).loadList();
+    await act(listener).loadRanking();
     expect(listOf(listener).find((e) => e._id === added._id)).toEqual(edited);
     expect(rankingOf(listener).find((e) => e._id === added._id)).toEqual({
       ...edited,
@@ -100,29 +91,29 @@ describe.each(sides)('the $poll poll', (side) => {
       rankingOf(listener).map((_, i) => i + 1),
     );
 
-    expect(await refusal(act(listener, 'image', added.image))).toEqual([401, 'Admin login required']);
-    await act(staff, 'image', added.image);
+    expect(await refusal(act(listener).deleteImage(added.image!))).toEqual([401, 'Admin login required']);
+    await act(staff).deleteImage(added.image!);
     expect((await app.picture(added.image!)).status).toBe(404);
   });
 
   it('a vote counts once per hour and answers the ranking; refusals show the station’s text', async () => {
     const entry = await addEntry(`${side.noun} to vote`, 1);
     const fan = app.device(id(`${side.noun}-fan`));
-    await act(fan, 'vote', entry._id, id(`${side.noun}-fan`));
+    await act(fan).vote(entry._id, id(`${side.noun}-fan`));
     expect(errorOf(fan)).toBeNull();
     expect(rankingOf(fan).find((e) => e._id === entry._id)?.totalVotes).toBe(2);
 
-    await act(fan, 'vote', entry._id, id(`${side.noun}-fan`));
+    await act(fan).vote(entry._id, id(`${side.noun}-fan`));
     expect(errorOf(fan)).toBe(
       `You have already voted for this ${side.noun}. You can vote for it again in 60 minutes`,
     );
     expect(rankingOf(fan).find((e) => e._id === entry._id)?.totalVotes).toBe(2);
 
-    await act(staff, 'edit', entry._id, { inRanking: false }, jest.fn());
+    await act(staff).edit(entry._id, { inRanking: false }, jest.fn());
     const late = app.device(id(`${side.noun}-late`));
-    await act(late, 'vote', entry._id, id(`${side.noun}-late`));
+    await act(late).vote(entry._id, id(`${side.noun}-late`));
     expect(errorOf(late)).toBe(`This ${side.noun} is not in this week's ranking`);
-    await act(late, 'ranking');
+    await act(late).loadRanking();
     expect(errorOf(late)).toBeNull();
     expect(rankingOf(late).map((e) => e._id)).not.toContain(entry._id);
   });
@@ -131,13 +122,13 @@ describe.each(sides)('the $poll poll', (side) => {
     const entry = await addEntry(`${side.noun} in the break`);
     const fan = app.device(id(`${side.noun}-break`));
     app.setClock(MONDAY_NOON_KST);
-    await act(fan, 'vote', entry._id, id(`${side.noun}-break`));
+    await act(fan).vote(entry._id, id(`${side.noun}-break`));
     expect(errorOf(fan)).toBe(
       `Voting for the ${side.noun} of the week is closed from Monday 10:00 to Tuesday 10:00 KST`,
     );
 
     await staff.account.editSettings({ [side.override]: true });
-    await act(fan, 'vote', entry._id, id(`${side.noun}-break`));
+    await act(fan).vote(entry._id, id(`${side.noun}-break`));
     await staff.account.editSettings({ [side.override]: false });
     expect(errorOf(fan)).toBeNull();
     expect(rankingOf(fan).find((e) => e._id === entry._id)?.totalVotes).toBe(1);
@@ -147,7 +138,7 @@ describe.each(sides)('the $poll poll', (side) => {
     const entry = await addEntry(`${side.noun} reported`, 5);
     const barred = app.device(id(`${side.noun}-barred`));
     barred.fakes.keyValueStorage.items.set('userToken', id('first-token'));
-    await act(barred, 'fake', entry.name, id(`${side.noun}-barred`));
+    await act(barred).sendFakeVoteReport(entry.name!, id(`${side.noun}-barred`));
     expect(app.fakeVoteReports()).toContainEqual({
       poll: side.poll,
       name: entry.name,
@@ -155,11 +146,11 @@ describe.each(sides)('the $poll poll', (side) => {
     });
 
     const fan = app.device(id(`${side.noun}-cleared`));
-    await act(fan, 'vote', entry._id, id(`${side.noun}-cleared`));
+    await act(fan).vote(entry._id, id(`${side.noun}-cleared`));
     expect(rankingOf(fan).find((e) => e._id === entry._id)?.totalVotes).toBe(6);
-    expect(await refusal(side.store(fan).deleteVotes())).toEqual([401, 'Admin login required']);
-    await side.store(staff).deleteVotes();
-    await act(fan, 'ranking');
+    expect(await refusal(act(fan).deleteVotes())).toEqual([401, 'Admin login required']);
+    await act(staff).deleteVotes();
+    await act(fan).loadRanking();
     expect(rankingOf(fan).find((e) => e._id === entry._id)?.totalVotes).toBe(5);
     expect(rankingOf(fan).map((e) => e.totalVotes)).toEqual(rankingOf(fan).map((e) => e.adminVotes));
   });

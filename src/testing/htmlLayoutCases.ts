@@ -1,5 +1,5 @@
-import { layoutHtml, type Block } from './htmlLayout';
-import { parseHtml } from './parseHtml';
+import { layoutHtml, type Block } from '../core/html/htmlLayout';
+import { parseHtml } from '../core/html/parseHtml';
 
 /** A block tree in a few words: text as written, links as [text](address), boxes as <tag>…</tag>. */
 function outline(blocks: Block[]): string {
@@ -26,7 +26,7 @@ const bodyOf = (html: string) => outline(layoutHtml(parseHtml(html), {}, {}));
 
 /**
  * The same bodies give the same layout through either platform's parser: the phones' htmlparser2
- * and the browser's DOMParser. Run by a jest project of each.
+ * and the browser's DOMParser. Run by each parser's test (`parseHtml.test.ts`, `.web.test.ts`).
  */
 export function describeHtmlLayout(): void {
   describe('laying out a post body', () => {

@@ -7,7 +7,7 @@ import { NewsStore } from '../board/NewsStore';
 import { useStore, type Store, type StoreValue } from '../core/makeStore';
 import { ArtistStore } from '../polls/ArtistStore';
 import { SongStore } from '../polls/SongStore';
-import { RadioStore } from './RadioStore';
+import { RadioStore } from '../radio/RadioStore';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },

@@ -1,5 +1,5 @@
-import { testDeviceId as id } from '../../server/test/testDeviceId';
-import type { News, User } from '../core/api/records';
+import { testDeviceId as id } from '../server/test/testDeviceId';
+import type { News, User } from '../src/core/api/records';
 import {
   bytesOf,
   refusal,

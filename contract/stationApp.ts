@@ -4,26 +4,26 @@ import { tmpdir } from 'os';
 import { join } from 'path';
 import { fileURLToPath, pathToFileURL } from 'url';
 
-import { runStaffTask } from '../../server/cli';
-import { testDeviceId } from '../../server/test/testDeviceId';
-import type { StartOptions } from '../../server/app';
+import { runStaffTask } from '../server/cli';
+import { testDeviceId } from '../server/test/testDeviceId';
+import type { StartOptions } from '../server/app';
 import {
   PNG_BYTES,
   startTestStation,
   TEST_PASSWORD,
   type TestStation,
-} from '../../server/test/stationTestServer';
-import { accountActions, accountInitialState, accountReducer } from '../account/AccountStore';
-import { newsActions, newsInitialState, newsReducer } from '../board/NewsStore';
-import { ApiError } from '../core/api/ApiClient';
-import { imageUrl } from '../core/images/imageUrl';
-import { installPlatform, type PlatformServices } from '../platform/services';
-import { artistActions, artistInitialState, artistReducer } from '../polls/ArtistStore';
-import { songActions, songInitialState, songReducer } from '../polls/SongStore';
-import { radioActions, radioInitialState, radioReducer } from '../radio/RadioStore';
-import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
-import { stationFileTransfer, stationHttp } from '../testing/stationHttp';
-import { bindAll, testStore } from '../testing/testStore';
+} from '../server/test/stationTestServer';
+import { accountActions, accountInitialState, accountReducer } from '../src/account/AccountStore';
+import { newsActions, newsInitialState, newsReducer } from '../src/board/NewsStore';
+import { ApiError } from '../src/core/api/ApiClient';
+import { imageUrl } from '../src/core/images/imageUrl';
+import { installPlatform, type PlatformServices } from '../src/platform/services';
+import { artistActions, artistInitialState, artistReducer } from '../src/polls/ArtistStore';
+import { songActions, songInitialState, songReducer } from '../src/polls/SongStore';
+import { radioActions, radioInitialState, radioReducer } from '../src/radio/RadioStore';
+import { installFakePlatform, type FakePlatform } from '../src/platform/fakePlatform';
+import { stationFileTransfer, stationHttp } from './stationHttp';
+import { bindAll, testStore } from '../src/testing/testStore';
 
 type Maker<A> = (dispatch: (action: A) => void) => unknown;
 type Bound<M> = { [K in keyof M]: M[K] extends (dispatch: never) => infer F ? F : never };

@@ -1,12 +1,12 @@
-import { testDeviceId as id } from '../../server/test/testDeviceId';
+import { testDeviceId as id } from '../server/test/testDeviceId';
 import { createServer, request as nodeRequest, type IncomingHttpHeaders, type Server } from 'http';
 import type { AddressInfo } from 'net';
 
-import { startTestStation, type TestStation } from '../../server/test/stationTestServer';
-import { api } from '../core/api/ApiClient';
-import { installPlatform } from '../platform/services';
-import { installFakePlatform } from '../testing/fakePlatform';
-import { rebase, stationHttp } from '../testing/stationHttp';
+import { startTestStation, type TestStation } from '../server/test/stationTestServer';
+import { api } from '../src/core/api/ApiClient';
+import { installPlatform } from '../src/platform/services';
+import { installFakePlatform } from '../src/platform/fakePlatform';
+import { rebase, stationHttp } from './stationHttp';
 
 it.each([
   ['https://backend.example/api/news?x=1', 'http://127.0.0.1:9/api/news?x=1'],

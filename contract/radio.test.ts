@@ -1,9 +1,9 @@
-import { testDeviceId as id } from '../../server/test/testDeviceId';
-import { station } from '../core/stationSettings';
-import { getStationStatus } from '../core/streamingHost';
-import { installPlatform } from '../platform/services';
-import { installFakePlatform } from '../testing/fakePlatform';
-import { stationHttp } from '../testing/stationHttp';
+import { testDeviceId as id } from '../server/test/testDeviceId';
+import { station } from '../src/core/stationSettings';
+import { getStationStatus } from '../src/core/streamingHost';
+import { installPlatform } from '../src/platform/services';
+import { installFakePlatform } from '../src/platform/fakePlatform';
+import { stationHttp } from './stationHttp';
 import { startStationApp, type StationApp } from './stationApp';
 
 let app: StationApp;

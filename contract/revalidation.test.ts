@@ -1,4 +1,4 @@
-import { testDeviceId as id } from '../../server/test/testDeviceId';
+import { testDeviceId as id } from '../server/test/testDeviceId';
 import { startStationApp, type AppDevice, type StationApp } from './stationApp';
 
 let app: StationApp;

@@ -4,8 +4,8 @@ import { artistActions, artistInitialState, artistReducer } from '../polls/Artis
 import { songActions, songInitialState, songReducer } from '../polls/SongStore';
 import { radioActions, radioInitialState, radioReducer } from '../radio/RadioStore';
 import type { FakeHttpReply } from '../platform/http/fake';
-import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
-import { bindAll, testStore } from '../testing/testStore';
+import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
+import { bindAll, testStore } from './testStore';
 
 // What a broken or hostile backend might answer, with a 2xx status and as a refusal.
 const hostile: [string, FakeHttpReply][] = [

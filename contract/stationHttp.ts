@@ -1,9 +1,9 @@
 import { readFile } from 'fs/promises';
 import { fileURLToPath } from 'url';
 
-import type { FileTransfer } from '../platform/fileTransfer/types';
-import { TransferError } from '../platform/fileTransfer/transferError';
-import type { HttpClient } from '../platform/http/types';
+import type { FileTransfer } from '../src/platform/fileTransfer/types';
+import { TransferError } from '../src/platform/fileTransfer/transferError';
+import type { HttpClient } from '../src/platform/http/types';
 
 /**
  * Node's own fetch, which frames requests as browsers do (a body-less PUT goes with

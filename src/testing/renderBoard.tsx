@@ -5,10 +5,10 @@ import { Text } from 'react-native';
 
 import type { BoardStackParamList } from '../app/navigationTypes';
 import type { News, User } from '../core/api/records';
-import { renderInStores, settle } from '../radio/radioTestStores';
-import type { FakePlatform } from '../testing/fakePlatform';
-import { backendPath } from '../testing/testStore';
-import { BoardScreen } from './BoardScreen';
+import { renderInStores, settle } from './renderInStores';
+import type { FakePlatform } from '../platform/fakePlatform';
+import { backendPath } from './testStore';
+import { BoardScreen } from '../board/BoardScreen';
 
 export { settle };
 

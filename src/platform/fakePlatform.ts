@@ -1,24 +1,22 @@
-import { FakeAds } from '../platform/ads/fake';
-import { FakeAudioPlayer } from '../platform/audioPlayer/fake';
-import { FakeBackgroundTimer } from '../platform/backgroundTimer/fake';
-import { FakeDebugLog } from '../platform/debugLog/fake';
-import { FakeDeviceInfo } from '../platform/deviceInfo/fake';
-import { FakeDeviceIntegrity } from '../platform/deviceIntegrity/fake';
-import { FakeDialogs } from '../platform/dialogs/fake';
-import { FakeFileTransfer } from '../platform/fileTransfer/fake';
-import { FakeHttp } from '../platform/http/fake';
-import { FakeImagePicker } from '../platform/imagePicker/fake';
-import { FakeKeyValueStorage } from '../platform/keyValueStorage/fake';
-import { FakeNetwork } from '../platform/network/fake';
-import { FakePlaybackEvents } from '../platform/playbackEvents/fake';
-import { FakeRichTextEditor } from '../platform/richTextEditor/fake';
-import { FakeSecureStorage } from '../platform/secureStorage/fake';
-import { installPlatform } from '../platform/services';
-import { FakeShare } from '../platform/share/fake';
-import { FakeStatusBar } from '../platform/statusBar/fake';
-import { FakeUrlOpener } from '../platform/urlOpener/fake';
-
-export { stationHttp } from './stationHttp';
+import { FakeAds } from './ads/fake';
+import { FakeAudioPlayer } from './audioPlayer/fake';
+import { FakeBackgroundTimer } from './backgroundTimer/fake';
+import { FakeDebugLog } from './debugLog/fake';
+import { FakeDeviceInfo } from './deviceInfo/fake';
+import { FakeDeviceIntegrity } from './deviceIntegrity/fake';
+import { FakeDialogs } from './dialogs/fake';
+import { FakeFileTransfer } from './fileTransfer/fake';
+import { FakeHttp } from './http/fake';
+import { FakeImagePicker } from './imagePicker/fake';
+import { FakeKeyValueStorage } from './keyValueStorage/fake';
+import { FakeNetwork } from './network/fake';
+import { FakePlaybackEvents } from './playbackEvents/fake';
+import { FakeRichTextEditor } from './richTextEditor/fake';
+import { FakeSecureStorage } from './secureStorage/fake';
+import { installPlatform } from './services';
+import { FakeShare } from './share/fake';
+import { FakeStatusBar } from './statusBar/fake';
+import { FakeUrlOpener } from './urlOpener/fake';
 
 /** One fake of every platform service, typed concretely so tests reach their controls. */
 export interface FakePlatform {

@@ -1,67 +1,84 @@
-import { backendPath, bindAll, testStore } from '../testing/testStore';
-import { installFakePlatform, type FakePlatform } from '../testing/fakePlatform';
-import { MISSING_IDS } from '../testing/missingIds';
-import { pollSideNames } from '../testing/pollSideNames';
+import type { ActionTable } from '../core/makeStore';
 import { NoDeviceIdError } from '../core/userToken';
-import { artistActions, artistInitialState, artistReducer } from './ArtistStore';
-import { DEVICE_NOT_READY_TEXT } from './pollSide';
-import { songActions, songInitialState, songReducer } from './SongStore';
+import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
+import { DEVICE_NOT_READY_TEXT } from '../polls/pollSide';
+import type { PollActions, PollEntry, PollStoreSide } from '../polls/pollStoreSides';
+import { MISSING_IDS } from './missingIds';
+import { backendPath, bindAll, testStore } from './testStore';
 
-// Both sides through one shape: the tests read each side's fields and actions by its own names.
+// Both sides through one shape: states and actions as plain records, so one table of cases
+// fits either store.
 type AnyState = Record<string, unknown> & { error: string | null };
 type AnyAction = { type: string; payload?: unknown };
-type AnyBound = Record<string, (...args: unknown[]) => Promise<unknown> | void>;
+type ListKind = 'list' | 'ranking' | 'add' | 'edit';
 
-const sides = [
-  {
-    name: 'ArtistStore',
-    reducer: artistReducer as unknown as (s: AnyState, a: AnyAction) => AnyState,
-    initial: artistInitialState as unknown as AnyState,
-    actions: artistActions as unknown as Record<string, (d: (a: AnyAction) => void) => AnyBound[string]>,
-    ...pollSideNames.artist,
-    types: { list: 'get_artists', ranking: 'get_ranking_artists', add: 'add_artist', edit: 'edit_artist' },
-    clears: { list: false, ranking: true, add: false, edit: false },
-    paths: { list: '/artists', one: '/artist' },
+/** One poll side's store, and what its test expects of it. */
+export interface PollStoreCase {
+  reducer: (state: AnyState, action: AnyAction) => AnyState;
+  initial: AnyState;
+  /** The store's actions bound to `dispatch`, under the names both poll screens use. */
+  bind: (dispatch: (action: AnyAction) => void) => PollActions<unknown, { name?: string }>;
+  /** The state's fields that hold the full list and the ranking. */
+  fields: { list: string; ranking: string };
+  /** The action types that load, add and edit, and which of them clear the error bar. */
+  types: Record<ListKind, string>;
+  clears: Record<ListKind, boolean>;
+  paths: { list: string; one: string };
+}
+
+/** A store's case, its field names checked against its state. */
+export function pollStoreCase<
+  S extends { error: string | null },
+  A extends AnyAction,
+  M extends ActionTable,
+  R extends PollEntry,
+>(
+  store: {
+    reducer: (state: S, action: A) => S;
+    initial: S;
+    actions: M;
+    side: PollStoreSide<R, { name?: string }, S, M>;
+    fields: { list: keyof S & string; ranking: keyof S & string };
   },
-  {
-    name: 'SongStore',
-    reducer: songReducer as unknown as (s: AnyState, a: AnyAction) => AnyState,
-    initial: songInitialState as unknown as AnyState,
-    actions: songActions as unknown as Record<string, (d: (a: AnyAction) => void) => AnyBound[string]>,
-    ...pollSideNames.song,
-    types: { list: 'get_songs', ranking: 'get_ranking_songs', add: 'add_song', edit: 'edit_song' },
-    clears: { list: true, ranking: true, add: true, edit: true },
-    paths: { list: '/songs', one: '/song' },
-  },
-];
+  expected: Pick<PollStoreCase, 'types' | 'clears' | 'paths'>,
+): PollStoreCase {
+  return {
+    reducer: store.reducer as unknown as PollStoreCase['reducer'],
+    initial: store.initial as unknown as AnyState,
+    bind: (dispatch) => store.side.actions(bindAll(store.actions, dispatch)),
+    fields: store.fields,
+    ...expected,
+  };
+}
 
 const rec = (id: string, extra: object = {}) => ({ _id: id, name: `N${id}`, inRanking: true, ...extra });
 
-describe.each(sides)('$name', (side) => {
+/** The reducer and the actions of one poll side's store; each side's test runs these. */
+export function describePollStore(side: PollStoreCase): void {
   const start: AnyState = {
     ...side.initial,
-    [side.list]: [rec('1'), rec('2', { image: 'k2' })],
-    [side.ranking]: [rec('2')],
+    [side.fields.list]: [rec('1'), rec('2', { image: 'k2' })],
+    [side.fields.ranking]: [rec('2')],
     error: 'old',
   };
 
   describe('reducer', () => {
     it('starts with empty lists and no error', () => {
-      expect(side.initial).toEqual({ [side.list]: [], [side.ranking]: [], error: null });
+      expect(side.initial).toEqual({ [side.fields.list]: [], [side.fields.ranking]: [], error: null });
     });
 
     it.each([
-      ['list', [rec('9')], { [side.list]: [rec('9')] }],
+      ['list', [rec('9')], { [side.fields.list]: [rec('9')] }],
       [
         'ranking',
         [rec('1', { totalVotes: 3, currentPosition: 1 })],
-        { [side.ranking]: [rec('1', { totalVotes: 3, currentPosition: 1 })] },
+        { [side.fields.ranking]: [rec('1', { totalVotes: 3, currentPosition: 1 })] },
       ],
-      ['add', rec('3'), { [side.list]: [rec('1'), rec('2', { image: 'k2' }), rec('3')] }],
+      ['add', rec('3'), { [side.fields.list]: [rec('1'), rec('2', { image: 'k2' }), rec('3')] }],
       [
         'edit',
         { _id: '2', name: 'Renamed' },
-        { [side.list]: [rec('1'), rec('2', { image: 'k2', name: 'Renamed' })] },
+        { [side.fields.list]: [rec('1'), rec('2', { image: 'k2', name: 'Renamed' })] },
       ],
       ['edit', { _id: 'zz', name: 'Nobody' }, {}],
     ] as const)('%s with %j', (kind, payload, change) => {
@@ -70,9 +87,9 @@ describe.each(sides)('$name', (side) => {
     });
 
     it('appends to a list never loaded; set_error sets; an unknown type keeps the same state', () => {
-      expect(side.reducer(side.initial, { type: side.types.add, payload: rec('1') })[side.list]).toEqual([
-        rec('1'),
-      ]);
+      expect(
+        side.reducer(side.initial, { type: side.types.add, payload: rec('1') })[side.fields.list],
+      ).toEqual([rec('1')]);
       expect(side.reducer(start, { type: 'set_error', payload: 'x' }).error).toBe('x');
       expect(side.reducer(start, { type: 'get_news', payload: [] })).toBe(start);
       expect(side.reducer(start, { type: 'constructor', payload: [] })).toBe(start);
@@ -86,20 +103,20 @@ describe.each(sides)('$name', (side) => {
       fakes = installFakePlatform();
       store = testStore(side.reducer, start);
     });
-    const bound = () => bindAll(side.actions, store.dispatch) as AnyBound;
+    const bound = () => side.bind(store.dispatch);
 
     it('loads the full list and the ranking from the list path', async () => {
       fakes.http.on('GET', backendPath(side.paths.list), (r) => ({
         body: r.query.inRanking === 'true' ? [rec('r')] : [rec('a')],
       }));
-      await bound()[side.act.all]();
-      await bound()[side.act.ranking]();
+      await bound().loadList();
+      await bound().loadRanking();
       expect(fakes.http.requests.map((r) => r.url.slice(r.url.indexOf(side.paths.list)))).toEqual([
         side.paths.list,
         `${side.paths.list}?inRanking=true`,
       ]);
-      expect(store.state[side.list]).toEqual([rec('a')]);
-      expect(store.state[side.ranking]).toEqual([rec('r')]);
+      expect(store.state[side.fields.list]).toEqual([rec('a')]);
+      expect(store.state[side.fields.ranking]).toEqual([rec('r')]);
     });
 
     describe('vote', () => {
@@ -108,9 +125,9 @@ describe.each(sides)('$name', (side) => {
       it('sends the stored token and one vote, in this order, and takes the ranking', async () => {
         fakes.keyValueStorage.items.set('userToken', 'first-id');
         fakes.http.on('PUT', votePath, { body: [rec('x/1', { totalVotes: 5 })] });
-        await bound()[side.act.vote]('x/1', 'dev-1');
+        await bound().vote('x/1', 'dev-1');
         expect(fakes.http.requests[0].url).toMatch(/\?userToken=first-id&votes=1$/);
-        expect(store.state[side.ranking]).toEqual([rec('x/1', { totalVotes: 5 })]);
+        expect(store.state[side.fields.ranking]).toEqual([rec('x/1', { totalVotes: 5 })]);
         expect(store.state.error).toBeNull();
       });
 
@@ -119,7 +136,7 @@ describe.each(sides)('$name', (side) => {
           expect(fakes.keyValueStorage.items.get('userToken')).toBe('dev-1');
           return { body: [] };
         });
-        await bound()[side.act.vote]('x/1', 'dev-1');
+        await bound().vote('x/1', 'dev-1');
         expect(fakes.http.requests[0].query.userToken).toBe('dev-1');
       });
 
@@ -136,19 +153,19 @@ describe.each(sides)('$name', (side) => {
         ['an unreadable success changes nothing and fails', { body: { ranking: 'soon' } }, 'old', 'failed'],
       ])('%s', async (_name, reply, error, outcome) => {
         fakes.http.on('PUT', votePath, reply);
-        const result = await Promise.resolve(bound()[side.act.vote]('x/1', 'dev-1')).then(
+        const result = await Promise.resolve(bound().vote('x/1', 'dev-1')).then(
           () => 'done',
           () => 'failed',
         );
         expect(result).toBe(outcome);
         expect(store.state.error).toBe(error);
-        expect(store.state[side.ranking]).toBe(start[side.ranking]);
+        expect(store.state[side.fields.ranking]).toBe(start[side.fields.ranking]);
       });
 
       it.each(MISSING_IDS)(
         'with no stored token and device id %j sends nothing and explains why',
         async (deviceId) => {
-          await bound()[side.act.vote]('x/1', deviceId);
+          await bound().vote('x/1', deviceId);
           expect(fakes.http.requests).toHaveLength(0);
           expect(fakes.keyValueStorage.items.has('userToken')).toBe(false);
           expect(store.state.error).toBe(DEVICE_NOT_READY_TEXT);
@@ -158,7 +175,7 @@ describe.each(sides)('$name', (side) => {
       it('with a stored token votes in its name even before the device id is known', async () => {
         fakes.keyValueStorage.items.set('userToken', 'first-id');
         fakes.http.on('PUT', votePath, { body: [rec('1')] });
-        await bound()[side.act.vote]('x/1', undefined);
+        await bound().vote('x/1', undefined);
         expect(fakes.http.requests[0].query.userToken).toBe('first-id');
       });
     });
@@ -167,7 +184,7 @@ describe.each(sides)('$name', (side) => {
       'the report from a barred device with device id %j fails before any request',
       async (id) => {
         fakes.keyValueStorage.items.set('userToken', 'stored-token');
-        await expect(bound()[side.act.fake]('Name', id)).rejects.toBeInstanceOf(NoDeviceIdError);
+        await expect(bound().sendFakeVoteReport('Name', id)).rejects.toBeInstanceOf(NoDeviceIdError);
         expect(fakes.http.requests).toHaveLength(0);
       },
     );
@@ -175,7 +192,7 @@ describe.each(sides)('$name', (side) => {
     it.each([
       [
         'the report from a barred device names the device itself',
-        () => bound()[side.act.fake]('Name & Co', 'dev-1'),
+        () => bound().sendFakeVoteReport('Name & Co', 'dev-1'),
         'PUT',
         `${side.paths.one}/addFakeVotes`,
         { name: 'Name & Co', token: 'dev-1' },
@@ -183,7 +200,7 @@ describe.each(sides)('$name', (side) => {
       ['clearing the votes', () => bound().deleteVotes(), 'DELETE', `${side.paths.list}/votes`, {}],
       [
         'deleting a picture',
-        () => bound()[side.act.image]('lumeno/x.jpg'),
+        () => bound().deleteImage('lumeno/x.jpg'),
         'DELETE',
         '/upload',
         { key: 'lumeno/x.jpg' },
@@ -200,9 +217,9 @@ describe.each(sides)('$name', (side) => {
 
     it('add yields the created record and runs the callback after the dispatch; without a callback it still adds', async () => {
       fakes.http.on('POST', backendPath(side.paths.list), { body: rec('new') });
-      const callback = jest.fn(() => expect(store.state[side.list]).toContainEqual(rec('new')));
-      await expect(bound()[side.act.add]({ name: 'Nnew' }, callback)).resolves.toEqual(rec('new'));
-      await expect(bound()[side.act.add]({ name: 'Nnew' })).resolves.toEqual(rec('new'));
+      const callback = jest.fn(() => expect(store.state[side.fields.list]).toContainEqual(rec('new')));
+      await expect(bound().add({ name: 'Nnew' }, callback)).resolves.toEqual(rec('new'));
+      await expect(bound().add({ name: 'Nnew' })).resolves.toEqual(rec('new'));
       expect(callback).toHaveBeenCalledTimes(1);
       expect(store.dispatched.map((a) => a.type)).toEqual([side.types.add, side.types.add]);
     });
@@ -210,9 +227,9 @@ describe.each(sides)('$name', (side) => {
     it('a failed edit dispatches nothing and runs no callback', async () => {
       fakes.http.on('PUT', backendPath(`${side.paths.one}/2`), { status: 400, body: { error: 'bad' } });
       const callback = jest.fn();
-      await expect(bound()[side.act.edit]('2', { name: 'x' }, callback)).rejects.toThrow();
+      await expect(bound().edit('2', { name: 'x' }, callback)).rejects.toThrow();
       expect(store.dispatched).toEqual([]);
       expect(callback).not.toHaveBeenCalled();
     });
   });
-});
+}

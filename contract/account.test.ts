@@ -1,13 +1,13 @@
-import { testDeviceId as id } from '../../server/test/testDeviceId';
-import { TEST_PASSWORD } from '../../server/test/stationTestServer';
+import { testDeviceId as id } from '../server/test/testDeviceId';
+import { TEST_PASSWORD } from '../server/test/stationTestServer';
 import {
   defaultCommentsAvatars,
   defaultCommentsColors,
   PROFILE_NOT_READY_TEXT,
-} from '../account/AccountStore';
-import { NoDeviceIdError } from '../core/userToken';
-import { COMMENT_NOT_READY_TEXT } from '../board/NewsStore';
-import { DEVICE_NOT_READY_TEXT } from '../polls/pollSide';
+} from '../src/account/AccountStore';
+import { NoDeviceIdError } from '../src/core/userToken';
+import { COMMENT_NOT_READY_TEXT } from '../src/board/NewsStore';
+import { DEVICE_NOT_READY_TEXT } from '../src/polls/pollSide';
 import { refusal, STAFF_DEVICE_ID, startStationApp, type AppDevice, type StationApp } from './stationApp';
 
 let app: StationApp;

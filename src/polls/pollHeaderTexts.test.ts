@@ -1,4 +1,5 @@
-import { pollHeaderTexts, pollScreenSides } from './pollScreenSides';
+import { pollHeaderTexts } from './pollHeaderTexts';
+import { pollSides } from './pollSide';
 
 const DEFAULTS = { deadline: 'Deadline: Mondays 10am KST', restart: 'Restart: Tuesdays 10am KST' };
 
@@ -33,6 +34,6 @@ describe('pollHeaderTexts', () => {
       { title: 'KPOP SONG OF THE WEEK / POLL', ...DEFAULTS },
     ],
   ] as const)('the %s side with %j', (side, settings, texts) => {
-    expect(pollHeaderTexts(settings, pollScreenSides[side])).toEqual(texts);
+    expect(pollHeaderTexts(settings, pollSides[side])).toEqual(texts);
   });
 });

@@ -1,10 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 
-import { installFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
-import { FormButtons } from './FormButtons';
+import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
 import { PictureField } from './PictureField';
-import { LIBRARY_PERMISSION_ALERT, usePhotoLibraryPermission } from './usePhotoLibraryPermission';
 
 let fakes: FakePlatform;
 beforeEach(() => {
@@ -44,39 +42,5 @@ describe('PictureField', () => {
   it('shows an empty, unnamed box for a new record', () => {
     render(<Picture />);
     expect(screen.queryByLabelText(/picture$/)).toBeNull();
-  });
-});
-
-describe('FormButtons', () => {
-  it('turns "Submit" into a spinner that takes no more presses, while "Cancel" still works', () => {
-    const submit = jest.fn();
-    const cancel = jest.fn();
-    const { rerender } = render(<FormButtons busy={false} onSubmit={submit} onCancel={cancel} />);
-    fireEvent.press(screen.getByLabelText('Submit'));
-    rerender(<FormButtons busy onSubmit={submit} onCancel={cancel} />);
-    expect(screen.queryByText('Submit')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Submit'));
-    fireEvent.press(screen.getByText('Cancel'));
-    expect([submit.mock.calls.length, cancel.mock.calls.length]).toEqual([1, 1]);
-  });
-});
-
-describe('usePhotoLibraryPermission', () => {
-  function Editor() {
-    usePhotoLibraryPermission();
-    return null;
-  }
-
-  it.each([
-    [true, []],
-    [false, [LIBRARY_PERMISSION_ALERT]],
-  ])('granted %s shows %j, once per opening', async (granted, alerts) => {
-    fakes.imagePicker.permissionGranted = granted;
-    const view = render(<Editor />);
-    await act(async () => {});
-    view.rerender(<Editor />);
-    await act(async () => {});
-    expect(fakes.imagePicker.permissionRequests).toBe(1);
-    expect(fakes.dialogs.alerts).toEqual(alerts);
   });
 });

@@ -1,3 +1,0 @@
-import { describeHtmlLayout } from './htmlLayoutCases';
-
-describeHtmlLayout();

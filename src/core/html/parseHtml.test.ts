@@ -1,0 +1,3 @@
+import { describeHtmlLayout } from '../../testing/htmlLayoutCases';
+
+describeHtmlLayout();
