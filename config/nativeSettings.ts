@@ -56,7 +56,8 @@ const given = (env: Env, name: (typeof NATIVE_SETTING_NAMES)[number]): string | 
 // The largest versionCode Google Play takes.
 const MAX_VERSION_CODE = 2_100_000_000;
 
-const isProfile = (name: string): name is BuildProfile => (BUILD_PROFILES as readonly string[]).includes(name);
+const isProfile = (name: string): name is BuildProfile =>
+  (BUILD_PROFILES as readonly string[]).includes(name);
 
 /**
  * The profile this build was asked for. On EAS its own name for the profile being built decides,
@@ -71,7 +72,9 @@ export function askedProfile(env: Env): BuildProfile | undefined {
   const eas = env.EAS_BUILD_PROFILE;
   if (!eas || !isProfile(eas)) return named;
   if (named !== undefined && named !== eas) {
-    throw new Error(`BUILD_PROFILE is "${named}", but EAS is building the ${eas} profile: set the one it builds.`);
+    throw new Error(
+      `BUILD_PROFILE is "${named}", but EAS is building the ${eas} profile: set the one it builds.`,
+    );
   }
   return eas;
 }

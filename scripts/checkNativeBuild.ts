@@ -263,6 +263,8 @@ function releaseChecks(copy: string) {
     variantPattern: wiring ? new RegExp(`^${wiring[1]}$`) : undefined,
     xcodeScript: first?.comment === XCODE_PHASE ? script?.slice(1, -1).replace(/\\"/g, '"') : undefined,
     appTarget: app.name,
+    gradleChecks: gradle.split(`tasks.register("${GRADLE_TASK}"`).length - 1,
+    xcodePhases: app.buildPhases.filter((p: { comment: string }) => p.comment === XCODE_PHASE).length,
   };
 }
 
@@ -343,11 +345,14 @@ async function checkPrebuild(copy: string): Promise<void> {
   done();
 }
 
-/** `npx expo prebuild` told nothing: what `expo run` and the development client use. */
+/**
+ * `npx expo prebuild` told nothing, over the store build's project (no --clean, as a developer
+ * switching back would run it): what `expo run` and the development client use.
+ */
 async function checkPlainPrebuild(copy: string): Promise<void> {
-  const done = step('offline prebuild with no settings');
-  const prebuild = run(copy, bin('expo'), ['prebuild', '--no-install', '--clean'], buildEnv(copy, {}));
-  expect(prebuild.ok, '`expo prebuild --no-install --clean` succeeds with no settings');
+  const done = step('prebuilt again with no settings, over the store build');
+  const prebuild = run(copy, bin('expo'), ['prebuild', '--no-install'], buildEnv(copy, {}));
+  expect(prebuild.ok, '`expo prebuild --no-install` succeeds with no settings');
   if (!prebuild.ok) {
     console.log(prebuild.stdout + prebuild.stderr);
   } else {
@@ -355,7 +360,15 @@ async function checkPlainPrebuild(copy: string): Promise<void> {
     const ios = readInfoPlist(copy);
     expect(
       android.launcherSchemes.length > 0 && ios.launcherScheme && ios.launcherService,
-      "the development client's scheme and Bonjour service are kept",
+      "the development client's scheme and Bonjour service are back",
+    );
+    const { gradleCommand, xcodeScript, gradleChecks, xcodePhases } = releaseChecks(copy);
+    expect(
+      gradleChecks === 1 &&
+        xcodePhases === 1 &&
+        gradleCommand?.at(-1) === 'unset' &&
+        xcodeScript?.includes('.ts unset') === true,
+      'one release build check on each platform, now recording no profile',
     );
     const release = runReleaseChecks(copy, 'Release', {});
     expect(
