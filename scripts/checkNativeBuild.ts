@@ -9,28 +9,14 @@
  *
  *   npx tsx scripts/checkNativeBuild.ts        (KEEP_NATIVE_BUILD=1 keeps the copy to look at)
  */
-import { spawnSync } from 'child_process';
-import {
-  copyFileSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-} from 'fs';
-import { tmpdir } from 'os';
-import { dirname, join } from 'path';
+import { readdirSync, readFileSync, rmSync } from 'fs';
+import { join } from 'path';
 
 import plist from '@expo/plist';
 import { AndroidConfig, IOSConfig } from 'expo/config-plugins';
 
 import { GRADLE_TASK, XCODE_PHASE } from '../config/withReleaseBuildCheck';
-import { stationDefaults } from '../src/core/stationDefaults';
-
-const root = join(__dirname, '..');
-const bin = (name: string) => join(root, 'node_modules', '.bin', name);
+import { bin, buildEnv, copyProject, exportPlatform, exportSizes, run } from './projectCopy';
 
 /** A store build's settings: the station's own https addresses and ad ids (made up here). */
 const storeBuild = {
@@ -52,51 +38,10 @@ function expect(ok: boolean, what: string): void {
   if (!ok) failures.push(what);
 }
 
-/**
- * The environment without any build setting of the machine running this, plus `settings`. Its
- * own temporary folder keeps Metro's cache apart: a cache shared with other checkouts on the
- * machine can hand back another checkout's transform of a DOM component's entry.
- */
-function buildEnv(copy: string, settings: Record<string, string>): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
-  for (const name of [...Object.keys(stationDefaults), ...Object.keys(storeBuild), 'EAS_BUILD_PROFILE']) {
-    delete env[name];
-  }
-  const tmp = join(copy, '.tmp');
-  mkdirSync(tmp, { recursive: true });
-  return { ...env, TMPDIR: tmp, ...settings };
-}
-
-function run(cwd: string, command: string, args: string[], env: NodeJS.ProcessEnv) {
-  const result = spawnSync(command, args, { cwd, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
-  return { ok: result.status === 0, stdout: result.stdout ?? '', stderr: result.stderr ?? '' };
-}
-
 function step(title: string): () => void {
   const started = Date.now();
   console.log(`== ${title}`);
   return () => console.log(`   (${((Date.now() - started) / 1000).toFixed(1)} s)`);
-}
-
-/** A copy of the project as a fresh clone would have it (plus files not yet committed). */
-function copyProject(): string {
-  const copy = mkdtempSync(join(tmpdir(), 'lumeno-native-'));
-  const listed = run(
-    root,
-    'git',
-    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
-    process.env,
-  );
-  if (!listed.ok) throw new Error(`git ls-files failed: ${listed.stderr}`);
-  for (const file of listed.stdout.split('\0').filter(Boolean)) {
-    const from = join(root, file);
-    // A file deleted but not yet committed is still listed.
-    if (!statSync(from, { throwIfNoEntry: false })?.isFile()) continue;
-    mkdirSync(dirname(join(copy, file)), { recursive: true });
-    copyFileSync(from, join(copy, file));
-  }
-  symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
-  return copy;
 }
 
 function checkGuard(copy: string): void {
@@ -383,30 +328,6 @@ async function checkPlainPrebuild(copy: string): Promise<void> {
   done();
 }
 
-interface ExportSizes {
-  bundle: number;
-  assets: number;
-  fonts: { name: string; size: number }[];
-}
-
-/** Sizes of an export: its JS bundle, every asset it ships beside it, and the fonts among them. */
-function exportSizes(dir: string, platform: string): ExportSizes {
-  const metadata = JSON.parse(readFileSync(join(dir, 'metadata.json'), 'utf8'));
-  const files = metadata.fileMetadata[platform] as { bundle: string; assets: { path: string }[] };
-  const assetMap = JSON.parse(readFileSync(join(dir, 'assetmap.json'), 'utf8')) as Record<
-    string,
-    { name: string; type: string; hash: string }
-  >;
-  const size = (file: string) => statSync(join(dir, file)).size;
-  return {
-    bundle: size(files.bundle),
-    assets: files.assets.reduce((sum, asset) => sum + size(asset.path), 0),
-    fonts: Object.values(assetMap)
-      .filter((asset) => asset.type === 'ttf' || asset.type === 'otf')
-      .map((asset) => ({ name: asset.name, size: size(`assets/${asset.hash}`) })),
-  };
-}
-
 /** The icon fonts the app's code draws from (`require('…/assets/fonts/MaterialIcons.ttf')`). */
 function iconFontsInCode(dir: string, found = new Set<string>()): Set<string> {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -427,12 +348,7 @@ function checkExports(copy: string): void {
   for (const platform of ['android', 'ios']) {
     const done = step(`${platform} JS export`);
     const dir = join(copy, `dist-${platform}`);
-    const exported = run(
-      copy,
-      bin('expo'),
-      ['export', '--platform', platform, '--output-dir', dir, '--dump-assetmap'],
-      buildEnv(copy, storeBuild),
-    );
+    const exported = exportPlatform(copy, platform, dir, buildEnv(copy, storeBuild));
     expect(exported.ok, `\`expo export --platform ${platform}\` succeeds`);
     if (exported.ok) {
       const { bundle, assets, fonts } = exportSizes(dir, platform);
