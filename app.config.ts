@@ -20,6 +20,18 @@ const { withoutDevLauncher } = load<typeof import('./config/withoutDevLauncher')
   './config/withoutDevLauncher',
 );
 
+const STORE_ONLY_BLOCKED_PERMISSIONS = [
+  // Added by the template and by libraries (the image picker, the file system, the image cache)
+  // for files the app never reads or writes outside its own folders; Android's system picker
+  // needs no permission.
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  // Added by the template; nothing in the app vibrates.
+  'android.permission.VIBRATE',
+];
+
+const BLACK = '#000000';
+
 // Which build is a store build. This config is evaluated by `expo start`, `expo export`, jest and
 // the web build, which must work with no settings at all; by `expo prebuild`, which cannot know
 // whether Gradle or Xcode will build debug or release later; and again by Gradle and Xcode while
@@ -34,18 +46,8 @@ const { withoutDevLauncher } = load<typeof import('./config/withoutDevLauncher')
 //   for a store build: it refuses a project generated with development settings, and station
 //   settings in its own environment that the guard refuses. BUILD_PROFILE=development is the way
 //   out for a local release test.
-const STORE_ONLY_BLOCKED_PERMISSIONS = [
-  // Added by the template and by libraries (the image picker, the file system, the image cache)
-  // for files the app never reads or writes outside its own folders; Android's system picker
-  // needs no permission.
-  'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
-  // Added by the template; nothing in the app vibrates.
-  'android.permission.VIBRATE',
-];
-
-const BLACK = '#000000';
-
+// (Making prebuild default to the store build was weighed: `expo run` would then need
+// BUILD_PROFILE set, and the settings Gradle and Xcode read again would still go unchecked.)
 export default ({ config }: ConfigContext): ExpoConfig => {
   const station = settingsFromEnv(process.env);
   const native = nativeSettingsFromEnv(process.env);

@@ -81,6 +81,8 @@ export const withReleaseBuildCheck: ConfigPlugin<{ prebuiltFor: BuildProfile | u
     const { uuid } = project.addBuildPhase([], 'PBXShellScriptBuildPhase', XCODE_PHASE, target.uuid, {
       shellPath: '/bin/sh',
       shellScript: xcodeCheck(prebuiltFor),
+      // Run at every build, as it has no files to compare.
+      alwaysOutOfDate: true,
     });
     const added = phases.findIndex((phase) => phase.value === uuid);
     phases.unshift(...phases.splice(added, 1));
