@@ -3,9 +3,9 @@
  * refuses development settings; a store build prebuilt into a temporary copy of the project
  * has the Android manifest and iOS Info.plist a station relies on, none of the development
  * client's entries, and a release build check that refuses development settings (run here as
- * Gradle and Xcode would run it), and autolinking finds our own native module; a plain prebuild
- * keeps what the development client needs, and its release build is refused; the Android and
- * iOS JS exports build. The worktree is never touched.
+ * Gradle and Xcode would run it), and autolinking finds our own native module; prebuilt again
+ * with no settings, it gets back what the development client needs, and its release build is
+ * refused; the Android and iOS JS exports build. The worktree is never touched.
  *
  *   npx tsx scripts/checkNativeBuild.ts        (KEEP_NATIVE_BUILD=1 keeps the copy to look at)
  */
