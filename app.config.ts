@@ -13,13 +13,46 @@ const { withQueriedSchemes } = load<typeof import('./config/withQueriedSchemes')
   './config/withQueriedSchemes',
 );
 const { SK_AD_NETWORK_IDS } = load<typeof import('./config/skAdNetworkIds')>('./config/skAdNetworkIds');
+const { withReleaseBuildCheck } = load<typeof import('./config/withReleaseBuildCheck')>(
+  './config/withReleaseBuildCheck',
+);
+const { withoutDevLauncher } = load<typeof import('./config/withoutDevLauncher')>(
+  './config/withoutDevLauncher',
+);
+
+const STORE_ONLY_BLOCKED_PERMISSIONS = [
+  // Added by the template and by libraries (the image picker, the file system, the image cache)
+  // for files the app never reads or writes outside its own folders; Android's system picker
+  // needs no permission.
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  // Added by the template; nothing in the app vibrates.
+  'android.permission.VIBRATE',
+];
 
 const BLACK = '#000000';
 
+// Which build is a store build. This config is evaluated by `expo start`, `expo export`, jest and
+// the web build, which must work with no settings at all; by `expo prebuild`, which cannot know
+// whether Gradle or Xcode will build debug or release later; and again by Gradle and Xcode while
+// they build (expo-constants copies it into the app then). So the config alone cannot tell, and:
+// - The profile is EAS's own name for it (EAS_BUILD_PROFILE) on EAS, else BUILD_PROFILE, else
+//   development: EAS's production profile is always guarded, and a plain `npx expo prebuild`
+//   still gives the native project that `expo run` and the development client use.
+// - The native project records the profile it was generated for, and its release build checks
+//   itself (withReleaseBuildCheck: a Gradle task ahead of every release variant, an Xcode build
+//   phase in every configuration but Debug). Only a release build can go to a store, and unless
+//   BUILD_PROFILE (or EAS) says development or preview, at prebuild or at the build, it is taken
+//   for a store build: it refuses a project generated with development settings, and station
+//   settings in its own environment that the guard refuses. BUILD_PROFILE=development is the way
+//   out for a local release test.
+// (Making prebuild default to the store build was weighed: `expo run` would then need
+// BUILD_PROFILE set, and the settings Gradle and Xcode read again would still go unchecked.)
 export default ({ config }: ConfigContext): ExpoConfig => {
   const station = settingsFromEnv(process.env);
   const native = nativeSettingsFromEnv(process.env);
-  if (native.profile === 'production') assertReadyForProduction(station, native);
+  const store = native.profile === 'production';
+  if (store) assertReadyForProduction(station, native);
 
   const app: ExpoConfig = {
     ...config,
@@ -43,7 +76,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       versionCode: native.androidVersionCode,
       adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: BLACK },
       // Added by the template for development tools; the app never draws over other apps.
-      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        ...(store ? STORE_ONLY_BLOCKED_PERMISSIONS : []),
+      ],
+      // What matters lives on the station or in secure storage: nothing on the phone to restore.
+      allowBackup: false,
     },
     web: {
       bundler: 'metro',
@@ -74,7 +112,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           useHermesV1: true,
           // Development and preview builds may talk to a station server on the local network,
           // which speaks plain http; a store build only ever talks https.
-          android: { usesCleartextTraffic: native.profile !== 'production' },
+          android: { usesCleartextTraffic: !store },
         },
       ],
       // The admin token is kept without biometrics, so no Face ID text is asked for.
@@ -108,5 +146,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
   };
   // The Facebook button asks whether the Facebook app opens fb:// links.
-  return withQueriedSchemes(app, { schemes: ['fb'] });
+  const withSchemes = withQueriedSchemes(app, { schemes: ['fb'] });
+  const checked = withReleaseBuildCheck(withSchemes, {
+    prebuiltFor: native.profileAsked ? native.profile : undefined,
+  });
+  // Applied here, before the plugins above and the development client's own are added, so its
+  // changes run after theirs.
+  return store ? withoutDevLauncher(checked) : checked;
 };

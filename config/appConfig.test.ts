@@ -3,6 +3,7 @@ import type { ExpoConfig } from 'expo/config';
 import eas from '../eas.json';
 import { stationDefaults } from '../src/core/stationDefaults';
 import { NATIVE_SETTING_NAMES } from './nativeSettings';
+import { runMod } from './runMods';
 
 // Jest compiles the config's TypeScript itself; tsx is the loader for Expo's own config reader.
 jest.mock('tsx/cjs/api', () => {
@@ -71,5 +72,79 @@ describe('the build profiles', () => {
       eas: { projectId: 'f00dcafe' },
       station: { BACKEND_BASE_URL: stationFilledIn.BACKEND_BASE_URL },
     });
+  });
+});
+
+describe('the config under each environment', () => {
+  const storeBuild = {
+    ...stationFilledIn,
+    BUILD_PROFILE: 'production',
+    IOS_BUILD_NUMBER: '3',
+    ANDROID_VERSION_CODE: '3',
+  };
+  const DEVELOPMENT_ONLY_PERMISSIONS = [
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+    'android.permission.VIBRATE',
+  ];
+
+  /** An Info.plist with what the development client adds, and a bare app/build.gradle. */
+  async function nativeFiles(config: ExpoConfig) {
+    const plist = await runMod(config, 'ios', 'infoPlist', {
+      NSBonjourServices: ['_expo._tcp'],
+      NSLocalNetworkUsageDescription: 'Expo Dev Launcher uses the local network …',
+      CFBundleURLTypes: [{ CFBundleURLSchemes: ['lumenoradio', 'exp+lumeno-radio'] }],
+    });
+    const gradle = await runMod(config, 'android', 'appBuildGradle', {
+      contents: 'android {\n}\n\ndependencies {\n}\n',
+    });
+    return { plist, gradle: gradle.contents };
+  }
+
+  const cleartext = (config: ExpoConfig) =>
+    (
+      config.plugins?.find((plugin) => plugin[0] === 'expo-build-properties')?.[1] as {
+        android: { usesCleartextTraffic: boolean };
+      }
+    ).android.usesCleartextTraffic;
+
+  it.each<[string, Record<string, string>, boolean, string]>([
+    ['expo start, expo export, jest and the web build, with nothing set', {}, false, 'unset'],
+    ['a local build for development', { BUILD_PROFILE: 'development' }, false, 'development'],
+    ["EAS's preview profile", { EAS_BUILD_PROFILE: 'preview', BUILD_PROFILE: 'preview' }, false, 'preview'],
+    ['a store build', storeBuild, true, 'production'],
+  ])('%s', async (_name, env, store, recorded) => {
+    const config = appConfig(env);
+    const { plist, gradle } = await nativeFiles(config);
+    expect(cleartext(config)).toBe(!store);
+    expect(config.android?.allowBackup).toBe(false);
+    const blocked = config.android?.blockedPermissions ?? [];
+    for (const permission of DEVELOPMENT_ONLY_PERMISSIONS) expect(blocked.includes(permission)).toBe(store);
+    expect(plist.NSBonjourServices).toEqual(store ? undefined : ['_expo._tcp']);
+    expect(plist.NSLocalNetworkUsageDescription === undefined).toBe(store);
+    expect(plist.CFBundleURLTypes).toEqual([
+      { CFBundleURLSchemes: store ? ['lumenoradio'] : ['lumenoradio', 'exp+lumeno-radio'] },
+    ]);
+    expect(gradle).toContain(`"config/releaseBuildCheck.ts", "${recorded}"`);
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    [
+      "EAS's production profile with the defaults and no BUILD_PROFILE",
+      { EAS_BUILD_PROFILE: 'production' },
+      'This production build still has development settings:',
+    ],
+    [
+      "BUILD_PROFILE contradicting EAS's production profile",
+      { ...storeBuild, EAS_BUILD_PROFILE: 'production', BUILD_PROFILE: 'development' },
+      'EAS is building the production profile',
+    ],
+    [
+      'a store build outside EAS without its build numbers',
+      { ...stationFilledIn, BUILD_PROFILE: 'production' },
+      'IOS_BUILD_NUMBER is not set',
+    ],
+  ])('refuses %s', (_name, env, message) => {
+    expect(() => appConfig(env)).toThrow(message);
   });
 });

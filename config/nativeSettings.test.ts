@@ -1,9 +1,10 @@
-import { ADMOB_TEST_APP_IDS, nativeSettingsFromEnv } from './nativeSettings';
+import { ADMOB_TEST_APP_IDS, askedProfile, nativeSettingsFromEnv } from './nativeSettings';
 
 describe('nativeSettingsFromEnv', () => {
   it('gives a local development build without any setting', () => {
     expect(nativeSettingsFromEnv({})).toEqual({
       profile: 'development',
+      profileAsked: false,
       androidPackage: 'com.lumenoradio.app',
       iosBundleIdentifier: 'com.lumenoradio.app',
       admobAndroidAppId: ADMOB_TEST_APP_IDS.android,
@@ -11,6 +12,7 @@ describe('nativeSettingsFromEnv', () => {
       iosBuildNumber: '1',
       androidVersionCode: 1,
       easProjectId: undefined,
+      unsetBuildNumbers: ['IOS_BUILD_NUMBER', 'ANDROID_VERSION_CODE'],
     });
   });
 
@@ -23,6 +25,8 @@ describe('nativeSettingsFromEnv', () => {
     });
     expect(settings).toMatchObject({
       profile: 'production',
+      profileAsked: true,
+      unsetBuildNumbers: [],
       iosBuildNumber: '1.0.42',
       androidVersionCode: 42,
       easProjectId: 'a1b2c3',
@@ -38,5 +42,34 @@ describe('nativeSettingsFromEnv', () => {
     ['ANDROID_VERSION_CODE', '2100000001'],
   ])('stops the build on %s "%s", naming it', (name, value) => {
     expect(() => nativeSettingsFromEnv({ [name]: value })).toThrow(`${name} is "${value}"`);
+  });
+});
+
+describe('askedProfile', () => {
+  it.each<[string, Record<string, string>, string | undefined]>([
+    ['nothing asks', {}, undefined],
+    ['BUILD_PROFILE asks', { BUILD_PROFILE: 'preview' }, 'preview'],
+    ["EAS's profile asks without BUILD_PROFILE", { EAS_BUILD_PROFILE: 'production' }, 'production'],
+    ['both agree', { EAS_BUILD_PROFILE: 'production', BUILD_PROFILE: 'production' }, 'production'],
+    [
+      'an EAS profile of another name leaves it to BUILD_PROFILE',
+      { EAS_BUILD_PROFILE: 'beta', BUILD_PROFILE: 'preview' },
+      'preview',
+    ],
+  ])('%s', (_name, env, expected) => {
+    expect(askedProfile(env)).toBe(expected);
+  });
+
+  it('refuses a BUILD_PROFILE that contradicts the profile EAS builds', () => {
+    expect(() => askedProfile({ EAS_BUILD_PROFILE: 'production', BUILD_PROFILE: 'development' })).toThrow(
+      'BUILD_PROFILE is "development", but EAS is building the production profile',
+    );
+  });
+
+  it('leaves the build numbers to EAS on EAS, and names each one left unset elsewhere', () => {
+    expect(nativeSettingsFromEnv({ EAS_BUILD_PROFILE: 'production' }).unsetBuildNumbers).toEqual([]);
+    expect(nativeSettingsFromEnv({ ANDROID_VERSION_CODE: '3' }).unsetBuildNumbers).toEqual([
+      'IOS_BUILD_NUMBER',
+    ]);
   });
 });

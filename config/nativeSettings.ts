@@ -21,6 +21,8 @@ export type BuildProfile = (typeof BUILD_PROFILES)[number];
 
 export interface NativeSettings {
   profile: BuildProfile;
+  /** Whether BUILD_PROFILE or EAS chose the profile, rather than the development default. */
+  profileAsked: boolean;
   androidPackage: string;
   iosBundleIdentifier: string;
   admobAndroidAppId: string;
@@ -30,9 +32,11 @@ export interface NativeSettings {
   androidVersionCode: number;
   /** The EAS project, when the build is tied to one. */
   easProjectId?: string;
+  /** The build numbers left at the placeholder 1: not set, and not a build on EAS, which sets its own. */
+  unsetBuildNumbers: ('IOS_BUILD_NUMBER' | 'ANDROID_VERSION_CODE')[];
 }
 
-/** Every environment variable read here; eas.json names each of them. */
+/** Every setting read here (beside EAS's own EAS_BUILD_PROFILE); eas.json names each of them. */
 export const NATIVE_SETTING_NAMES = [
   'BUILD_PROFILE',
   'ANDROID_PACKAGE',
@@ -52,12 +56,32 @@ const given = (env: Env, name: (typeof NATIVE_SETTING_NAMES)[number]): string | 
 // The largest versionCode Google Play takes.
 const MAX_VERSION_CODE = 2_100_000_000;
 
+const isProfile = (name: string): name is BuildProfile =>
+  (BUILD_PROFILES as readonly string[]).includes(name);
+
+/**
+ * The profile this build was asked for. On EAS its own name for the profile being built decides,
+ * so a store build there is one whatever else the environment says; elsewhere BUILD_PROFILE does.
+ * Undefined when neither names one.
+ */
+export function askedProfile(env: Env): BuildProfile | undefined {
+  const named = given(env, 'BUILD_PROFILE');
+  if (named !== undefined && !isProfile(named)) {
+    throw new Error(`BUILD_PROFILE is "${named}": use one of ${BUILD_PROFILES.join(', ')}.`);
+  }
+  const eas = env.EAS_BUILD_PROFILE;
+  if (!eas || !isProfile(eas)) return named;
+  if (named !== undefined && named !== eas) {
+    throw new Error(
+      `BUILD_PROFILE is "${named}", but EAS is building the ${eas} profile: set the one it builds.`,
+    );
+  }
+  return eas;
+}
+
 /** Reads the settings from the environment; a malformed value stops the build with its name. */
 export function nativeSettingsFromEnv(env: Env): NativeSettings {
-  const profile = given(env, 'BUILD_PROFILE') ?? 'development';
-  if (!(BUILD_PROFILES as readonly string[]).includes(profile)) {
-    throw new Error(`BUILD_PROFILE is "${profile}": use one of ${BUILD_PROFILES.join(', ')}.`);
-  }
+  const asked = askedProfile(env);
   const iosBuildNumber = given(env, 'IOS_BUILD_NUMBER') ?? '1';
   if (!/^\d+(\.\d+){0,2}$/.test(iosBuildNumber)) {
     throw new Error(`IOS_BUILD_NUMBER is "${iosBuildNumber}": use whole numbers such as 7 or 1.0.7.`);
@@ -70,7 +94,8 @@ export function nativeSettingsFromEnv(env: Env): NativeSettings {
     );
   }
   return {
-    profile: profile as BuildProfile,
+    profile: asked ?? 'development',
+    profileAsked: asked !== undefined,
     androidPackage: given(env, 'ANDROID_PACKAGE') ?? 'com.lumenoradio.app',
     iosBundleIdentifier: given(env, 'IOS_BUNDLE_IDENTIFIER') ?? 'com.lumenoradio.app',
     admobAndroidAppId: given(env, 'ADMOB_ANDROID_APP_ID') ?? ADMOB_TEST_APP_IDS.android,
@@ -78,5 +103,8 @@ export function nativeSettingsFromEnv(env: Env): NativeSettings {
     iosBuildNumber,
     androidVersionCode,
     easProjectId: given(env, 'EAS_PROJECT_ID'),
+    unsetBuildNumbers: env.EAS_BUILD_PROFILE
+      ? []
+      : (['IOS_BUILD_NUMBER', 'ANDROID_VERSION_CODE'] as const).filter((name) => !given(env, name)),
   };
 }

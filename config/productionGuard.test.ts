@@ -5,6 +5,8 @@ import { assertReadyForProduction, productionProblems } from './productionGuard'
 const ownIds = {
   ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1111111111',
   ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~2222222222',
+  IOS_BUILD_NUMBER: '12',
+  ANDROID_VERSION_CODE: '12',
 };
 const ready: StationSettings = {
   ...stationDefaults,
@@ -67,6 +69,18 @@ describe('productionProblems', () => {
         'ADMOB_IOS_APP_ID is "ca-app-pub-3940256099942544~',
       ],
     ],
+    [
+      'build numbers left unset outside EAS are refused',
+      {},
+      { ANDROID_VERSION_CODE: '' },
+      ['ANDROID_VERSION_CODE is not set, so the build would be number 1'],
+    ],
+    [
+      'on EAS, which counts the build numbers itself, they may be unset',
+      {},
+      { EAS_BUILD_PROFILE: 'production', IOS_BUILD_NUMBER: '', ANDROID_VERSION_CODE: '' },
+      [],
+    ],
   ])('%s', (_name, station, env, expected) => {
     const problems = productionProblems(
       { ...ready, ...station },
@@ -93,6 +107,7 @@ describe('assertReadyForProduction', () => {
       'IMAGE_STORE_BASE_URL',
     ];
     named.push('BANNER_AD_UNIT_ID', 'ADMOB_ANDROID_APP_ID', 'ADMOB_IOS_APP_ID');
+    named.push('IOS_BUILD_NUMBER', 'ANDROID_VERSION_CODE');
     for (const name of named) expect(message).toContain(`  - ${name} is`);
     expect(message).toContain('eas.json');
   });

@@ -24,19 +24,32 @@ function addressProblem(name: string, value: string, origin: string): string | u
   return protocol === 'https:' ? undefined : `${name} is "${address}": a store build needs https://`;
 }
 
-/** What stops this build from going to the stores; empty when nothing does. */
-export function productionProblems(station: StationSettings, native: NativeSettings): string[] {
+/** What in the station settings stops a build from going to the stores; empty when nothing does. */
+export function stationProblems(station: StationSettings): string[] {
   const problems = STATION_ADDRESSES.map((name) =>
     addressProblem(name, station[name], station.STATION_ORIGIN),
   ).filter((problem): problem is string => problem !== undefined);
-  const adIds: [string, string][] = [
-    ['BANNER_AD_UNIT_ID', station.BANNER_AD_UNIT_ID],
+  if (isAdMobTestId(station.BANNER_AD_UNIT_ID))
+    problems.push(testIdProblem('BANNER_AD_UNIT_ID', station.BANNER_AD_UNIT_ID));
+  return problems;
+}
+
+function testIdProblem(name: string, id: string): string {
+  return `${name} is "${id}", Google's published test id: set the station's own`;
+}
+
+/** What stops this build from going to the stores; empty when nothing does. */
+export function productionProblems(station: StationSettings, native: NativeSettings): string[] {
+  const problems = stationProblems(station);
+  const adAppIds: [string, string][] = [
     ['ADMOB_ANDROID_APP_ID', native.admobAndroidAppId],
     ['ADMOB_IOS_APP_ID', native.admobIosAppId],
   ];
-  for (const [name, id] of adIds) {
-    if (isAdMobTestId(id))
-      problems.push(`${name} is "${id}", Google's published test id: set the station's own`);
+  for (const [name, id] of adAppIds) if (isAdMobTestId(id)) problems.push(testIdProblem(name, id));
+  for (const name of native.unsetBuildNumbers) {
+    problems.push(
+      `${name} is not set, so the build would be number 1: outside EAS, which counts them itself, set one higher than the last upload's`,
+    );
   }
   return problems;
 }

@@ -1,26 +1,15 @@
-import type {
-  AndroidManifest,
-  ExportedConfig,
-  ExportedConfigWithProps,
-  InfoPlist,
-} from 'expo/config-plugins';
+import type { AndroidManifest, InfoPlist } from 'expo/config-plugins';
 
+import { runMod } from './runMods';
 import { withQueriedSchemes } from './withQueriedSchemes';
 
 /** Runs the plugin's mods, as prebuild would, on the given Info.plist and manifest. */
 async function applyTwice(plist: InfoPlist, manifest: AndroidManifest) {
   let config = withQueriedSchemes({ name: 'app', slug: 'app' }, { schemes: ['fb'] });
   config = withQueriedSchemes(config, { schemes: ['fb'] });
-  const mods = (config as ExportedConfig).mods as Record<
-    string,
-    Record<string, (c: unknown) => Promise<ExportedConfigWithProps>>
-  >;
-  const run = async <T>(platform: string, mod: string, modResults: T): Promise<T> =>
-    (await mods[platform][mod]({ ...config, modResults, modRequest: { nextMod: (c: unknown) => c } }))
-      .modResults as T;
   return {
-    plist: await run('ios', 'infoPlist', plist),
-    manifest: await run('android', 'manifest', manifest),
+    plist: await runMod(config, 'ios', 'infoPlist', plist),
+    manifest: await runMod(config, 'android', 'manifest', manifest),
   };
 }
 

@@ -1,32 +1,22 @@
 /**
  * What can be proven of the phone apps without their SDKs, offline: the production guard
  * refuses development settings; a store build prebuilt into a temporary copy of the project
- * has the Android manifest and iOS Info.plist a station relies on, and autolinking finds our
- * own native module; the Android and iOS JS exports build. The worktree is never touched.
+ * has the Android manifest and iOS Info.plist a station relies on, none of the development
+ * client's entries, and a release build check that refuses development settings (run here as
+ * Gradle and Xcode would run it), and autolinking finds our own native module; prebuilt again
+ * with no settings, it gets back what the development client needs, and its release build is
+ * refused; the Android and iOS JS exports build. The worktree is never touched.
  *
  *   npx tsx scripts/checkNativeBuild.ts        (KEEP_NATIVE_BUILD=1 keeps the copy to look at)
  */
-import { spawnSync } from 'child_process';
-import {
-  copyFileSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-} from 'fs';
-import { tmpdir } from 'os';
-import { dirname, join } from 'path';
+import { readdirSync, readFileSync, rmSync } from 'fs';
+import { join } from 'path';
 
 import plist from '@expo/plist';
-import { AndroidConfig } from 'expo/config-plugins';
+import { AndroidConfig, IOSConfig } from 'expo/config-plugins';
 
-import { stationDefaults } from '../src/core/stationDefaults';
-
-const root = join(__dirname, '..');
-const bin = (name: string) => join(root, 'node_modules', '.bin', name);
+import { GRADLE_TASK, XCODE_PHASE } from '../config/withReleaseBuildCheck';
+import { bin, buildEnv, copyProject, exportPlatform, exportSizes, run } from './projectCopy';
 
 /** A store build's settings: the station's own https addresses and ad ids (made up here). */
 const storeBuild = {
@@ -48,78 +38,68 @@ function expect(ok: boolean, what: string): void {
   if (!ok) failures.push(what);
 }
 
-/**
- * The environment without any build setting of the machine running this, plus `settings`. Its
- * own temporary folder keeps Metro's cache apart: a cache shared with other checkouts on the
- * machine can hand back another checkout's transform of a DOM component's entry.
- */
-function buildEnv(copy: string, settings: Record<string, string>): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
-  for (const name of [...Object.keys(stationDefaults), ...Object.keys(storeBuild)]) delete env[name];
-  const tmp = join(copy, '.tmp');
-  mkdirSync(tmp, { recursive: true });
-  return { ...env, TMPDIR: tmp, ...settings };
-}
-
-function run(cwd: string, command: string, args: string[], env: NodeJS.ProcessEnv) {
-  const result = spawnSync(command, args, { cwd, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
-  return { ok: result.status === 0, stdout: result.stdout ?? '', stderr: result.stderr ?? '' };
-}
-
 function step(title: string): () => void {
   const started = Date.now();
   console.log(`== ${title}`);
   return () => console.log(`   (${((Date.now() - started) / 1000).toFixed(1)} s)`);
 }
 
-/** A copy of the project as a fresh clone would have it (plus files not yet committed). */
-function copyProject(): string {
-  const copy = mkdtempSync(join(tmpdir(), 'lumeno-native-'));
-  const listed = run(
-    root,
-    'git',
-    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
-    process.env,
-  );
-  if (!listed.ok) throw new Error(`git ls-files failed: ${listed.stderr}`);
-  for (const file of listed.stdout.split('\0').filter(Boolean)) {
-    const from = join(root, file);
-    // A file deleted but not yet committed is still listed.
-    if (!statSync(from, { throwIfNoEntry: false })?.isFile()) continue;
-    mkdirSync(dirname(join(copy, file)), { recursive: true });
-    copyFileSync(from, join(copy, file));
-  }
-  symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
-  return copy;
-}
-
 function checkGuard(copy: string): void {
   const done = step('a production build with development settings is refused');
-  const config = run(
-    copy,
-    bin('expo'),
-    ['config', '--json'],
-    buildEnv(copy, { BUILD_PROFILE: 'production' }),
-  );
-  const output = config.stdout + config.stderr;
-  expect(!config.ok, '`expo config` fails');
-  expect(output.includes('This production build still has development settings:'), 'it says why');
-  for (const name of ['BACKEND_BASE_URL', 'BANNER_AD_UNIT_ID', 'ADMOB_ANDROID_APP_ID', 'ADMOB_IOS_APP_ID']) {
-    expect(output.includes(`- ${name} is`), `it names ${name}`);
+  const refusal = (settings: Record<string, string>) => {
+    const config = run(copy, bin('expo'), ['config', '--json'], buildEnv(copy, settings));
+    return { refused: !config.ok, output: config.stdout + config.stderr };
+  };
+  const local = refusal({ BUILD_PROFILE: 'production' });
+  expect(local.refused, '`expo config` fails');
+  expect(local.output.includes('This production build still has development settings:'), 'it says why');
+  for (const name of [
+    'BACKEND_BASE_URL',
+    'BANNER_AD_UNIT_ID',
+    'ADMOB_ANDROID_APP_ID',
+    'ADMOB_IOS_APP_ID',
+    'ANDROID_VERSION_CODE',
+    'IOS_BUILD_NUMBER',
+  ]) {
+    expect(local.output.includes(`- ${name} is`), `it names ${name}`);
   }
+  const eas = refusal({ EAS_BUILD_PROFILE: 'production' });
+  expect(
+    eas.refused && eas.output.includes('- BACKEND_BASE_URL is'),
+    "EAS's production profile is guarded without BUILD_PROFILE",
+  );
   done();
 }
 
-async function checkAndroidManifest(copy: string): Promise<void> {
-  const main = join(copy, 'android/app/src/main');
-  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(join(main, 'AndroidManifest.xml'));
+async function readManifest(copy: string) {
+  const path = join(copy, 'android/app/src/main/AndroidManifest.xml');
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path);
   const permissions = manifest.manifest['uses-permission'] ?? [];
   const declared = (name: string) =>
     permissions.find((p) => p.$['android:name'] === `android.permission.${name}`);
   const removed = (name: string) =>
     (declared(name)?.$ as Record<string, string> | undefined)?.['tools:node'] === 'remove';
-  const granted = (name: string) => declared(name) !== undefined && !removed(name);
   const application = manifest.manifest.application?.[0];
+  const openedSchemes = (application?.activity ?? []).flatMap((activity) =>
+    (activity['intent-filter'] ?? []).flatMap((filter) =>
+      (filter.data ?? []).map((data) => data.$?.['android:scheme']),
+    ),
+  );
+  return {
+    manifest,
+    application,
+    removed,
+    granted: (name: string) => declared(name) !== undefined && !removed(name),
+    launcherSchemes: openedSchemes.filter((scheme) => scheme?.startsWith('exp+')),
+  };
+}
+
+/** What Android keeps for development builds only. */
+const DEVELOPMENT_PERMISSIONS = ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'VIBRATE'];
+
+async function checkAndroidManifest(copy: string): Promise<void> {
+  const main = join(copy, 'android/app/src/main');
+  const { manifest, application, removed, granted, launcherSchemes } = await readManifest(copy);
   const services = application?.service ?? [];
   const queriedSchemes = (manifest.manifest.queries ?? []).flatMap((query) =>
     (query.intent ?? []).flatMap((intent) => (intent.data ?? []).map((data) => data.$['android:scheme'])),
@@ -139,6 +119,10 @@ async function checkAndroidManifest(copy: string): Promise<void> {
   expect(queriedSchemes.includes('fb'), 'Android: <queries> lets the app see the Facebook app (fb://)');
   for (const name of ['CAMERA', 'RECORD_AUDIO']) expect(!granted(name), `Android: no ${name} permission`);
   expect(removed('SYSTEM_ALERT_WINDOW'), 'Android: SYSTEM_ALERT_WINDOW blocked');
+  // Libraries declare these in their own manifests too, so only a block keeps them out.
+  for (const name of DEVELOPMENT_PERMISSIONS) expect(removed(name), `Android: ${name} blocked`);
+  expect(application?.$['android:allowBackup'] === 'false', 'Android: allowBackup="false"');
+  expect(launcherSchemes.length === 0, "Android: no development client's exp+ scheme");
   expect(
     application?.$['android:usesCleartextTraffic'] !== 'true',
     'Android: no plain http in a store build',
@@ -156,12 +140,26 @@ async function checkAndroidManifest(copy: string): Promise<void> {
   );
 }
 
-function checkInfoPlist(copy: string): void {
+function readInfoPlist(copy: string) {
   const info = plist.parse(readFileSync(join(copy, 'ios/LumenoRadio/Info.plist'), 'utf8')) as Record<
     string,
     unknown
   >;
   const list = (key: string) => (Array.isArray(info[key]) ? (info[key] as unknown[]) : []);
+  const schemes = list('CFBundleURLTypes').flatMap(
+    (type) => (type as { CFBundleURLSchemes?: string[] }).CFBundleURLSchemes ?? [],
+  );
+  return {
+    info,
+    list,
+    launcherScheme: schemes.some((scheme) => scheme.startsWith('exp+')),
+    launcherService: list('NSBonjourServices').includes('_expo._tcp'),
+    localNetworkText: info.NSLocalNetworkUsageDescription,
+  };
+}
+
+function checkInfoPlist(copy: string): void {
+  const { info, list, launcherScheme, launcherService, localNetworkText } = readInfoPlist(copy);
   expect(list('UIBackgroundModes').includes('audio'), 'iOS: the audio background mode');
   expect(list('LSApplicationQueriesSchemes').includes('fb'), 'iOS: fb:// may be asked about');
   for (const key of [
@@ -171,6 +169,9 @@ function checkInfoPlist(copy: string): void {
   ]) {
     expect(!(key in info), `iOS: no ${key}`);
   }
+  expect(localNetworkText === undefined, 'iOS: no local-network text (NSLocalNetworkUsageDescription)');
+  expect(!launcherService, "iOS: no development client's _expo._tcp Bonjour service");
+  expect(!launcherScheme, "iOS: no development client's exp+ scheme");
   expect(typeof info.NSPhotoLibraryUsageDescription === 'string', 'iOS: the photo-library text');
   expect(info.ITSAppUsesNonExemptEncryption === false, 'iOS: ITSAppUsesNonExemptEncryption is false');
   expect(typeof info.NSUserTrackingUsageDescription === 'string', 'iOS: the tracking-permission text');
@@ -183,6 +184,74 @@ function checkInfoPlist(copy: string): void {
   );
   expect(info.GADApplicationIdentifier === storeBuild.ADMOB_IOS_APP_ID, "iOS: the station's ad app id");
   expect(info.CFBundleVersion === storeBuild.IOS_BUILD_NUMBER, 'iOS: CFBundleVersion from IOS_BUILD_NUMBER');
+}
+
+/**
+ * The release build check as the generated project holds it: the Gradle task's command line and
+ * the release variants it is wired to, and the Xcode phase's script and its place in the app target.
+ */
+function releaseChecks(copy: string) {
+  const gradle = readFileSync(join(copy, 'android/app/build.gradle'), 'utf8');
+  const commandLine = new RegExp(`register\\("${GRADLE_TASK}", Exec\\)[^}]*commandLine ([^\\n]+)`).exec(
+    gradle,
+  );
+  const wiring = new RegExp(
+    `tasks\\.matching \\{ it\\.name ==~ /([^/]+)/ \\}\\.configureEach \\{ dependsOn ${GRADLE_TASK} \\}`,
+  ).exec(gradle);
+  const project = IOSConfig.XcodeUtils.getPbxproj(copy);
+  const app = project.getFirstTarget().firstTarget;
+  const first = app.buildPhases[0] as { value: string; comment: string } | undefined;
+  const phase = first && project.hash.project.objects.PBXShellScriptBuildPhase[first.value];
+  const script = typeof phase?.shellScript === 'string' ? phase.shellScript : undefined;
+  return {
+    gradleCommand: commandLine?.[1].split(', ').map((arg) => arg.replace(/^"|"$/g, '')),
+    variantPattern: wiring ? new RegExp(`^${wiring[1]}$`) : undefined,
+    xcodeScript: first?.comment === XCODE_PHASE ? script?.slice(1, -1).replace(/\\"/g, '"') : undefined,
+    appTarget: app.name,
+    gradleChecks: gradle.split(`tasks.register("${GRADLE_TASK}"`).length - 1,
+    xcodePhases: app.buildPhases.filter((p: { comment: string }) => p.comment === XCODE_PHASE).length,
+  };
+}
+
+/** Runs both checks as Gradle and Xcode would, with these settings; whether each let the build go. */
+function runReleaseChecks(copy: string, configuration: string, settings: Record<string, string>) {
+  const { gradleCommand, xcodeScript } = releaseChecks(copy);
+  const env = buildEnv(copy, settings);
+  const [node, ...args] = gradleCommand ?? ['false'];
+  const gradle = run(copy, node, args, env);
+  const xcode = run(copy, '/bin/sh', ['-c', xcodeScript ?? 'exit 99'], {
+    ...env,
+    CONFIGURATION: configuration,
+    PROJECT_DIR: join(copy, 'ios'),
+  });
+  return { gradle, xcode };
+}
+
+function checkStoreReleaseBuild(copy: string): void {
+  const { gradleCommand, variantPattern, xcodeScript, appTarget } = releaseChecks(copy);
+  expect(
+    gradleCommand?.at(-1) === 'production',
+    `Android: the ${GRADLE_TASK} task, recording a production prebuild`,
+  );
+  expect(
+    variantPattern !== undefined &&
+      ['preReleaseBuild', 'preFreeReleaseBuild'].every((task) => variantPattern.test(task)) &&
+      !['preDebugBuild', 'preBuild'].some((task) => variantPattern.test(task)),
+    'Android: every release variant, and no debug one, waits for it',
+  );
+  expect(
+    xcodeScript?.includes('releaseBuildCheck.ts production') === true,
+    `iOS: "${XCODE_PHASE}" is the first build phase of ${appTarget}`,
+  );
+  const store = runReleaseChecks(copy, 'Release', storeBuild);
+  expect(store.gradle.ok && store.xcode.ok, "the release build checks pass with the station's settings");
+  const bare = runReleaseChecks(copy, 'Release', {});
+  expect(
+    !bare.gradle.ok && !bare.xcode.ok && bare.xcode.stderr.includes('- BACKEND_BASE_URL is'),
+    "they refuse the development defaults in the build's own environment",
+  );
+  const debug = runReleaseChecks(copy, 'Debug', {});
+  expect(debug.xcode.ok, 'iOS: a Debug build is not checked');
 }
 
 /** Our module as autolinking resolves it when Gradle or CocoaPods asks. */
@@ -215,33 +284,48 @@ async function checkPrebuild(copy: string): Promise<void> {
   } else {
     await checkAndroidManifest(copy);
     checkInfoPlist(copy);
+    checkStoreReleaseBuild(copy);
     checkAutolinking(copy);
   }
   done();
 }
 
-interface ExportSizes {
-  bundle: number;
-  assets: number;
-  fonts: { name: string; size: number }[];
-}
-
-/** Sizes of an export: its JS bundle, every asset it ships beside it, and the fonts among them. */
-function exportSizes(dir: string, platform: string): ExportSizes {
-  const metadata = JSON.parse(readFileSync(join(dir, 'metadata.json'), 'utf8'));
-  const files = metadata.fileMetadata[platform] as { bundle: string; assets: { path: string }[] };
-  const assetMap = JSON.parse(readFileSync(join(dir, 'assetmap.json'), 'utf8')) as Record<
-    string,
-    { name: string; type: string; hash: string }
-  >;
-  const size = (file: string) => statSync(join(dir, file)).size;
-  return {
-    bundle: size(files.bundle),
-    assets: files.assets.reduce((sum, asset) => sum + size(asset.path), 0),
-    fonts: Object.values(assetMap)
-      .filter((asset) => asset.type === 'ttf' || asset.type === 'otf')
-      .map((asset) => ({ name: asset.name, size: size(`assets/${asset.hash}`) })),
-  };
+/**
+ * `npx expo prebuild` told nothing, over the store build's project (no --clean, as a developer
+ * switching back would run it): what `expo run` and the development client use.
+ */
+async function checkPlainPrebuild(copy: string): Promise<void> {
+  const done = step('prebuilt again with no settings, over the store build');
+  const prebuild = run(copy, bin('expo'), ['prebuild', '--no-install'], buildEnv(copy, {}));
+  expect(prebuild.ok, '`expo prebuild --no-install` succeeds with no settings');
+  if (!prebuild.ok) {
+    console.log(prebuild.stdout + prebuild.stderr);
+  } else {
+    const android = await readManifest(copy);
+    const ios = readInfoPlist(copy);
+    expect(
+      android.launcherSchemes.length > 0 && ios.launcherScheme && ios.launcherService,
+      "the development client's scheme and Bonjour service are back",
+    );
+    const { gradleCommand, xcodeScript, gradleChecks, xcodePhases } = releaseChecks(copy);
+    expect(
+      gradleChecks === 1 &&
+        xcodePhases === 1 &&
+        gradleCommand?.at(-1) === 'unset' &&
+        xcodeScript?.includes('.ts unset') === true,
+      'one release build check on each platform, now recording no profile',
+    );
+    const release = runReleaseChecks(copy, 'Release', {});
+    expect(
+      !release.gradle.ok &&
+        !release.xcode.ok &&
+        release.xcode.stderr.includes('prebuilt without BUILD_PROFILE'),
+      'its release build is refused, saying why',
+    );
+    const local = runReleaseChecks(copy, 'Release', { BUILD_PROFILE: 'development' });
+    expect(local.gradle.ok && local.xcode.ok, 'BUILD_PROFILE=development lets a local release test through');
+  }
+  done();
 }
 
 /** The icon fonts the app's code draws from (`require('…/assets/fonts/MaterialIcons.ttf')`). */
@@ -264,12 +348,7 @@ function checkExports(copy: string): void {
   for (const platform of ['android', 'ios']) {
     const done = step(`${platform} JS export`);
     const dir = join(copy, `dist-${platform}`);
-    const exported = run(
-      copy,
-      bin('expo'),
-      ['export', '--platform', platform, '--output-dir', dir, '--dump-assetmap'],
-      buildEnv(copy, storeBuild),
-    );
+    const exported = exportPlatform(copy, platform, dir, buildEnv(copy, storeBuild));
     expect(exported.ok, `\`expo export --platform ${platform}\` succeeds`);
     if (exported.ok) {
       const { bundle, assets, fonts } = exportSizes(dir, platform);
@@ -294,6 +373,7 @@ async function main(): Promise<void> {
   try {
     checkGuard(copy);
     await checkPrebuild(copy);
+    await checkPlainPrebuild(copy);
     checkExports(copy);
   } finally {
     if (process.env.KEEP_NATIVE_BUILD) console.log(`The prebuilt copy stays in ${copy}`);
