@@ -7,7 +7,7 @@ import {
   startIcecast,
   type IcecastServer,
   waitForMounts,
-} from '../server/stream/icecastTestServer';
+} from '../server/test/icecastTestServer';
 import { buildWeb, metroCacheDir } from '../scripts/webBuild';
 import { KEEP_AUDIO_ELEMENT, waitForSound, waitForStream } from './audio';
 import { openApp, screenshot, startTestStation, type AppSession, type TestStation } from './harness';
