@@ -10,10 +10,10 @@ import { openStationDatabase } from './db/openStationDatabase';
 import { AdminAccess } from './admin/adminAccess';
 import { ImageStore } from './images/imageStore';
 import { imageRoutes } from './images/imageRoutes';
-import { NewsStore } from './backend/newsStore';
-import { PollStore } from './backend/pollStore';
-import { SettingsStore } from './backend/settingsStore';
-import { UserStore } from './backend/userStore';
+import { NewsTable } from './backend/newsTable';
+import { PollTable } from './backend/pollTable';
+import { SettingsTable } from './backend/settingsTable';
+import { UserTable } from './backend/userTable';
 import type { StationContext } from './backend/stationContext';
 import { settingsRoutes } from './backend/settingsRoutes';
 import { userRoutes } from './backend/userRoutes';
@@ -67,10 +67,10 @@ async function stationContext(config: ServerConfig, now: () => number): Promise<
     admin: new AdminAccess(db, { deviceIds: config.adminDeviceIds, tokenDays: config.adminTokenDays, now }),
     limits: new StationLimits(config, now),
     replies: new ReplyMemo(db.changes),
-    settings: new SettingsStore(db),
-    users: new UserStore(db),
-    news: new NewsStore(db, now),
-    polls: { artists: new PollStore(db, 'artists'), songs: new PollStore(db, 'songs') },
+    settings: new SettingsTable(db),
+    users: new UserTable(db),
+    news: new NewsTable(db, now),
+    polls: { artists: new PollTable(db, 'artists'), songs: new PollTable(db, 'songs') },
     images: new ImageStore(db, imageDirOf(config), now),
   };
 }

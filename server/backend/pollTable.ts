@@ -64,7 +64,7 @@ function entry(kind: PollKind, row: Row): PollEntry {
 }
 
 /** One weekly poll: its entries, their votes and the ranking built from them. */
-export class PollStore {
+export class PollTable {
   constructor(
     private readonly db: Database,
     readonly kind: PollKind,
@@ -192,7 +192,7 @@ export class PollStore {
     );
   }
 
-  clearVotes(): Promise<number> {
+  deleteVotes(): Promise<number> {
     return this.db.transaction(async (tx) => {
       await tx.run('DELETE FROM vote_totals WHERE poll = ?', [this.kind]);
       return (await tx.run('DELETE FROM votes WHERE poll = ?', [this.kind])).changes;
@@ -200,7 +200,7 @@ export class PollStore {
   }
 
   /** Stores a report; past `kept` reports (of both polls together) the oldest go. */
-  async reportFakeVote(
+  async addFakeVoteReport(
     name: string | undefined,
     token: string,
     at: string,

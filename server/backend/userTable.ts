@@ -59,7 +59,7 @@ function sameText(a: string, b: string): boolean {
 
 export type ProfileChanges = { nickname?: string | null; avatar?: string; color?: string };
 
-export class UserStore {
+export class UserTable {
   constructor(private readonly db: Database) {}
 
   private byId(id: string): Promise<UserRow | undefined> {
@@ -112,7 +112,8 @@ export class UserStore {
     return ownUser((await this.byId(row.id))!);
   }
 
-  async setBanned(id: string, banned: boolean): Promise<PublicUser | undefined> {
+  /** Bans or unbans the user, as `banned` says. */
+  async toggleUserBan(id: string, banned: boolean): Promise<PublicUser | undefined> {
     await this.db.run('UPDATE users SET is_banned = ? WHERE id = ?', [banned ? 1 : 0, id]);
     return this.findPublic(id);
   }

@@ -99,7 +99,7 @@ const fieldChecks: Record<keyof Settings, [Check, string]> = {
  * committed (the staff command, another server on the same database), since this one's own
  * changes go through `update`.
  */
-export class SettingsStore {
+export class SettingsTable {
   private held?: Held;
   private loading?: { version: Stamp; held: Promise<Held> };
 
