@@ -1,4 +1,4 @@
-import type { Database, Queries } from '../db/database';
+import type { StationDatabase, Queries } from '../db/database';
 import { newId } from '../http/requestValues';
 import { publicUser, type PublicUser, type UserAuthor } from './userTable';
 
@@ -68,7 +68,7 @@ export type CommentHistory = {
 
 export class NewsTable {
   constructor(
-    private readonly db: Database,
+    private readonly db: StationDatabase,
     private readonly now: () => number,
   ) {}
 

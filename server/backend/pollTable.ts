@@ -1,4 +1,4 @@
-import type { Database, Queries } from '../db/database';
+import type { StationDatabase, Queries } from '../db/database';
 import { newId } from '../http/requestValues';
 
 export type PollKind = 'artists' | 'songs';
@@ -66,7 +66,7 @@ function entry(kind: PollKind, row: Row): PollEntry {
 /** One weekly poll: its entries, their votes and the ranking built from them. */
 export class PollTable {
   constructor(
-    private readonly db: Database,
+    private readonly db: StationDatabase,
     readonly kind: PollKind,
   ) {}
 

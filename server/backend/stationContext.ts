@@ -1,5 +1,5 @@
 import type { ServerConfig } from '../config';
-import type { Database } from '../db/database';
+import type { StationDatabase } from '../db/database';
 import type { AdminAccess } from '../admin/adminAccess';
 import type { ReplyMemo } from '../http/revalidation';
 import type { ImageStore } from '../images/imageStore';
@@ -12,7 +12,7 @@ import type { UserTable } from './userTable';
 /** Everything the routes share, made once per server. */
 export type StationContext = {
   config: ServerConfig;
-  db: Database;
+  db: StationDatabase;
   now: () => number;
   admin: AdminAccess;
   limits: StationLimits;

@@ -1,5 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
-import type { Database } from '../db/database';
+import type { StationDatabase } from '../db/database';
 import { canonicalDeviceId } from '../http/deviceIds';
 import { newId } from '../http/requestValues';
 
@@ -60,7 +60,7 @@ function sameText(a: string, b: string): boolean {
 export type ProfileChanges = { nickname?: string | null; avatar?: string; color?: string };
 
 export class UserTable {
-  constructor(private readonly db: Database) {}
+  constructor(private readonly db: StationDatabase) {}
 
   private byId(id: string): Promise<UserRow | undefined> {
     return this.db.get<UserRow>('SELECT * FROM users WHERE id = ?', [id]);

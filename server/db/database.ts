@@ -39,7 +39,7 @@ export type TransactionOptions = {
 };
 
 /** The station database: the embedded SQLite file, or PostgreSQL shared by several servers. */
-export interface Database extends Queries {
+export interface StationDatabase extends Queries {
   readonly kind: 'sqlite' | 'postgres';
   readonly changes: ChangeStamp;
   /** Runs `work` in one transaction: all of its statements commit together, or none does. */
