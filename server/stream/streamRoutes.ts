@@ -75,13 +75,91 @@ const trackRecord = (origin: string, station: OnAirStation, slot: number) => ({
   start_time: new Date(station.rotation.startOf(slot)).toISOString(),
 });
 
+/** A station's status, its body built once per track and address, its listener count fresh. */
+function statusBody(channels: StationChannels, station: Station, origin: string): string {
+  const slot = station.rotation.slotAt(channels.now());
+  const reply = station.status.get(slot, origin, () => {
+    const entry = station.rotation.entryOf(slot);
+    const track = station.playlist[entry];
+    // The artwork is drawn now, so it is ready when the app asks for it.
+    void channels.artwork(station, entry, false).catch(() => {});
+    void channels.artwork(station, entry, true).catch(() => {});
+    const record = JSON.stringify({
+      station: {
+        id: station.id,
+        name: station.name,
+        listen_url: `${origin}/stream/${encodeURIComponent(station.id)}/listen`,
+      },
+      current_track: {
+        ...trackRecord(origin, station, slot),
+        artist: track.artist,
+        song: track.song,
+        artwork_url_large: artworkUrl(origin, station, slot, true),
+        end_time: new Date(station.rotation.startOf(slot + 1)).toISOString(),
+      },
+    });
+    return { head: record.slice(0, -1), listeners: -1, body: '' };
+  });
+  // The one part that changes within a track.
+  const listeners = channels.listenerCount(station);
+  if (reply.listeners !== listeners) {
+    reply.listeners = listeners;
+    reply.body = `${reply.head},"listeners":${listeners}}`;
+  }
+  return reply.body;
+}
+
+function historyBody(channels: StationChannels, station: Station, origin: string): string {
+  const current = station.rotation.slotAt(channels.now());
+  return station.history.get(current, origin, () => {
+    const tracks = [];
+    for (let slot = current; slot >= 0 && tracks.length < HISTORY_LIMIT; slot--) {
+      tracks.push(trackRecord(origin, station, slot));
+    }
+    return JSON.stringify({ tracks });
+  });
+}
+
+/** Makes the request a listener of the station's stream, written by its encoder for as long as it stays. */
+function sendStream(
+  channels: StationChannels,
+  station: Station,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  // Only players that ask get titles in the stream; a browser's audio element never does.
+  const wantsTitles = request.headers['icy-metadata'] === '1';
+  reply.hijack();
+  const res = reply.raw;
+  // Headers set by hooks so far (CORS and the like) still go out on the hijacked response.
+  res.writeHead(200, {
+    ...(reply.getHeaders() as OutgoingHttpHeaders),
+    'Content-Type': 'audio/mpeg',
+    'Cache-Control': 'no-cache, no-store',
+    'X-Content-Type-Options': 'nosniff',
+    'icy-name': station.name,
+    'icy-genre': STATION_GENRE,
+    'icy-br': String(MP3_KBPS),
+    'icy-url': `${originOf(request)}/`,
+    ...(wantsTitles ? { 'icy-metaint': String(ICY_METAINT) } : {}),
+  });
+  if (request.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  res.socket?.setNoDelay(true);
+  res.on('error', () => res.destroy());
+  const sink = wantsTitles ? icyListener(res, () => channels.currentTitle(station)) : res;
+  const remove = station.channel.addListener(sink);
+  res.on('close', remove);
+}
+
 /** The station API (status, history, artwork) and the live streams of every station on air. */
 export function streamRoutes(
   app: FastifyInstance,
   channels: StationChannels,
   options: StreamRoutesOptions = {},
 ): void {
-  const { now } = channels;
   const stations = new Map<string, Station>(
     channels
       .stations()
@@ -91,61 +169,17 @@ export function streamRoutes(
       ]),
   );
 
-  function status(station: Station, origin: string): string {
-    const slot = station.rotation.slotAt(now());
-    const reply = station.status.get(slot, origin, () => {
-      const entry = station.rotation.entryOf(slot);
-      const track = station.playlist[entry];
-      // The artwork is drawn now, so it is ready when the app asks for it.
-      void channels.artwork(station, entry, false).catch(() => {});
-      void channels.artwork(station, entry, true).catch(() => {});
-      const record = JSON.stringify({
-        station: {
-          id: station.id,
-          name: station.name,
-          listen_url: `${origin}/stream/${encodeURIComponent(station.id)}/listen`,
-        },
-        current_track: {
-          ...trackRecord(origin, station, slot),
-          artist: track.artist,
-          song: track.song,
-          artwork_url_large: artworkUrl(origin, station, slot, true),
-          end_time: new Date(station.rotation.startOf(slot + 1)).toISOString(),
-        },
-      });
-      return { head: record.slice(0, -1), listeners: -1, body: '' };
-    });
-    // The one part that changes within a track.
-    const listeners = channels.listenerCount(station);
-    if (reply.listeners !== listeners) {
-      reply.listeners = listeners;
-      reply.body = `${reply.head},"listeners":${listeners}}`;
-    }
-    return reply.body;
-  }
-
-  function history(station: Station, origin: string): string {
-    const current = station.rotation.slotAt(now());
-    return station.history.get(current, origin, () => {
-      const tracks = [];
-      for (let slot = current; slot >= 0 && tracks.length < HISTORY_LIMIT; slot--) {
-        tracks.push(trackRecord(origin, station, slot));
-      }
-      return JSON.stringify({ tracks });
-    });
-  }
-
   // The status and history are polled by every app every few seconds: answered without a promise.
   app.get<{ Params: { id: string } }>('/stream-api/stations/:id/status', (request, reply) => {
     const station = stations.get(request.params.id);
     if (!station) return void unknownStation(reply);
-    reply.headers(NO_CACHE_JSON).send(status(station, originOf(request)));
+    reply.headers(NO_CACHE_JSON).send(statusBody(channels, station, originOf(request)));
   });
 
   app.get<{ Params: { id: string } }>('/stream-api/stations/:id/history', (request, reply) => {
     const station = stations.get(request.params.id);
     if (!station) return void unknownStation(reply);
-    reply.headers(NO_CACHE_JSON).send(history(station, originOf(request)));
+    reply.headers(NO_CACHE_JSON).send(historyBody(channels, station, originOf(request)));
   });
 
   app.get<{ Params: { id: string; file: string } }>(
@@ -173,32 +207,7 @@ export function streamRoutes(
         .header('Connection', 'close')
         .send({ error: 'Too many live-stream listeners from your address. Please try again later.' });
     }
-    // Only players that ask get titles in the stream; a browser's audio element never does.
-    const wantsTitles = request.headers['icy-metadata'] === '1';
-    // The response is written by the station's encoder for as long as the listener stays.
-    reply.hijack();
-    const res = reply.raw;
-    // Headers set by hooks so far (CORS and the like) still go out on the hijacked response.
-    res.writeHead(200, {
-      ...(reply.getHeaders() as OutgoingHttpHeaders),
-      'Content-Type': 'audio/mpeg',
-      'Cache-Control': 'no-cache, no-store',
-      'X-Content-Type-Options': 'nosniff',
-      'icy-name': station.name,
-      'icy-genre': STATION_GENRE,
-      'icy-br': String(MP3_KBPS),
-      'icy-url': `${originOf(request)}/`,
-      ...(wantsTitles ? { 'icy-metaint': String(ICY_METAINT) } : {}),
-    });
-    if (request.method === 'HEAD') {
-      res.end();
-      return;
-    }
-    res.socket?.setNoDelay(true);
-    res.on('error', () => res.destroy());
-    const sink = wantsTitles ? icyListener(res, () => channels.currentTitle(station)) : res;
-    const remove = station.channel.addListener(sink);
-    res.on('close', remove);
+    sendStream(channels, station, request, reply);
   });
 
   // Open streams would otherwise keep the server's close waiting for ever.
