@@ -56,7 +56,8 @@ module.exports = {
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/config/**/*.test.ts',
       ],
-      // Several servers on one PostgreSQL database need the cluster of the run below.
+      // Suites that need PostgreSQL itself (several servers on one database, the schema both
+      // databases share) run only with the cluster of the run below.
       testPathIgnorePatterns: ['/node_modules/', '\\.pg\\.test\\.ts$'],
     },
     {
