@@ -56,16 +56,22 @@ module.exports = {
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/config/**/*.test.ts',
       ],
-      // Several servers on one PostgreSQL database need the cluster of the run below.
+      // Suites that need PostgreSQL itself (several servers on one database, the schema both
+      // databases share) run only with the cluster of the run below.
       testPathIgnorePatterns: ['/node_modules/', '\\.pg\\.test\\.ts$'],
     },
     {
       ...server,
       displayName: 'server-postgres',
       // The station's HTTP suites again, each test station on PostgreSQL; the SQLite file's own
-      // cases (a full disk, its file in the data folder) stay with the run above.
+      // cases (a full disk, its file in the data folder) and the streams through Icecast, which
+      // touch no database, stay with the run above.
       testMatch: ['<rootDir>/server/test/*.test.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/test/fullDisk\\.test\\.ts$'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/server/test/fullDisk\\.test\\.ts$',
+        '<rootDir>/server/test/icecast\\.test\\.ts$',
+      ],
       globalSetup: '<rootDir>/jest/postgresSetup.ts',
       globalTeardown: '<rootDir>/jest/postgresTeardown.ts',
       setupFiles: ['<rootDir>/jest/usePostgres.ts'],

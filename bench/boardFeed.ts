@@ -9,7 +9,7 @@ import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium, PHONE_VIEWPORT, startTestStation, type TestStation } from '../e2e/harness';
+import { launchChromium, PHONE_VIEWPORT, startJourneyStation, type JourneyStation } from '../e2e/harness';
 import { ensureWebBuild } from '../scripts/webBuild';
 import { median } from './benchKit';
 
@@ -22,7 +22,7 @@ const GOAL_RATIO = 3;
 const GOAL_MOUNTED = 30;
 
 /** Empties the station's board, then fills it with `posts` posts of `comments` comments. */
-function seedBoard(station: TestStation, posts: number, comments: number): void {
+function seedBoard(station: JourneyStation, posts: number, comments: number): void {
   const db = new Database(join(station.dataDir, 'station.sqlite'));
   db.exec('DELETE FROM comments; DELETE FROM news;');
   const addUser = db.prepare(
@@ -64,7 +64,7 @@ function seedBoard(station: TestStation, posts: number, comments: number): void 
 }
 
 /** A fresh start of the app on the Music tab, its stream kept away so sound does not skew the clock. */
-async function openApp(browser: Browser, station: TestStation): Promise<Page> {
+async function openApp(browser: Browser, station: JourneyStation): Promise<Page> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   await context.route(/\/stream\//, (route) => route.abort());
   await context.addInitScript((id) => localStorage.setItem('lumeno.deviceId', id), randomUUID());
@@ -147,8 +147,8 @@ async function scrollToEnd(page: Page) {
 
 async function main() {
   ensureWebBuild();
-  const empty = await startTestStation();
-  const full = await startTestStation();
+  const empty = await startJourneyStation();
+  const full = await startJourneyStation();
   const browser = await launchChromium();
   try {
     seedBoard(empty, 0, 0);

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { launchChromium, PHONE_VIEWPORT, startTestStation } from '../e2e/harness';
+import { launchChromium, PHONE_VIEWPORT, startJourneyStation } from '../e2e/harness';
 import { settingsFromEnv } from '../src/core/stationDefaults';
 import { distDir, ensureWebBuild } from '../scripts/webBuild';
 import { runBench } from './runBench';
@@ -74,7 +74,7 @@ async function main(): Promise<void> {
   const webDir = mkdtempSync(join(tmpdir(), 'lumeno-first-audio-'));
   cpSync(distDir, webDir, { recursive: true });
   writeFileSync(join(webDir, BARE_PAGE), barePage);
-  const station = await startTestStation({ webDir });
+  const station = await startJourneyStation({ webDir });
   const browser = await launchChromium();
   try {
     const app = `${station.url}/`;

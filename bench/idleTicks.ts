@@ -6,7 +6,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium, PHONE_VIEWPORT, startTestStation, type TestStation } from '../e2e/harness';
+import { launchChromium, PHONE_VIEWPORT, startJourneyStation, type JourneyStation } from '../e2e/harness';
 import { putSettings } from '../e2e/stationAdmin';
 import { ensureWebBuild } from '../scripts/webBuild';
 import { runBench } from './runBench';
@@ -30,7 +30,10 @@ const COMMIT_COUNTER = `
   };
 `;
 
-async function openApp(browser: Browser, station: TestStation): Promise<{ page: Page; ticks: () => number }> {
+async function openApp(
+  browser: Browser,
+  station: JourneyStation,
+): Promise<{ page: Page; ticks: () => number }> {
   const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
   await page.addInitScript(COMMIT_COUNTER);
   let ticks = 0;
@@ -88,8 +91,8 @@ async function commitsPerTick(app: { page: Page; ticks: () => number }): Promise
 
 async function main(): Promise<void> {
   ensureWebBuild();
-  const steady = await startTestStation({ trackSeconds: 3600 });
-  const changing = await startTestStation({ trackSeconds: 1 });
+  const steady = await startJourneyStation({ trackSeconds: 3600 });
+  const changing = await startJourneyStation({ trackSeconds: 1 });
   const browser = await launchChromium();
   try {
     // A short poll period, taken over by the poll's first restart (the Board tab's focus).

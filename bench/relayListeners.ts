@@ -6,8 +6,9 @@
  * Run: npx tsx bench/relayListeners.ts
  */
 import Fastify from 'fastify';
-import { startIcecast, waitForMounts, type IcecastServer } from '../server/stream/icecastTestServer';
-import { createStreamingHost } from '../server/stream/streamingHost';
+import { startIcecast, waitForMounts, type IcecastServer } from '../server/test/icecastTestServer';
+import { createStationChannels } from '../server/stream/stationChannels';
+import { streamRoutes } from '../server/stream/streamRoutes';
 import { runBench } from './runBench';
 import { listenAt, median, sleep, type Listener } from './benchKit';
 
@@ -43,14 +44,14 @@ const summary = (sorted: number[]) =>
 async function main(): Promise<void> {
   const icecast = await startIcecast();
   const app = Fastify();
-  const host = createStreamingHost({
+  const channels = createStationChannels({
     stations: [STATION],
     trackSeconds: 180,
     icecast: { url: icecast.url, password: icecast.sourcePassword },
     log: { info: () => {}, warn: (message) => console.warn(message) },
   });
-  host.register(app);
-  await host.ready();
+  streamRoutes(app, channels);
+  await channels.ready();
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   let relay: IcecastServer | undefined;
   try {
@@ -72,7 +73,7 @@ async function main(): Promise<void> {
       `the station server sent ${LISTENERS} streams in the first run, and one (its Icecast source) in the second`,
     );
   } finally {
-    await host.close();
+    await channels.close();
     await app.close();
     await relay?.stop();
     await icecast.stop();

@@ -6,7 +6,8 @@
 import http from 'node:http';
 import Fastify from 'fastify';
 import { frameHeadersOf } from '../server/stream/mp3Frames';
-import { createStreamingHost } from '../server/stream/streamingHost';
+import { createStationChannels } from '../server/stream/stationChannels';
+import { streamRoutes } from '../server/stream/streamRoutes';
 import { runBench } from './runBench';
 import { sleep } from './benchKit';
 
@@ -63,9 +64,9 @@ const percent = (share: number) => `${(share * 100).toFixed(1)}%`;
 
 async function main(): Promise<void> {
   const app = Fastify();
-  const host = createStreamingHost({ stations: STATIONS, trackSeconds: 180 });
-  host.register(app);
-  await host.ready();
+  const channels = createStationChannels({ stations: STATIONS, trackSeconds: 180 });
+  streamRoutes(app, channels);
+  await channels.ready();
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
 
   // Baseline: both encoders running, one listener each.
@@ -90,10 +91,10 @@ async function main(): Promise<void> {
     const headers = frameHeadersOf(Buffer.concat(l.head));
     return headers.length > 0 && headers.every((h) => h.kbps === KBPS && h.sampleRate === 44100);
   }).length;
-  const stats = host.stats();
+  const stats = channels.stats();
 
   for (const l of listeners) l.request.destroy();
-  await host.close();
+  await channels.close();
   await app.close();
 
   const median = ratios[Math.floor(ratios.length / 2)];

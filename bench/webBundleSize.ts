@@ -11,7 +11,7 @@ import { tmpdir } from 'os';
 import { join } from 'path';
 import { gzipSync } from 'zlib';
 
-import { launchChromium, PHONE_VIEWPORT, startTestStation } from '../e2e/harness';
+import { launchChromium, PHONE_VIEWPORT, startJourneyStation } from '../e2e/harness';
 import { repoRoot } from '../scripts/webBuild';
 import { runBench } from './runBench';
 
@@ -33,7 +33,7 @@ function pageScripts(outDir: string): string[] {
 
 /** The scripts a first visit fetches until the Music tab is drawn and the network is quiet. */
 async function firstTabScripts(outDir: string): Promise<string[]> {
-  const station = await startTestStation({ webDir: outDir });
+  const station = await startJourneyStation({ webDir: outDir });
   const browser = await launchChromium();
   try {
     const page = await browser.newPage({ viewport: PHONE_VIEWPORT });

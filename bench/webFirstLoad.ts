@@ -13,7 +13,7 @@ import os from 'node:os';
 import { randomUUID } from 'node:crypto';
 import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium, PHONE_VIEWPORT, startTestStation } from '../e2e/harness';
+import { launchChromium, PHONE_VIEWPORT, startJourneyStation } from '../e2e/harness';
 import { ensureWebBuild } from '../scripts/webBuild';
 import { runBench } from './runBench';
 import { median } from './benchKit';
@@ -82,7 +82,7 @@ function describe(label: string, v: Visit): string {
 
 async function main(): Promise<void> {
   ensureWebBuild();
-  const station = await startTestStation();
+  const station = await startJourneyStation();
   const browser = await launchChromium();
   try {
     const ratios: number[] = [];

@@ -7,7 +7,7 @@ import { startStationServer, type StationServer } from '../server/app';
 import { ROOMY_LIMITS } from '../server/test/stationTestServer';
 import { distDir } from '../scripts/webBuild';
 
-export type StationOptions = {
+export type JourneyStationOptions = {
   trackSeconds?: number;
   adminDeviceIds?: string[];
   adminPassword?: string;
@@ -19,7 +19,7 @@ export type StationOptions = {
   icecast?: { url: string; sourcePassword: string };
 };
 
-export type TestStation = {
+export type JourneyStation = {
   url: string;
   port: number;
   /** The admin password in force: the given one, or the one generated at start. */
@@ -37,7 +37,7 @@ export type TestStation = {
 };
 
 /** A station server on a free port with a fresh data folder, serving the web build. */
-export async function startTestStation(options: StationOptions = {}): Promise<TestStation> {
+export async function startJourneyStation(options: JourneyStationOptions = {}): Promise<JourneyStation> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumeno-e2e-'));
   const start = (port: number): Promise<StationServer> =>
     startStationServer({
@@ -160,12 +160,12 @@ export async function openApp(station: { url: string }, options: OpenOptions = {
  * The journeys of one file: a station server started before them and stopped after them, and
  * `open` for the app of each journey, whose browser closes when the journey ends.
  */
-export function journeysOnStation(options: StationOptions = {}) {
-  let station: TestStation | undefined;
+export function journeysOnStation(options: JourneyStationOptions = {}) {
+  let station: JourneyStation | undefined;
   // Most journeys drive one device; some drive two side by side.
   let sessions: AppSession[] = [];
   beforeAll(async () => {
-    station = await startTestStation(options);
+    station = await startJourneyStation(options);
   });
   afterAll(async () => {
     await station?.stop();
@@ -174,12 +174,12 @@ export function journeysOnStation(options: StationOptions = {}) {
     await Promise.all(sessions.map((session) => session.browser.close()));
     sessions = [];
   });
-  const started = (): TestStation => {
+  const started = (): JourneyStation => {
     if (!station) throw new Error('The station starts before the journeys');
     return station;
   };
   return {
-    get station(): TestStation {
+    get station(): JourneyStation {
       return started();
     },
     /** The app in a browser of its own, closed when the journey ends; call it again for another device. */

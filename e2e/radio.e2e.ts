@@ -6,9 +6,9 @@ import {
   WAIT_CEILING_MS,
   openApp,
   screenshot,
-  startTestStation,
+  startJourneyStation,
   type AppSession,
-  type TestStation,
+  type JourneyStation,
 } from './harness';
 import { openAdminPasswordField } from './stationAdmin';
 
@@ -44,12 +44,12 @@ const INSTRUMENT = `
 
 type Status = { current_track: { title: string } };
 
-let station: TestStation;
+let station: JourneyStation;
 let session: AppSession;
 let page: Page;
 
 beforeAll(async () => {
-  station = await startTestStation({
+  station = await startJourneyStation({
     trackSeconds: TRACK_SECONDS,
     adminDeviceIds: [DEVICE_ID],
     adminPassword: PASSWORD,

@@ -2,21 +2,16 @@ import { mkdtempSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import {
-  freePort,
-  startIcecast,
-  type IcecastServer,
-  waitForMounts,
-} from '../server/stream/icecastTestServer';
+import { freePort, startIcecast, type IcecastServer, waitForMounts } from '../server/test/icecastTestServer';
 import { buildWeb, metroCacheDir } from '../scripts/webBuild';
 import { KEEP_AUDIO_ELEMENT, waitForSound, waitForStream } from './audio';
-import { openApp, screenshot, startTestStation, type AppSession, type TestStation } from './harness';
+import { openApp, screenshot, startJourneyStation, type AppSession, type JourneyStation } from './harness';
 
 const MOUNTS = ['/lumeno-radio/listen', '/lumeno-mixtape/listen'];
 
 let icecast: IcecastServer | undefined;
 let relay: IcecastServer | undefined;
-let station: TestStation | undefined;
+let station: JourneyStation | undefined;
 let session: AppSession | undefined;
 let webDir: string | undefined;
 let buildEnv: NodeJS.ProcessEnv | undefined;
@@ -29,7 +24,7 @@ beforeAll(async () => {
   buildEnv = { ...process.env, STREAM_HOST_STREAM_URL: `http://127.0.0.1:${relayPort}` };
   buildWeb(buildEnv, webDir);
   icecast = await startIcecast();
-  station = await startTestStation({ icecast, webDir });
+  station = await startJourneyStation({ icecast, webDir });
   await waitForMounts(icecast, MOUNTS);
   relay = await startIcecast({ port: relayPort, relay: { port: icecast.port, mounts: MOUNTS } });
   await waitForMounts(relay, MOUNTS);

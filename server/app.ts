@@ -10,10 +10,10 @@ import { openStationDatabase } from './db/openStationDatabase';
 import { AdminAccess } from './admin/adminAccess';
 import { ImageStore } from './images/imageStore';
 import { imageRoutes } from './images/imageRoutes';
-import { NewsStore } from './backend/newsStore';
-import { PollStore } from './backend/pollStore';
-import { SettingsStore } from './backend/settingsStore';
-import { UserStore } from './backend/userStore';
+import { NewsTable } from './backend/newsTable';
+import { PollTable } from './backend/pollTable';
+import { SettingsTable } from './backend/settingsTable';
+import { UserTable } from './backend/userTable';
 import type { StationContext } from './backend/stationContext';
 import { settingsRoutes } from './backend/settingsRoutes';
 import { userRoutes } from './backend/userRoutes';
@@ -27,7 +27,8 @@ import { ReplyMemo } from './http/revalidation';
 import { ConnectionLimiter } from './limits/connectionLimiter';
 import { StationLimits } from './limits/stationLimits';
 import { logSerializers } from './logging/redact';
-import { createStreamingHost, type StreamingHost } from './stream/streamingHost';
+import { createStationChannels } from './stream/stationChannels';
+import { streamRoutes } from './stream/streamRoutes';
 import { cacheControlFor, isCompressible } from './web/webFiles';
 
 export type StationServer = {
@@ -66,10 +67,10 @@ async function stationContext(config: ServerConfig, now: () => number): Promise<
     admin: new AdminAccess(db, { deviceIds: config.adminDeviceIds, tokenDays: config.adminTokenDays, now }),
     limits: new StationLimits(config, now),
     replies: new ReplyMemo(db.changes),
-    settings: new SettingsStore(db),
-    users: new UserStore(db),
-    news: new NewsStore(db, now),
-    polls: { artists: new PollStore(db, 'artists'), songs: new PollStore(db, 'songs') },
+    settings: new SettingsTable(db),
+    users: new UserTable(db),
+    news: new NewsTable(db, now),
+    polls: { artists: new PollTable(db, 'artists'), songs: new PollTable(db, 'songs') },
     images: new ImageStore(db, imageDirOf(config), now),
   };
 }
@@ -222,22 +223,24 @@ export async function startStationServer(options: StartOptions = {}): Promise<St
   refuseOverCap(app, connections);
   acceptEmptyJson(app);
   errorReplies(app);
-  let streamingHost: StreamingHost | undefined;
-  if (streaming) {
-    streamingHost = createStreamingHost({
-      stations: [
-        { id: config.radioStationId, name: 'Lumeno Radio' },
-        { id: config.mixtapeStationId, name: 'Lumeno Mixtape' },
-      ],
-      trackSeconds: config.trackSeconds,
-      admitListener: (socket) => connections.admitListener(socket),
-      icecast:
-        config.icecastUrl && config.icecastSource && config.icecastSourcePassword
-          ? { url: config.icecastUrl, password: config.icecastSourcePassword, stationUrl: config.stationUrl }
-          : undefined,
-      log: app.log,
-    });
-  }
+  const channels = streaming
+    ? createStationChannels({
+        stations: [
+          { id: config.radioStationId, name: 'Lumeno Radio' },
+          { id: config.mixtapeStationId, name: 'Lumeno Mixtape' },
+        ],
+        trackSeconds: config.trackSeconds,
+        icecast:
+          config.icecastUrl && config.icecastSource && config.icecastSourcePassword
+            ? {
+                url: config.icecastUrl,
+                password: config.icecastSourcePassword,
+                stationUrl: config.stationUrl,
+              }
+            : undefined,
+        log: app.log,
+      })
+    : undefined;
   // What the Expo dev server's app calls across origins; the web build is only ever same-origin.
   await app.register(async (services) => {
     allowOrigins(services, EXPO_DEV_ORIGINS);
@@ -253,16 +256,18 @@ export async function startStationServer(options: StartOptions = {}): Promise<St
       { prefix: '/api' },
     );
     await services.register(async (store) => imageRoutes(store, station.images), { prefix: '/images' });
-    streamingHost?.register(services);
+    if (channels) {
+      streamRoutes(services, channels, { admitListener: (socket) => connections.admitListener(socket) });
+    }
   });
   webApp(app, config.webDir);
 
   try {
-    await streamingHost?.ready();
+    await channels?.ready();
     // A deep accept queue, so a burst of listeners or voters is not turned away at the socket.
     await app.listen({ port: config.port, host: config.host, backlog: 2048 });
   } catch (error) {
-    await streamingHost?.close();
+    await channels?.close();
     await station.db.close();
     throw error;
   }
@@ -280,7 +285,7 @@ export async function startStationServer(options: StartOptions = {}): Promise<St
     close() {
       closing ??= (async () => {
         // Listeners' streams never end on their own, so they go first.
-        await streamingHost?.close();
+        await channels?.close();
         await app.close();
         await station.db.close();
       })();

@@ -3,7 +3,7 @@ import { openStationDatabase } from './db/openStationDatabase';
 import { AdminAccess } from './admin/adminAccess';
 import { newSecret } from './admin/passwordHash';
 import { canonicalDeviceId } from './http/deviceIds';
-import { UserStore } from './backend/userStore';
+import { UserTable } from './backend/userTable';
 
 const USAGE = `Staff tasks on the station's database (DATABASE_URL, else the one in STATION_DATA_DIR):
   tsx server/cli.ts add-admin-device DEVICE_ID
@@ -47,7 +47,7 @@ export async function runStaffTask(args: string[], env: Env): Promise<{ lines: s
       }
       case 'make-board-admin': {
         if (!value) break;
-        const user = await new UserStore(db).makeAdmin(value);
+        const user = await new UserTable(db).makeAdmin(value);
         if (!user) return { lines: [`No board user has the id or device id ${value}.`], code: 1 };
         return {
           lines: [`Board user ${user._id} (${user.nickname ?? 'no nickname'}) is now a board admin.`],

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { Database } from '../db/database';
+import type { StationDatabase } from '../db/database';
 import { canonicalDeviceId } from '../http/deviceIds';
 import { unauthorized } from '../http/httpError';
 import { hashPassword, hashToken, newSecret, verifyPassword } from './passwordHash';
@@ -31,7 +31,7 @@ export class AdminAccess {
   private readonly now: () => number;
 
   constructor(
-    private readonly db: Database,
+    private readonly db: StationDatabase,
     options: AdminAccessOptions,
   ) {
     this.configuredDeviceIds = (options.deviceIds ?? []).map(adminDeviceId);

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { clientKey } from '../limits/clientAddress';
 import type { StationContext } from './stationContext';
-import type { OwnUser } from './userStore';
+import type { OwnUser } from './userTable';
 
 /**
  * The board user of a device id, made at first sight, as long as the request's address has

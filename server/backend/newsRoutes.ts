@@ -6,7 +6,7 @@ import { sendRevalidated } from '../http/revalidation';
 import { cleanText, utf16Length } from '../http/textFields';
 import { boardUserFor } from './boardUser';
 import { imageKeyField } from './imageKeyField';
-import type { CommentHistory, NewsFields } from './newsStore';
+import type { CommentHistory, NewsFields } from './newsTable';
 import type { StationContext } from './stationContext';
 
 export const COMMENT_MAX = 280;

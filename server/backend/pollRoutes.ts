@@ -5,7 +5,7 @@ import { sendRevalidated } from '../http/revalidation';
 import { cleanText } from '../http/textFields';
 import { clientKey } from '../limits/clientAddress';
 import { imageKeyField } from './imageKeyField';
-import type { EntryFields, PollKind } from './pollStore';
+import type { EntryFields, PollKind } from './pollTable';
 import type { StationContext } from './stationContext';
 import { describeWait, isVotingClosed } from './votingWindow';
 
@@ -130,7 +130,7 @@ export function pollRoutes(app: FastifyInstance, station: StationContext, kind: 
       max: REPORTED_NAME_MAX,
     });
     station.limits.fakeVoteReport(clientKey(request.ip));
-    await poll.reportFakeVote(name || undefined, token, new Date(station.now()).toISOString(), {
+    await poll.addFakeVoteReport(name || undefined, token, new Date(station.now()).toISOString(), {
       kept: station.config.fakeVoteReportsKept,
     });
     return { reported: true };
@@ -138,6 +138,6 @@ export function pollRoutes(app: FastifyInstance, station: StationContext, kind: 
 
   app.delete(`${plural}/votes`, async (request) => {
     await station.admin.requireAdmin(request);
-    return { cleared: await poll.clearVotes() };
+    return { cleared: await poll.deleteVotes() };
   });
 }

@@ -1,25 +1,25 @@
 import type { ServerConfig } from '../config';
-import type { Database } from '../db/database';
+import type { StationDatabase } from '../db/database';
 import type { AdminAccess } from '../admin/adminAccess';
 import type { ReplyMemo } from '../http/revalidation';
 import type { ImageStore } from '../images/imageStore';
 import type { StationLimits } from '../limits/stationLimits';
-import type { NewsStore } from './newsStore';
-import type { PollKind, PollStore } from './pollStore';
-import type { SettingsStore } from './settingsStore';
-import type { UserStore } from './userStore';
+import type { NewsTable } from './newsTable';
+import type { PollKind, PollTable } from './pollTable';
+import type { SettingsTable } from './settingsTable';
+import type { UserTable } from './userTable';
 
 /** Everything the routes share, made once per server. */
 export type StationContext = {
   config: ServerConfig;
-  db: Database;
+  db: StationDatabase;
   now: () => number;
   admin: AdminAccess;
   limits: StationLimits;
   replies: ReplyMemo;
-  settings: SettingsStore;
-  users: UserStore;
-  news: NewsStore;
-  polls: Record<PollKind, PollStore>;
+  settings: SettingsTable;
+  users: UserTable;
+  news: NewsTable;
+  polls: Record<PollKind, PollTable>;
   images: ImageStore;
 };

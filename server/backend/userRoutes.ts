@@ -5,7 +5,7 @@ import { cleanText } from '../http/textFields';
 import { clientKey } from '../limits/clientAddress';
 import { boardUserFor } from './boardUser';
 import type { StationContext } from './stationContext';
-import type { ProfileChanges } from './userStore';
+import type { ProfileChanges } from './userTable';
 
 const NICKNAME_MAX = 30;
 
@@ -69,7 +69,7 @@ export function userRoutes(app: FastifyInstance, station: StationContext): void 
     const target = await users.findPublic(request.params.userId);
     if (!target) throw notFound('This board user does not exist');
     if (banStatus && target.isAdmin) throw forbidden('Admins cannot be banned');
-    return users.setBanned(target._id, banStatus);
+    return users.toggleUserBan(target._id, banStatus);
   });
 
   app.post('/user/admin/login', async (request, reply) => {

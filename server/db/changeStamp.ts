@@ -1,5 +1,5 @@
 import type { ChangeStamp } from './database';
-import type { Db } from './openDatabase';
+import type { SqliteConnection } from './sqliteFile';
 
 /**
  * Tells, cheaply, whether the database may have changed since a stamp was taken: rows changed
@@ -11,7 +11,7 @@ export class SqliteChangeStamp implements ChangeStamp {
   private readonly otherCommits;
   private otherCommitsThisTurn: number | undefined;
 
-  constructor(db: Db) {
+  constructor(db: SqliteConnection) {
     this.ownChanges = db.prepare('SELECT total_changes()').pluck();
     this.otherCommits = db.prepare('PRAGMA data_version').pluck();
   }

@@ -14,6 +14,7 @@ export type Stamp = string | number;
  * Tells, cheaply and without reading a table, whether the database may have changed since a
  * stamp was taken. Asked once per turn of the event loop: the requests handled together see
  * one stamp. The SQLite file answers at once, PostgreSQL after a round trip.
+ * A value or a promise only for speed: a poll on the SQLite file is answered without a promise.
  */
 export interface ChangeStamp {
   /** Changes whenever anything was written, here or elsewhere. */
@@ -23,6 +24,7 @@ export interface ChangeStamp {
 }
 
 /** Runs `next` on a value at once, or once its promise settles. */
+// Only for speed: what can be answered at once (the SQLite file's stamps, held replies) waits for no promise.
 export function whenReady<T, R>(value: T | Promise<T>, next: (ready: T) => R | Promise<R>): R | Promise<R> {
   return value instanceof Promise ? value.then(next) : next(value);
 }
@@ -39,7 +41,7 @@ export type TransactionOptions = {
 };
 
 /** The station database: the embedded SQLite file, or PostgreSQL shared by several servers. */
-export interface Database extends Queries {
+export interface StationDatabase extends Queries {
   readonly kind: 'sqlite' | 'postgres';
   readonly changes: ChangeStamp;
   /** Runs `work` in one transaction: all of its statements commit together, or none does. */

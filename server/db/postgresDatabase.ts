@@ -1,5 +1,5 @@
 import pg from 'pg';
-import type { ChangeStamp, Database, Params, Queries, TransactionOptions } from './database';
+import type { ChangeStamp, StationDatabase, Params, Queries, TransactionOptions } from './database';
 import { postgresMigrations } from './postgresMigrations';
 
 // Counts and millisecond times come back as BIGINT; they fit a JS number by far.
@@ -93,7 +93,7 @@ class SnapshotStamp implements ChangeStamp {
 }
 
 /** PostgreSQL shared by several station servers (DATABASE_URL). */
-export class PostgresDatabase implements Database {
+export class PostgresDatabase implements StationDatabase {
   readonly kind = 'postgres';
   readonly changes: SnapshotStamp;
   private readonly statements = new Statements();

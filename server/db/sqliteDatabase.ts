@@ -1,6 +1,6 @@
 import { SqliteChangeStamp } from './changeStamp';
-import type { Database, Params, Queries } from './database';
-import { openDatabase, type Db } from './openDatabase';
+import type { StationDatabase, Params, Queries } from './database';
+import { openSqliteFile, type SqliteConnection } from './sqliteFile';
 import { preparedOnce, type Prepared } from './preparedOnce';
 
 /** A statement's outcome as a promise, its error (a full disk) as a rejection. */
@@ -26,7 +26,7 @@ function queriesOn(sql: Prepared): Queries {
  * the one connection; while a transaction is open, everything else waits for it, so no other
  * request's statement lands inside it.
  */
-export class SqliteDatabase implements Database {
+export class SqliteDatabase implements StationDatabase {
   readonly kind = 'sqlite';
   readonly changes: SqliteChangeStamp;
   private readonly direct: Queries;
@@ -37,7 +37,7 @@ export class SqliteDatabase implements Database {
   private idle: Promise<void> = Promise.resolve();
   private open = 0;
 
-  constructor(readonly db: Db) {
+  constructor(readonly db: SqliteConnection) {
     const sql = preparedOnce(db);
     this.direct = queriesOn(sql);
     this.changes = new SqliteChangeStamp(db);
@@ -47,7 +47,7 @@ export class SqliteDatabase implements Database {
   }
 
   static open(dataDir: string): SqliteDatabase {
-    return new SqliteDatabase(openDatabase(dataDir));
+    return new SqliteDatabase(openSqliteFile(dataDir));
   }
 
   get<T>(sql: string, params?: Params): Promise<T | undefined> {

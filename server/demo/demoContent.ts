@@ -3,9 +3,9 @@ import { drawSchedulePicture } from '../media/schedulePicture';
 import { WEEKLY_PROGRAMME } from './weeklyProgramme';
 import type { ImageStore } from '../images/imageStore';
 import { AVATAR_FOLDER } from '../images/imageKeys';
-import { AVATAR_FILES } from '../backend/settingsStore';
-import type { NewsStore } from '../backend/newsStore';
-import type { PollStore } from '../backend/pollStore';
+import { AVATAR_FILES } from '../backend/settingsTable';
+import type { NewsTable } from '../backend/newsTable';
+import type { PollTable } from '../backend/pollTable';
 import { sanitizeHtml } from '../html/sanitizeHtml';
 
 /** The 40 avatars the profile form offers; written when missing so a wiped folder heals itself. */
@@ -62,9 +62,9 @@ const DEMO_NEWS = [
 /** A station that is alive from the first minute: news with pictures and two full polls. */
 export async function seedDemoContent(
   images: ImageStore,
-  news: NewsStore,
-  artists: PollStore,
-  songs: PollStore,
+  news: NewsTable,
+  artists: PollTable,
+  songs: PollTable,
   now: number,
 ): Promise<void> {
   for (const [index, post] of DEMO_NEWS.entries()) {

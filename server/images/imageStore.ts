@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Database } from '../db/database';
+import type { StationDatabase } from '../db/database';
 import { newSecret } from '../admin/passwordHash';
 import { fileForKey, pictureType, type PictureType, type UploadFolder } from './imageKeys';
 
@@ -26,7 +26,7 @@ function temporaryFor(file: string): string {
 /** Pictures on disk by key, and the one-time tickets that let the app upload new ones. */
 export class ImageStore {
   constructor(
-    private readonly db: Database,
+    private readonly db: StationDatabase,
     /** The pictures folder, which every server on one database shares. */
     readonly dir: string,
     private readonly now: () => number,

@@ -1,7 +1,7 @@
 import net from 'node:net';
 import { icecastMount, startIcecastSource, type IcecastSource } from './icecastSource';
 import type { ListenerSink } from './stationChannel';
-import { sleep } from './streamTestHelpers';
+import { sleep } from '../test/streamTestHelpers';
 
 /** A server that records each connection's bytes and answers as the test says. */
 async function fakeIcecast() {

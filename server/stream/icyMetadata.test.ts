@@ -1,5 +1,5 @@
 import { IcyInterleaver, metadataBlock } from './icyMetadata';
-import { readIcyStream } from './streamTestHelpers';
+import { readIcyStream } from '../test/streamTestHelpers';
 
 const METAINT = 32;
 const audio = Buffer.from(Array.from({ length: 200 }, (_, i) => i));

@@ -1,13 +1,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { readMeta, writeMeta, type Database } from '../db/database';
+import { readMeta, writeMeta, type StationDatabase } from '../db/database';
 import { openStationDatabase } from '../db/openStationDatabase';
 import { defaultConfig } from '../config';
 import { testDatabase } from './stationTestServer';
 
 // The station database as the stores meet it: the SQLite file, or PostgreSQL in the second run.
-let db: Database;
+let db: StationDatabase;
 let dataDir: string;
 let database: Awaited<ReturnType<typeof testDatabase>>;
 

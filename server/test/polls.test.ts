@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startStationServer } from '../app';
-import { migrations } from '../db/migrations';
+import { sqliteMigrations } from '../db/sqliteMigrations';
 import {
   changeSettingElsewhere,
   startTestStation,
@@ -205,7 +205,7 @@ describe('a station whose votes were cast before running totals', () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-upgrade-'));
     const old = new Database(path.join(dataDir, 'station.sqlite'));
     old.exec('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
-    for (const step of migrations.filter((m) => m.version <= 2)) {
+    for (const step of sqliteMigrations.filter((m) => m.version <= 2)) {
       old.exec(step.sql);
       old.prepare('INSERT INTO schema_migrations VALUES (?, ?)').run(step.version, 'then');
     }

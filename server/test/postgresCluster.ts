@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
-import { freePort } from '../stream/icecastTestServer';
+import { freePort } from './icecastTestServer';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { postgresBinDir } = require('../../scripts/ensureDebianPackages');

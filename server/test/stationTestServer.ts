@@ -5,7 +5,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { startStationServer, type StartOptions, type StationServer } from '../app';
 import type { Env } from '../config';
-import type { Database } from '../db/database';
+import type { StationDatabase } from '../db/database';
 import { openStationDatabase } from '../db/openStationDatabase';
 import { freshDatabase } from './postgresCluster';
 
@@ -43,7 +43,7 @@ export type TestStation = {
   staffEnv: Env;
   call(method: string, route: string, call?: Call): Promise<Reply>;
   /** Works on the station's database over a connection of its own, as another process would. */
-  elsewhere<T>(work: (db: Database) => Promise<T>): Promise<T>;
+  elsewhere<T>(work: (db: StationDatabase) => Promise<T>): Promise<T>;
   adminToken(): Promise<string>;
   close(): Promise<void>;
 };

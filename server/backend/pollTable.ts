@@ -1,4 +1,4 @@
-import type { Database, Queries } from '../db/database';
+import type { StationDatabase, Queries } from '../db/database';
 import { newId } from '../http/requestValues';
 
 export type PollKind = 'artists' | 'songs';
@@ -64,9 +64,9 @@ function entry(kind: PollKind, row: Row): PollEntry {
 }
 
 /** One weekly poll: its entries, their votes and the ranking built from them. */
-export class PollStore {
+export class PollTable {
   constructor(
-    private readonly db: Database,
+    private readonly db: StationDatabase,
     readonly kind: PollKind,
   ) {}
 
@@ -192,7 +192,7 @@ export class PollStore {
     );
   }
 
-  clearVotes(): Promise<number> {
+  deleteVotes(): Promise<number> {
     return this.db.transaction(async (tx) => {
       await tx.run('DELETE FROM vote_totals WHERE poll = ?', [this.kind]);
       return (await tx.run('DELETE FROM votes WHERE poll = ?', [this.kind])).changes;
@@ -200,7 +200,7 @@ export class PollStore {
   }
 
   /** Stores a report; past `kept` reports (of both polls together) the oldest go. */
-  async reportFakeVote(
+  async addFakeVoteReport(
     name: string | undefined,
     token: string,
     at: string,

@@ -1,18 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { migrations } from './migrations';
+import { sqliteMigrations } from './sqliteMigrations';
 
-export type Db = Database.Database;
+/** A connection to the station's SQLite file. */
+export type SqliteConnection = Database.Database;
 
-export function databasePath(dataDir: string): string {
-  return path.join(dataDir, 'station.sqlite');
-}
-
-/** Opens (creating when needed) the station database and brings its schema up to date. */
-export function openDatabase(dataDir: string): Db {
+/** Opens (creating when needed) the station's SQLite file and brings its schema up to date. */
+export function openSqliteFile(dataDir: string): SqliteConnection {
   fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(databasePath(dataDir));
+  const db = new Database(path.join(dataDir, 'station.sqlite'));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   // The staff CLI may write while the server runs.
@@ -21,7 +18,7 @@ export function openDatabase(dataDir: string): Db {
   return db;
 }
 
-function migrate(db: Db): void {
+function migrate(db: SqliteConnection): void {
   db.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)',
   );
@@ -32,7 +29,7 @@ function migrate(db: Db): void {
       .map((row) => (row as { version: number }).version),
   );
   const record = db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)');
-  for (const step of migrations) {
+  for (const step of sqliteMigrations) {
     if (applied.has(step.version)) continue;
     db.transaction(() => {
       db.exec(step.sql);

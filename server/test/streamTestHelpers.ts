@@ -1,26 +1,32 @@
 import http from 'node:http';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { createStreamingHost, type StreamingHost, type StreamingHostOptions } from './streamingHost';
+import {
+  createStationChannels,
+  type StationChannels,
+  type StationChannelsOptions,
+} from '../stream/stationChannels';
+import { streamRoutes } from '../stream/streamRoutes';
 
 export const STATIONS = [
   { id: 'lumeno-radio', name: 'Lumeno Radio' },
   { id: 'lumeno-mixtape', name: 'Lumeno Mixtape' },
 ];
 
-export async function startHost(
-  options: Partial<StreamingHostOptions> = {},
-): Promise<{ app: FastifyInstance; host: StreamingHost; base: string; stop(): Promise<void> }> {
+/** The stations' channels and their routes alone, on a free port. */
+export async function startStreaming(
+  options: Partial<StationChannelsOptions> = {},
+): Promise<{ app: FastifyInstance; channels: StationChannels; base: string; stop(): Promise<void> }> {
   const app = Fastify();
-  const host = createStreamingHost({ stations: STATIONS, trackSeconds: 3, ...options });
-  host.register(app);
-  await host.ready();
+  const channels = createStationChannels({ stations: STATIONS, trackSeconds: 3, ...options });
+  streamRoutes(app, channels);
+  await channels.ready();
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     app,
-    host,
+    channels,
     base,
     async stop() {
-      await host.close();
+      await channels.close();
       await app.close();
     },
   };

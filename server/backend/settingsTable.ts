@@ -1,4 +1,4 @@
-import { whenReady, type Database, type Queries, type Stamp } from '../db/database';
+import { whenReady, type StationDatabase, type Queries, type Stamp } from '../db/database';
 import { badRequest } from '../http/httpError';
 import { jsonReply, type JsonReply } from '../http/revalidation';
 
@@ -99,11 +99,11 @@ const fieldChecks: Record<keyof Settings, [Check, string]> = {
  * committed (the staff command, another server on the same database), since this one's own
  * changes go through `update`.
  */
-export class SettingsStore {
+export class SettingsTable {
   private held?: Held;
   private loading?: { version: Stamp; held: Promise<Held> };
 
-  constructor(private readonly db: Database) {}
+  constructor(private readonly db: StationDatabase) {}
 
   /** The held settings when they are current (no promise to wait for), else read again. */
   read(): Settings | Promise<Settings> {

@@ -1,5 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
-import type { Database } from '../db/database';
+import type { StationDatabase } from '../db/database';
 import { canonicalDeviceId } from '../http/deviceIds';
 import { newId } from '../http/requestValues';
 
@@ -59,8 +59,8 @@ function sameText(a: string, b: string): boolean {
 
 export type ProfileChanges = { nickname?: string | null; avatar?: string; color?: string };
 
-export class UserStore {
-  constructor(private readonly db: Database) {}
+export class UserTable {
+  constructor(private readonly db: StationDatabase) {}
 
   private byId(id: string): Promise<UserRow | undefined> {
     return this.db.get<UserRow>('SELECT * FROM users WHERE id = ?', [id]);
@@ -112,7 +112,8 @@ export class UserStore {
     return ownUser((await this.byId(row.id))!);
   }
 
-  async setBanned(id: string, banned: boolean): Promise<PublicUser | undefined> {
+  /** Bans or unbans the user, as `banned` says. */
+  async toggleUserBan(id: string, banned: boolean): Promise<PublicUser | undefined> {
     await this.db.run('UPDATE users SET is_banned = ? WHERE id = ?', [banned ? 1 : 0, id]);
     return this.findPublic(id);
   }

@@ -1,17 +1,17 @@
 import http from 'node:http';
 import { PNG } from 'pngjs';
 import { frameHeadersOf } from './mp3Frames';
-import { getJson, openListener, readIcyStream, settlesWithin, sleep, startHost } from './streamTestHelpers';
+import { getJson, openListener, readIcyStream, sleep, startStreaming } from '../test/streamTestHelpers';
 
 const BYTES_PER_SECOND = 128000 / 8;
 
 describe('station API', () => {
   const T0 = Date.parse('2026-03-02T10:00:00.000Z');
   let clock = T0;
-  let server: Awaited<ReturnType<typeof startHost>>;
+  let server: Awaited<ReturnType<typeof startStreaming>>;
 
   beforeAll(async () => {
-    server = await startHost({ trackSeconds: 3, now: () => clock });
+    server = await startStreaming({ trackSeconds: 3, now: () => clock });
   });
   afterAll(() => server.stop());
 
@@ -75,7 +75,7 @@ describe('station API', () => {
     const beforeHistory = (await history()).body.tracks;
 
     clock += 500;
-    const restarted = await startHost({ trackSeconds: 3, now: () => clock });
+    const restarted = await startStreaming({ trackSeconds: 3, now: () => clock });
     try {
       const after = await getJson(`${restarted.base}/stream-api/stations/lumeno-radio/status`);
       expect(after.body.current_track).toMatchObject({
@@ -171,10 +171,10 @@ describe('station API', () => {
 });
 
 describe('live stream', () => {
-  let server: Awaited<ReturnType<typeof startHost>>;
+  let server: Awaited<ReturnType<typeof startStreaming>>;
 
   beforeEach(async () => {
-    server = await startHost({ trackSeconds: 3 });
+    server = await startStreaming({ trackSeconds: 3 });
   });
   afterEach(() => server.stop());
 
@@ -275,54 +275,5 @@ describe('live stream', () => {
     await sleep(50);
     expect(await listeners()).toBe(1);
     b.stop();
-  });
-
-  it('feeds every listener of a station from one encoder', async () => {
-    const from = performance.now();
-    const a = openListener(listenUrl());
-    await a.response;
-    await sleep(700);
-    const b = openListener(listenUrl());
-    await b.response;
-    await sleep(1500);
-    const stats = server.host.stats().find((s) => s.id === 'lumeno-radio')!;
-    const seconds = (performance.now() - from) / 1000;
-    expect(stats.listeners).toBe(2);
-    a.stop();
-    b.stop();
-
-    // At most the 2 s lead plus the time since A came: one encoder's worth, where a second
-    // encoder for B would have added its own lead and more than a second of live audio.
-    const framesPerSecond = 44100 / 1152;
-    expect(stats.framesEncoded).toBeGreaterThan(3 * framesPerSecond);
-    expect(stats.framesEncoded).toBeLessThan((2 + seconds + 0.25) * framesPerSecond);
-
-    // B joined late: what it got (lead and live) is one stretch of what A got.
-    const aBytes = a.bytes();
-    const bBytes = b.bytes();
-    expect(bBytes.length).toBeGreaterThan(20 * 418);
-    expect(aBytes.indexOf(bBytes.subarray(0, 20 * 418))).toBeGreaterThanOrEqual(0);
-    const bTail = bBytes.subarray(bBytes.length - 4000, bBytes.length - 2000);
-    expect(aBytes.indexOf(bTail)).toBeGreaterThanOrEqual(0);
-
-    // The other station was never asked for, so it encodes nothing.
-    expect(server.host.stats().find((s) => s.id === 'lumeno-mixtape')).toMatchObject({
-      encoding: false,
-      framesEncoded: 0,
-    });
-  });
-
-  it('close() ends open streams and lets the server close', async () => {
-    const listener = openListener(listenUrl());
-    await listener.response;
-    await sleep(200);
-    await server.host.close();
-    expect(await settlesWithin(listener.ended, 2000)).toBe('done');
-    expect(server.host.stats().every((s) => !s.encoding && s.listeners === 0)).toBe(true);
-
-    const late = openListener(listenUrl());
-    await late.response;
-    expect(await settlesWithin(late.ended, 2000)).toBe('done');
-    expect(server.host.stats().every((s) => !s.encoding)).toBe(true);
   });
 });

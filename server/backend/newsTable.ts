@@ -1,6 +1,6 @@
-import type { Database, Queries } from '../db/database';
+import type { StationDatabase, Queries } from '../db/database';
 import { newId } from '../http/requestValues';
-import { publicUser, type PublicUser, type UserAuthor } from './userStore';
+import { publicUser, type PublicUser, type UserAuthor } from './userTable';
 
 export type Comment = { _id: string; userId?: PublicUser; body: string; date: string };
 export type News = {
@@ -66,9 +66,9 @@ export type CommentHistory = {
   commentCount(): Promise<number>;
 };
 
-export class NewsStore {
+export class NewsTable {
   constructor(
-    private readonly db: Database,
+    private readonly db: StationDatabase,
     private readonly now: () => number,
   ) {}
 

@@ -1,5 +1,5 @@
 /** Schema steps, applied in order once each; never edit a step that has shipped, add a new one. */
-export const migrations: { version: number; sql: string }[] = [
+export const sqliteMigrations: { version: number; sql: string }[] = [
   {
     version: 1,
     sql: `

@@ -1,11 +1,11 @@
 import { icecastMounts, startIcecast, waitForMounts, type IcecastServer } from './icecastTestServer';
 import { decodeWithMpg123, mpg123Troubles } from './mpg123TestPlayer';
-import { getJson, sleep, startHost } from './streamTestHelpers';
+import { getJson, sleep, startStreaming } from './streamTestHelpers';
 
 const TRACK_SECONDS = 4;
 const MOUNT = '/lumeno-radio/listen';
 
-type Host = Awaited<ReturnType<typeof startHost>>;
+type Host = Awaited<ReturnType<typeof startStreaming>>;
 
 /** What the station says plays now on its own API. */
 const playingOn = async (host: Host) =>
@@ -51,7 +51,7 @@ const quietLog = () => {
 
 describe('a player no one here wrote', () => {
   it('decodes the station server’s stream and prints the title playing', async () => {
-    const host = await startHost({ trackSeconds: TRACK_SECONDS });
+    const host = await startStreaming({ trackSeconds: TRACK_SECONDS });
     try {
       await expectPlayerShowsTitle(`${host.base}/stream${MOUNT}`, host);
     } finally {
@@ -68,7 +68,7 @@ describe('through Icecast and a relay', () => {
 
   beforeAll(async () => {
     icecast = await startIcecast();
-    host = await startHost({
+    host = await startStreaming({
       trackSeconds: TRACK_SECONDS,
       icecast: { url: icecast.url, password: icecast.sourcePassword, stationUrl: 'https://station.example/' },
       log,
@@ -127,14 +127,14 @@ describe('through Icecast and a relay', () => {
   it('keeps trying when Icecast refuses it, saying why and never the password', async () => {
     const wrong = 'not-the-source-password';
     const refusedLog = quietLog();
-    const refused = await startHost({
+    const refused = await startStreaming({
       trackSeconds: TRACK_SECONDS,
       icecast: { url: icecast.url, password: wrong, firstRetryMs: 200 },
       log: refusedLog,
     });
     try {
       await eventually(async () => expect(refusedLog.lines.join('\n')).toMatch(/refused the source \(401/));
-      expect(refused.host.sources().some((source) => source.streaming())).toBe(false);
+      expect(refused.channels.sources().some((source) => source.streaming())).toBe(false);
       expect(refusedLog.lines.join('\n')).not.toContain(wrong);
       expect(log.lines.join('\n')).not.toContain(icecast.sourcePassword);
     } finally {

@@ -1,0 +1,125 @@
+import { createHash } from 'node:crypto';
+import { PictureThread } from '../media/pictureThread';
+import { startIcecastSource, type IcecastSource, type IcecastTarget } from './icecastSource';
+import { MP3_KBPS } from './lame';
+import { makePlaylist, Rotation, ROTATION_EPOCH, type PlaylistTrack } from './playlist';
+import { StationChannel, type ChannelStats } from './stationChannel';
+
+export type StationChannelsOptions = {
+  stations: { id: string; name: string }[];
+  trackSeconds: number;
+  now?: () => number;
+  /** A listener whose unsent backlog passes this many bytes is dropped. */
+  maxBacklogBytes?: number;
+  /** When given, every station's stream is also pushed to this Icecast, as its source. */
+  icecast?: IcecastTarget & { stationUrl?: string; firstRetryMs?: number };
+  log?: { info(message: string): void; warn(message: string): void };
+};
+
+/** A station on air: its playlist in rotation, and the channel that encodes it for its listeners. */
+export type OnAirStation = {
+  id: string;
+  name: string;
+  playlist: PlaylistTrack[];
+  rotation: Rotation;
+  channel: StationChannel;
+};
+
+export type Artwork = { png: Buffer; etag: string };
+
+export type StationChannels = {
+  readonly now: () => number;
+  station(id: string): OnAirStation | undefined;
+  stations(): readonly OnAirStation[];
+  currentTitle(station: OnAirStation): string;
+  /** The artwork of a playlist entry, drawn off the request thread at its first request. */
+  artwork(station: OnAirStation, entry: number, small: boolean): Promise<Artwork>;
+  /** The listeners of a station's stream, its Icecast source not counted. */
+  listenerCount(station: OnAirStation): number;
+  /** Settles once every station's encoder is ready to start. */
+  ready(): Promise<void>;
+  close(): Promise<void>;
+  stats(): ({ id: string } & ChannelStats)[];
+  /** The Icecast source of each station, when pushing to Icecast. */
+  sources(): readonly IcecastSource[];
+};
+
+/** What every internet-radio player reads of a station, from the stream's own headers. */
+export const STATION_GENRE = 'K-pop';
+
+const ARTWORK_LARGE = 600;
+const ARTWORK_SMALL = 200;
+
+/** Every station's channel and playlist, its Icecast source when there is one, and its artwork. */
+export function createStationChannels(options: StationChannelsOptions): StationChannels {
+  const now = options.now ?? Date.now;
+  const stations = new Map<string, OnAirStation>();
+  for (const { id, name } of options.stations) {
+    const playlist = makePlaylist(id);
+    const rotation = new Rotation(ROTATION_EPOCH, options.trackSeconds, playlist.length);
+    const channel = new StationChannel({
+      stationId: id,
+      rotation,
+      now,
+      maxBacklogBytes: options.maxBacklogBytes,
+    });
+    stations.set(id, { id, name, playlist, rotation, channel });
+  }
+  const onAir = [...stations.values()];
+  const currentTitle = (station: OnAirStation) =>
+    station.playlist[station.rotation.entryOf(station.rotation.slotAt(now()))].title;
+
+  const { icecast, log = console } = options;
+  const sources: IcecastSource[] = icecast
+    ? onAir.map((station) =>
+        startIcecastSource({
+          ...icecast,
+          stationId: station.id,
+          name: station.name,
+          genre: STATION_GENRE,
+          kbps: MP3_KBPS,
+          attach: (sink) => station.channel.addListener(sink),
+          currentTitle: () => currentTitle(station),
+          untilNextTrack: () => station.rotation.startOf(station.rotation.slotAt(now()) + 1) - now(),
+          log,
+        }),
+      )
+    : [];
+  const pictures = new PictureThread();
+  const artworkCache = new Map<string, Promise<Artwork>>();
+
+  function artwork(station: OnAirStation, entry: number, small: boolean): Promise<Artwork> {
+    const key = `${station.id}/${entry}${small ? '-small' : ''}`;
+    let art = artworkCache.get(key);
+    if (!art) {
+      // No caption: the app prints the title beside the artwork, crops it to a circle and
+      // blurs it behind the panel, where any text would be cut off or doubled.
+      art = pictures
+        .draw(`${station.id}/${entry}`, small ? ARTWORK_SMALL : ARTWORK_LARGE)
+        .then((png) => ({ png, etag: `"${createHash('sha1').update(png).digest('hex')}"` }));
+      // A failed drawing is tried again at the next request.
+      art.catch(() => artworkCache.delete(key));
+      artworkCache.set(key, art);
+    }
+    return art;
+  }
+
+  return {
+    now,
+    station: (id) => stations.get(id),
+    stations: () => onAir,
+    currentTitle,
+    artwork,
+    // The Icecast source is fed like a listener, but nobody listens through it here.
+    listenerCount: (station) => station.channel.listenerCount - (sources.length ? 1 : 0),
+    ready: async () => {
+      await Promise.all(onAir.map((station) => station.channel.ready()));
+    },
+    close: async () => {
+      for (const source of sources) source.close();
+      await Promise.all([...onAir.map((station) => station.channel.close()), pictures.close()]);
+    },
+    stats: () => onAir.map((s) => ({ id: s.id, ...s.channel.stats() })),
+    sources: () => sources,
+  };
+}
