@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { OutgoingHttpHeaders } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { fieldsOf, TEXT } from '../http/requestSchemas';
 import { PictureThread } from '../media/pictureThread';
 import { startIcecastSource, type IcecastSource, type IcecastTarget } from './icecastSource';
 import { ICY_METAINT, icyListener } from './icyMetadata';
@@ -100,6 +101,10 @@ class TrackReplies<T> {
 /** What every internet-radio player reads of a station, from the stream's own headers. */
 export const STATION_GENRE = 'K-pop';
 
+/** The routes of one station, named by its id. */
+type OfStation = { Params: { id: string } };
+const OF_STATION = { schema: { params: fieldsOf({ id: TEXT }) } };
+
 const NO_CACHE_JSON = { 'cache-control': 'no-cache', 'content-type': 'application/json; charset=utf-8' };
 
 export function createStreamingHost(options: StreamingHostOptions): StreamingHost {
@@ -174,7 +179,7 @@ export function createStreamingHost(options: StreamingHostOptions): StreamingHos
 
   function register(app: FastifyInstance): void {
     // The status and history are polled by every app every few seconds: answered without a promise.
-    app.get<{ Params: { id: string } }>('/stream-api/stations/:id/status', (request, reply) => {
+    app.get<OfStation>('/stream-api/stations/:id/status', OF_STATION, (request, reply) => {
       const station = stations.get(request.params.id);
       if (!station) return void unknownStation(reply);
       const origin = originOf(request);
@@ -211,7 +216,7 @@ export function createStreamingHost(options: StreamingHostOptions): StreamingHos
       reply.headers(NO_CACHE_JSON).send(status.body);
     });
 
-    app.get<{ Params: { id: string } }>('/stream-api/stations/:id/history', (request, reply) => {
+    app.get<OfStation>('/stream-api/stations/:id/history', OF_STATION, (request, reply) => {
       const station = stations.get(request.params.id);
       if (!station) return void unknownStation(reply);
       const origin = originOf(request);
@@ -228,6 +233,7 @@ export function createStreamingHost(options: StreamingHostOptions): StreamingHos
 
     app.get<{ Params: { id: string; file: string } }>(
       '/stream-api/artwork/:id/:file',
+      { schema: { params: fieldsOf({ id: TEXT, file: TEXT }) } },
       async (request, reply) => {
         const station = stations.get(request.params.id);
         const match = /^(\d{1,3})(-small)?\.png$/.exec(request.params.file);
@@ -242,7 +248,7 @@ export function createStreamingHost(options: StreamingHostOptions): StreamingHos
       },
     );
 
-    app.get<{ Params: { id: string } }>('/stream/:id/listen', (request, reply) => {
+    app.get<OfStation>('/stream/:id/listen', OF_STATION, (request, reply) => {
       const station = stations.get(request.params.id);
       if (!station) return unknownStation(reply);
       if (request.method !== 'HEAD' && options.admitListener?.(request.raw.socket) === false) {
