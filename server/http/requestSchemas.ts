@@ -3,7 +3,7 @@ import type { FastifyError, FastifyRequest, FastifyServerOptions } from 'fastify
 /**
  * The routes declare their params, query and body with JSON schema. A part of a schema may carry
  * `refusal`: the `error` text a request gets when that part does not fit, as the app shows it to
- * the user. "{name}" in it stands for the name of a field that no setting has.
+ * the user. In the refusal of a `propertyNames`, "{name}" stands for the name that did not fit.
  */
 export type RequestSchema = {
   refusal?: string;
@@ -23,7 +23,7 @@ export const requestValidation: FastifyServerOptions['ajv'] = {
   plugins: [(ajv) => ajv.addKeyword({ keyword: 'refusal', schemaType: 'string' })],
 };
 
-export const NOT_AN_OBJECT = 'The request body must be a JSON object';
+const NOT_AN_OBJECT = 'The request body must be a JSON object';
 
 /** A JSON body with these fields; a request without a body sends none of them. */
 export function jsonBody(properties: Record<string, RequestSchema>, more: RequestSchema = {}): RequestSchema {

@@ -3,7 +3,7 @@ import { canonicalDeviceId } from './deviceIds';
 import { badRequest } from './httpError';
 import type { RequestSchema } from './requestSchemas';
 
-/** A value of a field taken whatever it holds, when it is a single text; repeated keys or other types count as missing. */
+/** One text in a field a schema takes whatever it holds; a repeated key or another type counts as missing. */
 export function textOf(bag: unknown, key: string): string | undefined {
   if (!bag || typeof bag !== 'object') return undefined;
   const value = (bag as Record<string, unknown>)[key];
