@@ -33,7 +33,9 @@ const postBody = jsonBody({
 });
 
 const postParams = fieldsOf({ id: TEXT });
+const NO_COMMENT = 'Please write a comment first';
 const commenter = deviceIdField('A user token is required to comment');
+const commentText = { type: 'string', refusal: NO_COMMENT };
 const commentRemover = deviceIdField('A user token is required to delete a comment');
 
 function newsFields(body: PostBody, station: StationContext): NewsFields {
@@ -115,16 +117,13 @@ export function newsRoutes(app: FastifyInstance, station: StationContext): void 
     {
       schema: {
         params: postParams,
-        querystring: fieldsOf(
-          { userToken: commenter, comment: { type: 'string', refusal: 'Please write a comment first' } },
-          ['userToken'],
-        ),
+        querystring: fieldsOf({ userToken: commenter, comment: commentText }, ['userToken']),
       },
     },
     async (request) => {
       const token = requiredId(request.query.userToken, commenter);
       const text = cleanText(request.query.comment ?? '', COMMENT);
-      if (!text) throw badRequest('Please write a comment first');
+      if (!text) throw badRequest(NO_COMMENT);
       if (!(await news.find(request.params.id))) throw notFound('This news post does not exist');
       const author = await boardUserFor(station, request, token);
       if (author.isBanned) throw forbidden('You have been banned from commenting on the board');

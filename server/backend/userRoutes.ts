@@ -9,13 +9,15 @@ import type { StationContext } from './stationContext';
 import type { ProfileChanges } from './userStore';
 
 const NICKNAME: TextRule = { label: 'The nickname', max: 30 };
+const NO_COLOR = 'Please choose one of the offered colours';
+const NO_AVATAR = 'Please choose one of the offered avatars';
 
 /** A profile as the form sends it; null or a field left out leaves it as it is. */
 type ProfileBody = { nickname?: string | null; color?: string | null; avatar?: string | null } | null;
 const profileBody = jsonBody({
   nickname: textField(NICKNAME, { orNull: true }),
-  color: { type: ['string', 'null'], refusal: 'Please choose one of the offered colours' },
-  avatar: { type: ['string', 'null'], refusal: 'Please choose one of the offered avatars' },
+  color: { type: ['string', 'null'], refusal: NO_COLOR },
+  avatar: { type: ['string', 'null'], refusal: NO_AVATAR },
 });
 
 const finder = deviceIdField('A device id is required to find the board user');
@@ -31,13 +33,11 @@ async function profileChanges(body: ProfileBody, station: StationContext): Promi
   const wanted = body?.color?.toLowerCase();
   if (wanted !== undefined) {
     const color = settings.commentsColors.find((c) => c.toLowerCase() === wanted);
-    if (!color) throw badRequest('Please choose one of the offered colours');
+    if (!color) throw badRequest(NO_COLOR);
     changes.color = color;
   }
   if (body?.avatar !== undefined && body.avatar !== null) {
-    if (!settings.commentsAvatars.includes(body.avatar)) {
-      throw badRequest('Please choose one of the offered avatars');
-    }
+    if (!settings.commentsAvatars.includes(body.avatar)) throw badRequest(NO_AVATAR);
     changes.avatar = body.avatar;
   }
   return changes;
