@@ -23,6 +23,7 @@ import { uploadRoutes } from './backend/uploadRoutes';
 import { ensureAvatars, ensureSchedulePicture, seedDemoContent } from './demo/demoContent';
 import { allowOrigins } from './http/allowOrigins';
 import { HttpError } from './http/httpError';
+import { refusalOf, requestValidation } from './http/requestSchemas';
 import { ReplyMemo } from './http/revalidation';
 import { ConnectionLimiter } from './limits/connectionLimiter';
 import { StationLimits } from './limits/stationLimits';
@@ -122,7 +123,11 @@ function errorReplies(app: FastifyInstance): void {
     }
     const status = error.statusCode ?? 500;
     if (status === 413) return reply.code(413).send({ error: 'The picture is larger than 10 MB' });
-    if (status >= 400 && status < 500) return reply.code(status).send({ error: error.message });
+    if (status >= 400 && status < 500) {
+      // A request that its route's schema refused gets the text the schema names for it.
+      const text = error.validation ? (refusalOf(request, error) ?? error.message) : error.message;
+      return reply.code(status).send({ error: text });
+    }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ error: 'Something went wrong on the station server' });
   });
@@ -217,6 +222,7 @@ export async function startStationServer(options: StartOptions = {}): Promise<St
       ...(logStream ? { stream: logStream } : {}),
     },
     serverFactory: httpServerWithTimeouts(config),
+    ajv: requestValidation,
   });
   const connections = new ConnectionLimiter(config.connectionsPerAddress, config.streamListenersPerAddress);
   connections.attach(app.server);

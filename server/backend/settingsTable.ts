@@ -1,5 +1,4 @@
 import { whenReady, type StationDatabase, type Queries, type Stamp } from '../db/database';
-import { badRequest } from '../http/httpError';
 import { jsonReply, type JsonReply } from '../http/revalidation';
 
 export type Settings = {
@@ -68,32 +67,6 @@ export const defaultSettings: Settings = {
   songsVotingOverride: false,
 };
 
-type Check = (value: unknown) => boolean;
-const TEXT_MAX = 200;
-const LIST_MAX = 100;
-const isText: Check = (v) =>
-  typeof v === 'string' && v.length <= TEXT_MAX && !/[\u0000-\u001f\u007f-\u009f]/.test(v);
-const isFlag: Check = (v) => typeof v === 'boolean';
-const isTextList: Check = (v) => Array.isArray(v) && v.length <= LIST_MAX && v.every(isText);
-const isColorList: Check = (v) => isTextList(v) && (v as string[]).every((c) => /^#[0-9a-fA-F]{6}$/.test(c));
-
-const TEXT = `a text of at most ${TEXT_MAX} characters without control characters`;
-const fieldChecks: Record<keyof Settings, [Check, string]> = {
-  globalTimer: [(v) => Number.isInteger(v) && (v as number) >= 0, 'a whole number of milliseconds'],
-  commentsColors: [isColorList, `a list of at most ${LIST_MAX} colours like "#FFB5E8"`],
-  commentsAvatars: [isTextList, `a list of at most ${LIST_MAX} file names`],
-  weekstarTitle: [isText, TEXT],
-  weekstarDeadline: [isText, TEXT],
-  weekstarRestart: [isText, TEXT],
-  rankingTitle: [isText, TEXT],
-  rankingDeadline: [isText, TEXT],
-  rankingRestart: [isText, TEXT],
-  fakeDeviceDetection: [isFlag, 'true or false'],
-  artistsVotingOverride: [isFlag, 'true or false'],
-  songsVotingOverride: [isFlag, 'true or false'],
-  calendarImage: [isText, TEXT],
-};
-
 /**
  * The settings, held in memory with their reply: read again only after another connection
  * committed (the staff command, another server on the same database), since this one's own
@@ -116,15 +89,7 @@ export class SettingsTable {
   }
 
   /** Merges the given fields into the stored record and answers the whole record. */
-  async update(patch: Record<string, unknown>): Promise<Settings> {
-    const changes: Partial<Settings> = {};
-    for (const [name, value] of Object.entries(patch)) {
-      // Own keys only: "toString" or "constructor" are no settings.
-      if (!Object.hasOwn(fieldChecks, name)) throw badRequest(`Unknown setting "${name}"`);
-      const check = fieldChecks[name as keyof Settings];
-      if (!check[0](value)) throw badRequest(`The setting "${name}" must be ${check[1]}`);
-      (changes as Record<string, unknown>)[name] = value;
-    }
+  async update(changes: Partial<Settings>): Promise<Settings> {
     // Read and written in one transaction, so two editors at once each keep their fields.
     const merged = await this.db.transaction(
       async (tx) => {

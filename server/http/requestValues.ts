@@ -1,50 +1,35 @@
 import { randomBytes } from 'node:crypto';
 import { canonicalDeviceId } from './deviceIds';
 import { badRequest } from './httpError';
+import type { RequestSchema } from './requestSchemas';
 
-type Bag = unknown;
-
-/** A query or body value that must be a single text; repeated keys or other types count as missing. */
-export function textOf(bag: Bag, key: string): string | undefined {
+/** One text in a field a schema takes whatever it holds; a repeated key or another type counts as missing. */
+export function textOf(bag: unknown, key: string): string | undefined {
   if (!bag || typeof bag !== 'object') return undefined;
   const value = (bag as Record<string, unknown>)[key];
   return typeof value === 'string' ? value : undefined;
 }
 
-export function requiredText(bag: Bag, key: string, message: string): string {
-  const value = textOf(bag, key);
-  if (!value) throw badRequest(message);
-  return value;
+/** A device id or user token in a query or path: a text, refused with `missing` otherwise. */
+export type DeviceIdField = RequestSchema & { refusal: string };
+
+export function deviceIdField(missing: string): DeviceIdField {
+  return { type: 'string', refusal: missing };
 }
 
 // What a client that has no id sends when it writes the missing id out as text anyway.
 const NO_ID = new Set(['', 'null', 'undefined']);
 
 /**
- * A device id or user token that names one device, in its canonical spelling. Refused with
- * `missing` when absent, empty, or the text "null" or "undefined"; refused when it is not an id
- * the app's platforms give (see deviceIds.ts).
+ * The id of a device id field in its canonical spelling. Refused with the field's refusal when
+ * empty, or the text "null" or "undefined"; refused when it is not an id the app's platforms
+ * give (see deviceIds.ts).
  */
-export function requiredId(value: unknown, missing: string): string {
-  if (typeof value !== 'string' || NO_ID.has(value.trim().toLowerCase())) throw badRequest(missing);
+export function requiredId(value: string, field: DeviceIdField): string {
+  if (NO_ID.has(value.trim().toLowerCase())) throw badRequest(field.refusal);
   const id = canonicalDeviceId(value);
   if (!id) throw badRequest('This is not a device id or user token that the app gives');
   return id;
-}
-
-/** Query flags come as the words true and false. */
-export function flagOf(bag: Bag, key: string): boolean | undefined {
-  const value = textOf(bag, key);
-  if (value === 'true') return true;
-  if (value === 'false') return false;
-  return undefined;
-}
-
-export function bodyObject(body: unknown): Record<string, unknown> {
-  if (body === undefined || body === null) return {};
-  if (typeof body !== 'object' || Array.isArray(body))
-    throw badRequest('The request body must be a JSON object');
-  return body as Record<string, unknown>;
 }
 
 export function newId(): string {

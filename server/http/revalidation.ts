@@ -29,7 +29,10 @@ export class ReplyMemo {
 
   constructor(private readonly changes: ChangeStamp) {}
 
-  /** The kept body while nothing changed (no promise to wait for), else built again. */
+  /**
+   * The kept body while nothing changed (no promise to wait for), else built again.
+   * Two shapes only for speed: a poll that finds nothing new is answered in its own turn.
+   */
   reply(key: string, build: () => Promise<unknown>): JsonReply | Promise<JsonReply> {
     return whenReady(this.changes.any(), (stamp) => {
       const kept = this.memo.get(key);
@@ -55,6 +58,7 @@ function holdsCurrent(ifNoneMatch: string | undefined, etag: string): boolean {
 /**
  * Sends a JSON body that clients must check again before each use (browsers and the phones'
  * HTTP stacks do so by themselves): 304 without a body when the client holds this version.
+ * Two shapes only for speed: a body at hand is sent at once, with no promise for Fastify to wait on.
  */
 export function sendRevalidated(
   request: FastifyRequest,

@@ -1,4 +1,5 @@
 import { badRequest } from './httpError';
+import type { RequestSchema } from './requestSchemas';
 
 export type TextRule = {
   /** How the field is named in a refusal, e.g. "The title", "A comment". */
@@ -16,6 +17,10 @@ const CONTROLS_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f
 // Blanks and characters that show nothing (zero-width, joiners, Hangul fillers, the blank Braille cell).
 const SHOWS_NOTHING = /^[\p{White_Space}\p{Default_Ignorable_Code_Point}\u2800]*$/u;
 
+export function hasControlCharacters(text: string): boolean {
+  return CONTROLS.test(text);
+}
+
 /** Length in characters as a person counts them, not UTF-16 units. */
 export function charCount(text: string): number {
   return [...text].length;
@@ -26,12 +31,16 @@ export function utf16Length(text: string): number {
   return text.length;
 }
 
+/** The field in a body's schema: a text (or null, which leaves it unset, where `orNull`). */
+export function textField(rule: TextRule, { orNull = false } = {}): RequestSchema {
+  return { type: orNull ? ['string', 'null'] : 'string', refusal: `${rule.label} must be a text` };
+}
+
 /**
- * A text field as sent, trimmed; '' when it shows nothing at all. Refuses what is not a text,
- * holds control characters or is longer than the rule allows.
+ * A text field as sent, trimmed; '' when it shows nothing at all. Refuses what holds control
+ * characters or is longer than the rule allows.
  */
-export function cleanText(value: unknown, { label, max, lines, count = charCount }: TextRule): string {
-  if (typeof value !== 'string') throw badRequest(`${label} must be a text`);
+export function cleanText(value: string, { label, max, lines, count = charCount }: TextRule): string {
   if ((lines ? CONTROLS_BUT_LINES : CONTROLS).test(value)) {
     throw badRequest(`${label} cannot contain control characters`);
   }

@@ -1,9 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { HttpError, notFound } from '../http/httpError';
+import { fieldsOf, TEXT } from '../http/requestSchemas';
 import type { ImageStore } from './imageStore';
 import { MAX_UPLOAD_BYTES } from './imageStore';
 import { pictureType } from './imageKeys';
+
+// An upload's body is the picture's bytes, which no JSON schema describes: its first bytes decide.
+const BY_TICKET = { schema: { params: fieldsOf({ ticketId: TEXT }) } };
+const BY_KEY = { schema: { params: fieldsOf({ '*': TEXT }) } };
 
 /** The image store: public pictures by key, and uploads at ticket addresses. */
 export async function imageRoutes(app: FastifyInstance, images: ImageStore): Promise<void> {
@@ -15,7 +20,7 @@ export async function imageRoutes(app: FastifyInstance, images: ImageStore): Pro
     done(null, body),
   );
 
-  app.put<{ Params: { ticketId: string } }>('/upload/:ticketId', async (request) => {
+  app.put<{ Params: { ticketId: string } }>('/upload/:ticketId', BY_TICKET, async (request) => {
     const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
     if (!pictureType(bytes))
       throw new HttpError(415, 'Only JPEG, PNG, GIF and WebP pictures can be uploaded');
@@ -24,7 +29,7 @@ export async function imageRoutes(app: FastifyInstance, images: ImageStore): Pro
     return { key };
   });
 
-  app.get<{ Params: { '*': string } }>('/*', async (request, reply) => {
+  app.get<{ Params: { '*': string } }>('/*', BY_KEY, async (request, reply) => {
     const picture = await images.locate(request.params['*']);
     if (!picture) throw notFound('Picture not found');
     // Keys are never reused for other bytes, so a picture can be cached for good.

@@ -1,6 +1,7 @@
 import type { OutgoingHttpHeaders } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { fieldsOf, TEXT } from '../http/requestSchemas';
 import { ICY_METAINT, icyListener } from './icyMetadata';
 import { MP3_KBPS } from './lame';
 import { STATION_GENRE, type OnAirStation, type StationChannels } from './stationChannels';
@@ -154,6 +155,10 @@ function sendStream(
   res.on('close', remove);
 }
 
+/** The routes of one station, named by its id. */
+type OfStation = { Params: { id: string } };
+const OF_STATION = { schema: { params: fieldsOf({ id: TEXT }) } };
+
 /** The station API (status, history, artwork) and the live streams of every station on air. */
 export function streamRoutes(
   app: FastifyInstance,
@@ -170,13 +175,13 @@ export function streamRoutes(
   );
 
   // The status and history are polled by every app every few seconds: answered without a promise.
-  app.get<{ Params: { id: string } }>('/stream-api/stations/:id/status', (request, reply) => {
+  app.get<OfStation>('/stream-api/stations/:id/status', OF_STATION, (request, reply) => {
     const station = stations.get(request.params.id);
     if (!station) return void unknownStation(reply);
     reply.headers(NO_CACHE_JSON).send(statusBody(channels, station, originOf(request)));
   });
 
-  app.get<{ Params: { id: string } }>('/stream-api/stations/:id/history', (request, reply) => {
+  app.get<OfStation>('/stream-api/stations/:id/history', OF_STATION, (request, reply) => {
     const station = stations.get(request.params.id);
     if (!station) return void unknownStation(reply);
     reply.headers(NO_CACHE_JSON).send(historyBody(channels, station, originOf(request)));
@@ -184,6 +189,7 @@ export function streamRoutes(
 
   app.get<{ Params: { id: string; file: string } }>(
     '/stream-api/artwork/:id/:file',
+    { schema: { params: fieldsOf({ id: TEXT, file: TEXT }) } },
     async (request, reply) => {
       const station = stations.get(request.params.id);
       const match = /^(\d{1,3})(-small)?\.png$/.exec(request.params.file);
@@ -198,7 +204,7 @@ export function streamRoutes(
     },
   );
 
-  app.get<{ Params: { id: string } }>('/stream/:id/listen', (request, reply) => {
+  app.get<OfStation>('/stream/:id/listen', OF_STATION, (request, reply) => {
     const station = stations.get(request.params.id);
     if (!station) return unknownStation(reply);
     if (request.method !== 'HEAD' && options.admitListener?.(request.raw.socket) === false) {
