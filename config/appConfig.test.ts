@@ -3,7 +3,7 @@ import type { ExpoConfig } from 'expo/config';
 import eas from '../eas.json';
 import { stationDefaults } from '../src/core/stationDefaults';
 import { NATIVE_SETTING_NAMES } from './nativeSettings';
-import { runMod } from './runMods';
+import { runMod } from './test/runMods';
 
 // Jest compiles the config's TypeScript itself; tsx is the loader for Expo's own config reader.
 jest.mock('tsx/cjs/api', () => {

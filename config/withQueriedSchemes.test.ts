@@ -1,6 +1,6 @@
 import type { AndroidManifest, InfoPlist } from 'expo/config-plugins';
 
-import { runMod } from './runMods';
+import { runMod } from './test/runMods';
 import { withQueriedSchemes } from './withQueriedSchemes';
 
 /** Runs the plugin's mods, as prebuild would, on the given Info.plist and manifest. */

@@ -23,6 +23,8 @@ export interface GraphRoot {
    * against the path from the repository's top.
    */
   kitExceptions?: { pattern: RegExp; reason: string }[];
+  /** Tests named after a module elsewhere, on purpose, each with its reason. */
+  testNameExceptions?: { pattern: RegExp; reason: string }[];
   /** Suffixes of a test's name that name a run of it rather than a module (`.pg`). */
   runSuffixes?: string[];
 }
@@ -40,6 +42,24 @@ export const ROOTS: GraphRoot[] = [
       {
         pattern: /^src\/platform\/(?:[^/]+\/)?fake[A-Z\w]*\.tsx?$/,
         reason: "a platform service's in-memory face (fake.ts) and its parts live beside its contract",
+      },
+    ],
+  },
+  {
+    root: 'server',
+    testFolder: 'server/test',
+    runSuffixes: ['.pg'],
+    kitExceptions: [
+      { pattern: /^server\/cli\.ts$/, reason: 'the staff command, run with tsx; tests run its tasks too' },
+    ],
+  },
+  {
+    root: 'config',
+    testFolder: 'config/test',
+    testNameExceptions: [
+      {
+        pattern: /^config\/appConfig\.test\.ts$/,
+        reason: 'Expo wants app.config.ts at the top, beside no tests',
       },
     ],
   },
@@ -150,7 +170,11 @@ export function checkImportGraph(graph: ImportGraph, roots: GraphRoot[] = ROOTS)
     }
 
     const known = new Set(graph.files);
-    for (const test of inProduct.filter((file) => TEST.test(file))) {
+    const named = inProduct.filter(
+      (file) =>
+        TEST.test(file) && !root.testNameExceptions?.some((exception) => exception.pattern.test(file)),
+    );
+    for (const test of named) {
       if (!testedModules(test, root.runSuffixes ?? []).some((module) => known.has(module))) {
         breaches.push({ rule: 'test name', file: test, detail: 'no module of its name beside it' });
       }
