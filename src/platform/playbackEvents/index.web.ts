@@ -6,8 +6,8 @@ type Command = () => Promise<void> | void;
  * The browser's remote commands come from the Media Session API: the OS media controls and the
  * hardware media keys call its 'play' and 'pause' action handlers. Only those two are offered;
  * a live stream has no seeking or next track. Browsers send no audio-focus or headphone notice to
- * pages (they pause and resume media themselves), and keep a page's playing audio going with the
- * screen off, so those handlers are never called and there is nothing to hold awake.
+ * pages (they pause and resume media themselves) and give a page no lock to keep the device awake
+ * for its sound, so those handlers are never called and there is nothing to hold.
  */
 export class WebPlaybackEvents implements PlaybackEvents {
   private commands = { play: new Set<Command>(), pause: new Set<Command>() };
