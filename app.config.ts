@@ -75,6 +75,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: native.androidPackage,
       versionCode: native.androidVersionCode,
       adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: BLACK },
+      // The playback-events module holds a wake lock and a Wi-Fi lock while the stream plays,
+      // so it keeps coming with the screen off; both locks need this.
+      permissions: ['android.permission.WAKE_LOCK'],
       // Added by the template for development tools; the app never draws over other apps.
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',

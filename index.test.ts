@@ -57,10 +57,18 @@ describe('entry point', () => {
       'player calls before the root: setupPlayer',
       'services registered: 1',
     ]);
-    // The rest of the start follows on its own, RADIO whatever is selected.
+    // The rest of the start follows on its own, RADIO whatever is selected; meanwhile the playback
+    // service reads the player's state once, to know whether to keep the device awake.
     for (let i = 0; i < 10; i++) await Promise.resolve();
-    expect(fakes.audioPlayer.calls).toEqual(['setupPlayer', 'updateOptions', 'add', 'play', 'setVolume']);
+    expect(fakes.audioPlayer.calls.filter((call) => call !== 'getState')).toEqual([
+      'setupPlayer',
+      'updateOptions',
+      'add',
+      'play',
+      'setVolume',
+    ]);
+    expect(fakes.audioPlayer.calls.filter((call) => call === 'getState')).toHaveLength(1);
     expect(fakes.audioPlayer.stations.map((s) => s.id)).toEqual([station.RADIO_STATION_ID]);
-    expect(fakes.playbackEvents.handlerCount).toBe(3);
+    expect(fakes.playbackEvents.handlerCount).toBe(4);
   });
 });

@@ -116,6 +116,7 @@ async function checkAndroidManifest(copy: string): Promise<void> {
     services.some((service) => service.$['android:foregroundServiceType'] === 'mediaPlayback'),
     'Android: a media-playback foreground service',
   );
+  expect(granted('WAKE_LOCK'), "Android: WAKE_LOCK for the stream's wake and Wi-Fi locks");
   expect(queriedSchemes.includes('fb'), 'Android: <queries> lets the app see the Facebook app (fb://)');
   for (const name of ['CAMERA', 'RECORD_AUDIO']) expect(!granted(name), `Android: no ${name} permission`);
   expect(removed('SYSTEM_ALERT_WINDOW'), 'Android: SYSTEM_ALERT_WINDOW blocked');

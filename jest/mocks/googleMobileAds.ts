@@ -1,11 +1,18 @@
 import type * as MobileAds from 'react-native-google-mobile-ads';
 
-/** A consent answer as the SDK gives it; by default the listener need not be asked. */
-export function mockConsent(canRequestAds: boolean, status = 'NOT_REQUIRED'): MobileAds.AdsConsentInfo {
+/**
+ * A consent answer as the SDK gives it; by default the listener need not be asked, nor be
+ * offered the privacy options again.
+ */
+export function mockConsent(
+  canRequestAds: boolean,
+  status = 'NOT_REQUIRED',
+  privacyOptions = 'NOT_REQUIRED',
+): MobileAds.AdsConsentInfo {
   return {
     status: status as MobileAds.AdsConsentStatus,
     canRequestAds,
-    privacyOptionsRequirementStatus: 'NOT_REQUIRED' as MobileAds.AdsConsentPrivacyOptionsRequirementStatus,
+    privacyOptionsRequirementStatus: privacyOptions as MobileAds.AdsConsentPrivacyOptionsRequirementStatus,
     isConsentFormAvailable: status !== 'NOT_REQUIRED',
   };
 }
@@ -20,10 +27,20 @@ jest.mock('react-native-google-mobile-ads', () => {
   const initialize = jest.fn(async () => []);
   const mobileAds = jest.fn(() => ({ setRequestConfiguration, initialize }));
   const BannerAd = (props: Record<string, unknown>) => React.createElement(View, props);
-  const AdsConsent: Pick<MobileAds.AdsConsentInterface, 'gatherConsent' | 'getConsentInfo'> = {
+  const AdsConsent: Pick<
+    MobileAds.AdsConsentInterface,
+    'gatherConsent' | 'getConsentInfo' | 'showPrivacyOptionsForm'
+  > = {
     gatherConsent: jest.fn(async () => mockConsent(true)),
     getConsentInfo: jest.fn(async () => mockConsent(true)),
+    showPrivacyOptionsForm: jest.fn(async () => mockConsent(true)),
   };
+  // The SDK's enum, whose module reaches for the native side as it loads.
+  const AdsConsentPrivacyOptionsRequirementStatus = {
+    UNKNOWN: 'UNKNOWN',
+    REQUIRED: 'REQUIRED',
+    NOT_REQUIRED: 'NOT_REQUIRED',
+  } satisfies Record<keyof typeof MobileAds.AdsConsentPrivacyOptionsRequirementStatus, string>;
   // The real test ids and sizes: plain tables, outside the package's public entry points.
   const lib = require('path').join(
     require.resolve('react-native-google-mobile-ads/package.json'),
@@ -33,5 +50,12 @@ jest.mock('react-native-google-mobile-ads', () => {
     TestIds: jest.requireActual(`${lib}/TestIds.js`).TestIds,
     BannerAdSize: jest.requireActual(`${lib}/BannerAdSize.js`).BannerAdSize,
   };
-  return { __esModule: true, default: mobileAds, BannerAd, AdsConsent, ...mock };
+  return {
+    __esModule: true,
+    default: mobileAds,
+    BannerAd,
+    AdsConsent,
+    AdsConsentPrivacyOptionsRequirementStatus,
+    ...mock,
+  };
 });

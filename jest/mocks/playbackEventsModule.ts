@@ -8,16 +8,17 @@ type Listener<E extends keyof PlaybackEventsEvents> = PlaybackEventsEvents[E];
  */
 export class MockPlaybackEventsModule implements Pick<
   PlaybackEventsModule,
-  'addListener' | 'requestAudioFocus' | 'abandonAudioFocus'
+  'addListener' | 'requestAudioFocus' | 'abandonAudioFocus' | 'setStreamPlaying'
 > {
   focusGranted = true;
   private listeners: { [E in keyof PlaybackEventsEvents]: Set<Listener<E>> } = {
     onDuck: new Set(),
-    onRemotePause: new Set(),
+    onBecomingNoisy: new Set(),
   };
 
   requestAudioFocus = jest.fn(() => this.focusGranted);
   abandonAudioFocus = jest.fn();
+  setStreamPlaying = jest.fn();
 
   addListener<E extends keyof PlaybackEventsEvents>(event: E, listener: Listener<E>) {
     const listeners = this.listeners[event] as Set<Listener<E>>;

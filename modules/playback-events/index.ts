@@ -10,8 +10,11 @@ export interface FocusNotice {
 
 export type PlaybackEventsEvents = {
   onDuck: (notice: FocusNotice) => void;
-  /** Headphones came out. */
-  onRemotePause: () => void;
+  /**
+   * The sound's output went away: headphones came out, a Bluetooth set disconnected (Android's
+   * "becoming noisy"; on iOS a route change whose old device is unavailable).
+   */
+  onBecomingNoisy: () => void;
 };
 
 export declare class PlaybackEventsModule extends NativeModule<PlaybackEventsEvents> {
@@ -19,6 +22,11 @@ export declare class PlaybackEventsModule extends NativeModule<PlaybackEventsEve
   requestAudioFocus?(): boolean;
   /** Android only: gives the audio focus back. */
   abandonAudioFocus?(): void;
+  /**
+   * Android only: whether the stream plays. While it does, the module holds a partial wake lock
+   * and a Wi-Fi lock, so the stream keeps coming with the screen off; false releases both.
+   */
+  setStreamPlaying?(playing: boolean): void;
 }
 
 export default requireNativeModule<PlaybackEventsModule>('LumenoPlaybackEvents');

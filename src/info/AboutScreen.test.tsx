@@ -54,3 +54,30 @@ describe('AboutScreen', () => {
     expect(screen.getByText('Mobile app developed by Lumeno Radio app team')).toBeTruthy();
   });
 });
+
+describe('AboutScreen privacy settings', () => {
+  it('where the ad service requires them, reopen its consent form', async () => {
+    fakes.ads.privacyOptionsNeeded = true;
+    renderInStores(<AboutScreen />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Privacy settings' }));
+    await settle();
+    expect(fakes.ads.privacyFormsShown).toBe(1);
+  });
+
+  it('elsewhere are not shown', async () => {
+    renderInStores(<AboutScreen />);
+    await settle();
+    expect(screen.queryByText('Privacy settings')).toBeNull();
+  });
+
+  it('leave a trace when the form cannot open, and stay', async () => {
+    fakes.ads.privacyOptionsNeeded = true;
+    renderInStores(<AboutScreen />);
+    const failure = new Error('no form');
+    fakes.ads.failNext(failure);
+    fireEvent.press(await screen.findByRole('button', { name: 'Privacy settings' }));
+    await settle();
+    expect(fakes.debugLog.entries).toEqual([['ads: privacy options form', failure]]);
+    expect(screen.getByRole('button', { name: 'Privacy settings' })).toBeTruthy();
+  });
+});

@@ -8,10 +8,14 @@ import { useScreenSize } from '../core/layout/useScreenSize';
 import { TextLink } from '../core/links/TextLink';
 import { station } from '../core/stationSettings';
 import { platform } from '../platform/services';
+import { PrivacySettingsButton } from './PrivacySettingsButton';
 
 const LOGO = require('../../assets/logo.png');
 
-/** The station in three lines, its website, and the credits of the app and of its licence. */
+/**
+ * The station in three lines, its website, the credits of the app and of its licence, and the
+ * ad consent's privacy settings where the ad service requires them.
+ */
 export function AboutScreen() {
   const { width, height } = useScreenSize();
   const logo = width * 0.2;
@@ -51,6 +55,7 @@ export function AboutScreen() {
           />
           {`, in association with ${station.PARTNER_SOCIETY_NAMES} and many others.`}
         </Text>
+        <PrivacySettingsButton />
       </View>
     </ScreenFrame>
   );

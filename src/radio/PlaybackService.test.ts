@@ -20,7 +20,32 @@ function loadService(): { fakes: FakePlatform; PlaybackService: () => Promise<vo
   return loaded;
 }
 
-type Step = DuckNotice | { wait: number } | { state: PlayerStateReport } | { fail: AudioPlayerOperation };
+type Step =
+  | DuckNotice
+  | 'headphones out'
+  | { wait: number }
+  | { state: PlayerStateReport }
+  | { fail: AudioPlayerOperation };
+
+/** Runs the service on `devicePlatform` with the player in `initial`; gives its plays and pauses. */
+async function playsAndPauses(
+  devicePlatform: DevicePlatform,
+  initial: PlayerStateReport,
+  steps: Step[],
+): Promise<string[]> {
+  const { fakes, PlaybackService } = loadService();
+  fakes.deviceInfo.platform = devicePlatform;
+  fakes.audioPlayer.setState(initial);
+  await PlaybackService();
+  for (const step of steps) {
+    if (step === 'headphones out') await fakes.playbackEvents.fireBecomingNoisy().catch(() => undefined);
+    else if ('wait' in step) jest.setSystemTime(Date.now() + step.wait);
+    else if ('state' in step) fakes.audioPlayer.setState(step.state);
+    else if ('fail' in step) fakes.audioPlayer.failNext(step.fail);
+    else await fakes.playbackEvents.fireDuck(step).catch(() => undefined);
+  }
+  return fakes.audioPlayer.calls.filter((call) => call === 'play' || call === 'pause');
+}
 
 const loss: DuckNotice = { paused: true, permanent: false };
 const permanentLoss: DuckNotice = { paused: true, permanent: true };
@@ -99,17 +124,7 @@ describe('PlaybackService audio-focus rules', () => {
     ['ios: a loss does nothing', 'ios', 'playing', [loss, permanentLoss], []],
     ['web: follows the iOS rules', 'web', 'playing', [loss, back], ['play']],
   ])('%s', async (_name, devicePlatform, initial, steps, expected) => {
-    const { fakes, PlaybackService } = loadService();
-    fakes.deviceInfo.platform = devicePlatform;
-    fakes.audioPlayer.setState(initial);
-    await PlaybackService();
-    for (const step of steps) {
-      if ('wait' in step) jest.setSystemTime(Date.now() + step.wait);
-      else if ('state' in step) fakes.audioPlayer.setState(step.state);
-      else if ('fail' in step) fakes.audioPlayer.failNext(step.fail);
-      else await fakes.playbackEvents.fireDuck(step).catch(() => undefined);
-    }
-    expect(fakes.audioPlayer.calls.filter((call) => call === 'play' || call === 'pause')).toEqual(expected);
+    expect(await playsAndPauses(devicePlatform, initial, steps)).toEqual(expected);
   });
 
   it('writes every notice to the debug log, a missing permanent as false', async () => {
@@ -117,6 +132,76 @@ describe('PlaybackService audio-focus rules', () => {
     await PlaybackService();
     await fakes.playbackEvents.fireDuck({ paused: true });
     expect(fakes.debugLog.entries).toEqual([['remote-duck', { paused: true, permanent: false }]]);
+  });
+});
+
+describe('PlaybackService when headphones come out', () => {
+  it.each<[string, DevicePlatform, PlayerStateReport, Step[], string[]]>([
+    ['a playing stream pauses', 'android', 'playing', ['headphones out'], ['pause']],
+    ['a stream on its way (buffering) pauses', 'android', 'buffering', ['headphones out'], ['pause']],
+    ['a paused stream is left alone', 'android', 'paused', ['headphones out'], []],
+    ['an empty player is left alone', 'android', 'none', ['headphones out'], []],
+    ['on iOS too, a playing stream pauses', 'ios', 'playing', ['headphones out'], ['pause']],
+    [
+      'during a short loss, the return of focus no longer resumes through the loudspeaker',
+      'android',
+      'playing',
+      [loss, { state: 'paused' }, 'headphones out', { wait: 5_000 }, back],
+      ['pause'],
+    ],
+    [
+      'after a pause for headphones, a later short loss resumes as ever',
+      'android',
+      'playing',
+      ['headphones out', { state: 'playing' }, loss, { state: 'paused' }, back],
+      ['pause', 'pause', 'play'],
+    ],
+    [
+      'a failed state read touches nothing',
+      'android',
+      'playing',
+      [{ fail: 'getState' }, 'headphones out'],
+      [],
+    ],
+  ])('%s', async (_name, devicePlatform, initial, steps, expected) => {
+    expect(await playsAndPauses(devicePlatform, initial, steps)).toEqual(expected);
+  });
+});
+
+describe('PlaybackService keeps the device awake while the stream plays', () => {
+  it.each<[string, PlayerStateReport, PlayerStateReport[], boolean[]]>([
+    [
+      'from the first sound until a pause',
+      'none',
+      ['loading', 'buffering', 'playing', 'paused'],
+      [false, true, false],
+    ],
+    [
+      "through a reconnect's wait and a station switch",
+      'none',
+      ['playing', 'buffering', 'playing', 'loading', 'buffering', 'playing'],
+      [false, true, true, true],
+    ],
+    ['states by number count like their names', 'none', [3, 2], [false, true, false]],
+    ['a stream already playing when the service starts', 'playing', [], [true]],
+    ['a stream still on its way when the service starts waits for its sound', 'loading', ['playing'], [true]],
+  ])('%s', async (_name, initial, reports, expected) => {
+    const { fakes, PlaybackService } = loadService();
+    fakes.audioPlayer.setState(initial);
+    await PlaybackService();
+    await Promise.resolve();
+    for (const report of reports) fakes.audioPlayer.report(report);
+    expect(fakes.playbackEvents.streamPlaying).toEqual(expected);
+  });
+
+  it('a report that comes before the first state read wins over it', async () => {
+    const { fakes, PlaybackService } = loadService();
+    fakes.audioPlayer.setState('playing');
+    const run = PlaybackService();
+    fakes.audioPlayer.report('paused');
+    await run;
+    await Promise.resolve();
+    expect(fakes.playbackEvents.streamPlaying).toEqual([false]);
   });
 });
 
@@ -128,21 +213,21 @@ describe('PlaybackService remote commands', () => {
     const { fakes, PlaybackService } = loadService();
     await PlaybackService();
     await PlaybackService();
-    expect(fakes.playbackEvents.handlerCount).toBe(3);
+    expect(fakes.playbackEvents.handlerCount).toBe(4);
     await fire(fakes);
-    expect(fakes.audioPlayer.calls).toEqual([command]);
+    expect(fakes.audioPlayer.calls.filter((call) => call !== 'getState')).toEqual([command]);
   });
 });
 
 describe('PlaybackService on the native playback events', () => {
   // The notices are handled on later turns of the event loop.
   beforeEach(() => jest.useRealTimers());
+  const handled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-  it("drives the playback service's Android rules: a short loss pauses, its end resumes", async () => {
-    const module = new MockPlaybackEventsModule();
+  /** The service loaded afresh (it keeps module-wide values) on the phone's events over `module`. */
+  async function runOnPhone(module: MockPlaybackEventsModule): Promise<FakePlatform> {
     let fakes!: FakePlatform;
     let PlaybackService!: () => Promise<void>;
-    // The service keeps module-wide values: load it afresh, with these events installed.
     jest.isolateModules(() => {
       fakes = require('../platform/fakePlatform').installFakePlatform();
       const events = new NativePlaybackEvents(
@@ -154,11 +239,16 @@ describe('PlaybackService on the native playback events', () => {
       require('../platform/services').installPlatform({ ...fakes, playbackEvents: events });
       PlaybackService = require('./PlaybackService').PlaybackService;
     });
-    const handled = () => new Promise((resolve) => setTimeout(resolve, 0));
     fakes.deviceInfo.platform = 'android';
     fakes.audioPlayer.setState('playing');
     await PlaybackService();
+    await handled();
+    return fakes;
+  }
 
+  it("drives the playback service's Android rules: a short loss pauses, its end resumes", async () => {
+    const module = new MockPlaybackEventsModule();
+    const fakes = await runOnPhone(module);
     module.emit('onDuck', { paused: true, permanent: false });
     await handled();
     fakes.audioPlayer.setState('paused');
@@ -168,5 +258,15 @@ describe('PlaybackService on the native playback events', () => {
       'pause',
       'play',
     ]);
+  });
+
+  it('pauses when the module says headphones came out, and has it hold the locks while the stream plays', async () => {
+    const module = new MockPlaybackEventsModule();
+    const fakes = await runOnPhone(module);
+    module.emit('onBecomingNoisy');
+    await handled();
+    expect(fakes.audioPlayer.calls).toContain('pause');
+    fakes.audioPlayer.report('paused');
+    expect(module.setStreamPlaying.mock.calls).toEqual([[true], [false]]);
   });
 });

@@ -2,15 +2,17 @@ import AVFoundation
 import ExpoModulesCore
 
 /// Tells JS of audio-session interruptions (a call, an alarm, another app's audio) and of
-/// headphones coming out. It only listens: the session and the lock screen's remote commands
-/// belong to expo-audio, which also pauses and resumes its player for these by itself.
+/// headphones coming out (a route change whose old device is unavailable). It only listens: the
+/// session and the lock screen's remote commands belong to expo-audio, which also pauses and
+/// resumes its player for these by itself. No locks here: the audio background mode keeps the
+/// app running while the stream plays.
 public class PlaybackEventsModule: Module {
   private var observers: [NSObjectProtocol] = []
 
   public func definition() -> ModuleDefinition {
     Name("LumenoPlaybackEvents")
 
-    Events("onDuck", "onRemotePause")
+    Events("onDuck", "onBecomingNoisy")
 
     OnStartObserving {
       self.startListening()
@@ -74,6 +76,6 @@ public class PlaybackEventsModule: Module {
     else {
       return
     }
-    sendEvent("onRemotePause")
+    sendEvent("onBecomingNoisy")
   }
 }

@@ -68,3 +68,30 @@ describe('the consent flow before the first ad', () => {
     expect(gather).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the privacy options entry', () => {
+  it.each([
+    ['REQUIRED', true],
+    ['NOT_REQUIRED', false],
+    ['UNKNOWN', false],
+  ])('the service says %s: the entry is required %p', async (requirement, required) => {
+    stored.mockResolvedValueOnce(mockConsent(true, 'OBTAINED', requirement));
+    expect(await freshAds().privacyOptionsRequired()).toBe(required);
+  });
+
+  it('is read once the consent flow has answered, since the answer brings it', async () => {
+    let answer!: (info: ReturnType<typeof mockConsent>) => void;
+    gather.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    stored.mockResolvedValueOnce(mockConsent(true, 'OBTAINED', 'REQUIRED'));
+    const required = freshAds().privacyOptionsRequired();
+    await Promise.resolve();
+    expect(stored).not.toHaveBeenCalled();
+    answer(mockConsent(true, 'OBTAINED', 'REQUIRED'));
+    expect(await required).toBe(true);
+  });
+
+  it("opens the service's privacy options form", async () => {
+    await freshAds().showPrivacyOptions();
+    expect(AdsConsent.showPrivacyOptionsForm).toHaveBeenCalledTimes(1);
+  });
+});

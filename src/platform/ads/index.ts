@@ -1,5 +1,9 @@
 // The maintained ad SDK binding for React Native; 17.0.0 is its last release for RN 0.85.
-import mobileAds, { AdsConsent, type AdsConsentInfo } from 'react-native-google-mobile-ads';
+import mobileAds, {
+  AdsConsent,
+  AdsConsentPrivacyOptionsRequirementStatus,
+  type AdsConsentInfo,
+} from 'react-native-google-mobile-ads';
 
 import { debugLog } from '../debugLog';
 import type { BannerAds } from './types';
@@ -26,15 +30,26 @@ async function consentThenStart(): Promise<boolean> {
 
 let preparation: Promise<boolean> | null = null;
 
+function prepare(): Promise<boolean> {
+  preparation ??= consentThenStart().catch((error: unknown) => {
+    debugLog.log('ads: the ad service did not start', error);
+    return false;
+  });
+  return preparation;
+}
+
 export const ads: BannerAds = {
   async setTestDevice(deviceId) {
     await mobileAds().setRequestConfiguration({ testDeviceIdentifiers: [deviceId] });
   },
-  prepare() {
-    preparation ??= consentThenStart().catch((error: unknown) => {
-      debugLog.log('ads: the ad service did not start', error);
-      return false;
-    });
-    return preparation;
+  prepare,
+  async privacyOptionsRequired() {
+    // The service gives the requirement with its answer to the consent flow.
+    await prepare();
+    const { privacyOptionsRequirementStatus } = await AdsConsent.getConsentInfo();
+    return privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED;
+  },
+  async showPrivacyOptions() {
+    await AdsConsent.showPrivacyOptionsForm();
   },
 };

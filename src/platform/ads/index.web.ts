@@ -1,7 +1,8 @@
 import { debugLog } from '../debugLog';
 import type { BannerAds } from './types';
 
-// The ad SDK has no web build, so the browser shows no ads; the declaration is only noted.
+// The ad SDK has no web build, so the browser shows no ads and asks no consent; the declaration
+// is only noted.
 export const ads: BannerAds = {
   async setTestDevice(deviceId) {
     debugLog.log('ads: no ad service on the web; test device', deviceId);
@@ -9,4 +10,8 @@ export const ads: BannerAds = {
   async prepare() {
     return false;
   },
+  async privacyOptionsRequired() {
+    return false;
+  },
+  async showPrivacyOptions() {},
 };

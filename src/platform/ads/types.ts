@@ -6,6 +6,14 @@ export interface BannerAds {
    * service; once per run, however many banners ask. True when ads may be requested.
    */
   prepare(): Promise<boolean>;
+  /**
+   * True where the ad service says the listener must be able to open its privacy options again
+   * (known once the consent flow has run, which this waits for); false where it says not, while
+   * it is unknown, and where there are no ads.
+   */
+  privacyOptionsRequired(): Promise<boolean>;
+  /** Opens the ad service's privacy options form again; resolves once the listener closes it. */
+  showPrivacyOptions(): Promise<void>;
 }
 
 export interface BannerViewProps {

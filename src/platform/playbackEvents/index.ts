@@ -16,12 +16,13 @@ type DuckHandler = (notice: DuckNotice) => Promise<void> | void;
  * - Android: the module holds the audio focus, asked for each time the stream starts playing,
  *   and each loss and return of it is a duck notice. A refused request (a call is on) counts as
  *   a permanent loss. expo-audio is set not to ask for the focus itself (see the audio player).
+ *   While told that the stream plays, the module also holds a wake lock and a Wi-Fi lock.
  * - iOS: the audio session's interruptions, begun and ended, are duck notices.
- * - Both: headphones coming out is a remote pause.
+ * - Both: headphones coming out is a becoming-noisy notice.
  * Play and pause from the lock screen, the notification and a headset's button stay with
  * expo-audio: its media session (Android) and remote-command targets (iOS) move the player
  * themselves, and its state reports carry the outcome. Handling them here as well would run
- * each command twice, so nothing on a phone calls the remote-play handlers.
+ * each command twice, so nothing on a phone calls the remote-play and remote-pause handlers.
  *
  * expo-audio has no headless service that would start the playback service later, so it runs
  * at registration. A handler's failure goes to the debug log it is given.
@@ -41,11 +42,20 @@ export class NativePlaybackEvents implements PlaybackEvents {
     return () => {};
   }
 
-  onRemotePause(handler: Command): () => void {
-    const subscription = this.events.addListener('onRemotePause', () =>
-      logFailure(this.log, handler(), 'playback events: remote pause'),
+  onRemotePause(_handler: Command): () => void {
+    return () => {};
+  }
+
+  onBecomingNoisy(handler: Command): () => void {
+    const subscription = this.events.addListener('onBecomingNoisy', () =>
+      logFailure(this.log, handler(), 'playback events: becoming noisy'),
     );
     return () => subscription.remove();
+  }
+
+  /** Only Android's module holds anything; iOS's has no such function. */
+  setStreamPlaying(playing: boolean): void {
+    this.events.setStreamPlaying?.(playing);
   }
 
   onRemoteDuck(handler: DuckHandler): () => void {

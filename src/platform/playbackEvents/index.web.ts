@@ -5,8 +5,9 @@ type Command = () => Promise<void> | void;
 /**
  * The browser's remote commands come from the Media Session API: the OS media controls and the
  * hardware media keys call its 'play' and 'pause' action handlers. Only those two are offered;
- * a live stream has no seeking or next track. Browsers send no audio-focus notice to pages (they
- * pause and resume media themselves), so duck handlers are kept but never called.
+ * a live stream has no seeking or next track. Browsers send no audio-focus or headphone notice to
+ * pages (they pause and resume media themselves) and give a page no lock to keep the device awake
+ * for its sound, so those handlers are never called and there is nothing to hold.
  */
 export class WebPlaybackEvents implements PlaybackEvents {
   private commands = { play: new Set<Command>(), pause: new Set<Command>() };
@@ -22,6 +23,12 @@ export class WebPlaybackEvents implements PlaybackEvents {
   onRemoteDuck(_handler: (notice: DuckNotice) => Promise<void> | void): () => void {
     return () => {};
   }
+
+  onBecomingNoisy(_handler: Command): () => void {
+    return () => {};
+  }
+
+  setStreamPlaying(_playing: boolean): void {}
 
   /** Nothing runs the service for us in a page, so it runs at once. */
   registerPlaybackService(factory: () => () => Promise<void>): void {

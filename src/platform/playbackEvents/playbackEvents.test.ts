@@ -33,33 +33,46 @@ describe('NativePlaybackEvents', () => {
     expect(notices).toEqual([notice]);
   });
 
-  it('turns headphones coming out into a remote pause, until the handler leaves', () => {
+  it('hands headphones coming out to the becoming-noisy handlers, until they leave', () => {
     const { module, events } = setUp(false);
-    const pause = jest.fn();
-    const leave = events.onRemotePause(pause);
-    module.emit('onRemotePause');
+    const noisy = jest.fn();
+    const leave = events.onBecomingNoisy(noisy);
+    module.emit('onBecomingNoisy');
     leave();
-    module.emit('onRemotePause');
-    expect(pause).toHaveBeenCalledTimes(1);
-    expect(module.listenerCount('onRemotePause')).toBe(0);
+    module.emit('onBecomingNoisy');
+    expect(noisy).toHaveBeenCalledTimes(1);
+    expect(module.listenerCount('onBecomingNoisy')).toBe(0);
   });
 
   it("writes a handler's failure to the debug log, with what failed", async () => {
     const { module, events, log } = setUp(false);
     const failure = new Error('player gone');
-    events.onRemotePause(() => Promise.reject(failure));
-    module.emit('onRemotePause');
+    events.onBecomingNoisy(() => Promise.reject(failure));
+    module.emit('onBecomingNoisy');
     await Promise.resolve();
-    expect(log.entries).toEqual([['playback events: remote pause', failure]]);
+    expect(log.entries).toEqual([['playback events: becoming noisy', failure]]);
   });
 
-  it("never calls the remote-play handlers: the lock screen is the player library's", () => {
+  it("never calls the remote play and pause handlers: the lock screen is the player library's", () => {
     const { module, events } = setUp(true);
-    const play = jest.fn();
-    events.onRemotePlay(play);
+    const command = jest.fn();
+    events.onRemotePlay(command);
+    events.onRemotePause(command);
     module.emit('onDuck', { paused: false, permanent: false });
-    module.emit('onRemotePause');
-    expect(play).not.toHaveBeenCalled();
+    module.emit('onBecomingNoisy');
+    expect(command).not.toHaveBeenCalled();
+  });
+
+  it('tells the module whether the stream plays, where it has the locks to hold', () => {
+    const { module, events } = setUp(true);
+    events.setStreamPlaying(true);
+    events.setStreamPlaying(false);
+    expect(module.setStreamPlaying.mock.calls).toEqual([[true], [false]]);
+
+    // iOS's module has no locks and no such function.
+    const { module: ios, events: onIos } = setUp(false);
+    ios.setStreamPlaying = undefined as never;
+    expect(() => onIos.setStreamPlaying(true)).not.toThrow();
   });
 
   describe('the audio focus (Android)', () => {

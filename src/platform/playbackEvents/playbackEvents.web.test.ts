@@ -39,6 +39,8 @@ describe('WebPlaybackEvents', () => {
     events.onRemotePlay(jest.fn());
     events.onRemotePause(jest.fn());
     events.onRemoteDuck(jest.fn());
+    events.onBecomingNoisy(jest.fn());
+    events.setStreamPlaying(true);
     expect([...actions.keys()].sort()).toEqual(['pause', 'play']);
   });
 

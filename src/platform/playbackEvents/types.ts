@@ -12,6 +12,16 @@ export interface PlaybackEvents {
   onRemotePause(handler: () => Promise<void> | void): () => void;
   onRemoteDuck(handler: (notice: DuckNotice) => Promise<void> | void): () => void;
   /**
+   * The sound's output went away (headphones pulled out, a Bluetooth set gone): what plays would
+   * now come from the loudspeaker. Only phones tell of it.
+   */
+  onBecomingNoisy(handler: () => Promise<void> | void): () => void;
+  /**
+   * Tells the platform whether the stream plays, so that it keeps the device awake for it (on
+   * Android a wake lock and a Wi-Fi lock, held until told false); nothing to hold elsewhere.
+   */
+  setStreamPlaying(playing: boolean): void;
+  /**
    * Hands the platform a way to obtain the playback service; the platform runs it when it
    * needs it (at once on the web and in tests).
    */

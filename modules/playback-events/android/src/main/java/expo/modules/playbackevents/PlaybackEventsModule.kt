@@ -1,5 +1,6 @@
 package expo.modules.playbackevents
 
+import android.annotation.SuppressLint
 import android.content.BroadcastReceiver
 import android.content.Context
 import android.content.Intent
@@ -7,9 +8,11 @@ import android.content.IntentFilter
 import android.media.AudioAttributes
 import android.media.AudioFocusRequest
 import android.media.AudioManager
+import android.net.wifi.WifiManager
 import android.os.Build
 import android.os.Handler
 import android.os.Looper
+import android.os.PowerManager
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
@@ -18,7 +21,10 @@ import expo.modules.kotlin.modules.ModuleDefinition
  * decides what they do. expo-audio is set never to ask for the focus itself on Android: two
  * requests from one app would take the focus from each other.
  *
- * Also tells of headphones coming out ("becoming noisy"), which nothing else pauses for.
+ * Also tells of headphones coming out ("becoming noisy"), which nothing else pauses for, and,
+ * while JS says the stream plays, holds a partial wake lock and a Wi-Fi lock so the stream keeps
+ * coming with the screen off (the app declares WAKE_LOCK, which both need). It only reports and
+ * holds: the playback service decides what a notice does and when the stream plays.
  */
 class PlaybackEventsModule : Module() {
   private val context: Context?
@@ -64,16 +70,20 @@ class PlaybackEventsModule : Module() {
   private val noisyReceiver = object : BroadcastReceiver() {
     override fun onReceive(context: Context, intent: Intent) {
       if (intent.action == AudioManager.ACTION_AUDIO_BECOMING_NOISY) {
-        sendEvent("onRemotePause")
+        sendEvent("onBecomingNoisy")
       }
     }
   }
   private var noisyReceiverRegistered = false
 
+  // Made at the first play. Not counted: a second hold changes nothing, and one release ends it.
+  private var wakeLock: PowerManager.WakeLock? = null
+  private var wifiLock: WifiManager.WifiLock? = null
+
   override fun definition() = ModuleDefinition {
     Name("LumenoPlaybackEvents")
 
-    Events("onDuck", "onRemotePause")
+    Events("onDuck", "onBecomingNoisy")
 
     // Asking again while holding the focus is harmless and tells the caller it still holds it.
     Function("requestAudioFocus") {
@@ -84,17 +94,22 @@ class PlaybackEventsModule : Module() {
       abandonFocus()
     }
 
-    OnStartObserving("onRemotePause") {
+    Function("setStreamPlaying") { playing: Boolean ->
+      if (playing) holdAwake() else letSleep()
+    }
+
+    OnStartObserving("onBecomingNoisy") {
       registerNoisyReceiver()
     }
 
-    OnStopObserving("onRemotePause") {
+    OnStopObserving("onBecomingNoisy") {
       unregisterNoisyReceiver()
     }
 
     OnDestroy {
       unregisterNoisyReceiver()
       abandonFocus()
+      letSleep()
     }
   }
 
@@ -141,4 +156,39 @@ class PlaybackEventsModule : Module() {
     context?.unregisterReceiver(noisyReceiver)
     noisyReceiverRegistered = false
   }
+
+  // Held exactly while JS says the stream plays, and released when the module ends: no timeout,
+  // since a stream is listened to for hours.
+  @SuppressLint("WakelockTimeout")
+  private fun holdAwake() {
+    val context = context ?: return
+    if (wakeLock == null) {
+      wakeLock = (context.getSystemService(Context.POWER_SERVICE) as? PowerManager)
+        ?.newWakeLock(PowerManager.PARTIAL_WAKE_LOCK, "LumenoRadio:stream")
+        ?.apply { setReferenceCounted(false) }
+    }
+    // No WifiManager on a device without Wi-Fi; it must come from the application context.
+    if (wifiLock == null) {
+      wifiLock = (context.applicationContext.getSystemService(Context.WIFI_SERVICE) as? WifiManager)
+        ?.createWifiLock(wifiLockMode, "LumenoRadio:stream")
+        ?.apply { setReferenceCounted(false) }
+    }
+    wakeLock?.acquire()
+    wifiLock?.acquire()
+  }
+
+  private fun letSleep() {
+    wakeLock?.takeIf { it.isHeld }?.release()
+    wifiLock?.takeIf { it.isHeld }?.release()
+  }
+
+  // High performance keeps Wi-Fi out of power save with the screen off. Android 14 deprecates it
+  // and treats it as low latency, which holds only with the screen on and the app in front.
+  private val wifiLockMode: Int
+    @Suppress("DEPRECATION")
+    get() = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.UPSIDE_DOWN_CAKE) {
+      WifiManager.WIFI_MODE_FULL_LOW_LATENCY
+    } else {
+      WifiManager.WIFI_MODE_FULL_HIGH_PERF
+    }
 }
