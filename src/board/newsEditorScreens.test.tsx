@@ -101,7 +101,7 @@ describe('News Create', () => {
   });
 
   it('asks for the photo library on opening; a refusal alerts and leaves the picker usable', async () => {
-    fakes.imagePicker.permissionGranted = false;
+    fakes.imagePicker.permission = 'denied';
     await open('create');
     expect(fakes.dialogs.alerts).toEqual([LIBRARY_PERMISSION_ALERT]);
     await pick('file:///a.jpg');

@@ -61,7 +61,7 @@ async function submit() {
 
 describe('SongForm', () => {
   it('loads the artists and asks for the photo library on opening, logging the answer', async () => {
-    fakes.imagePicker.permissionGranted = false;
+    fakes.imagePicker.permission = 'denied';
     const { seen } = await openCreate();
     expect(seen.artists.state.artists).toEqual(ARTISTS);
     expect(fakes.debugLog.has('Photo library permission denied')).toBe(true);

@@ -1,7 +1,8 @@
 import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
 import { getStationHistory, getStationStatus } from '../streamingHost';
 import { backendPath } from '../../testing/testStore';
-import { api, ApiError } from './ApiClient';
+import { api } from './ApiClient';
+import { ApiError } from './requestFailures';
 
 let fakes: FakePlatform;
 beforeEach(() => {
