@@ -72,7 +72,9 @@ export function accountReducer(state: AccountState, action: AccountAction): Acco
     case 'toggle_isConnected':
       return { ...state, isConnected: action.payload };
     case 'set_station_reachable':
-      return state.stationReachable === action.payload ? state : { ...state, stationReachable: action.payload };
+      return state.stationReachable === action.payload
+        ? state
+        : { ...state, stationReachable: action.payload };
     case 'set_device_id':
       return { ...state, deviceId: action.payload };
     case 'set_admin_device':

@@ -6,8 +6,11 @@ import { station } from './stationSettings';
 // The host's API is public: plain requests, never the backend's bearer header.
 function getJson(stationId: string, what: 'status' | 'history'): Promise<unknown> {
   const url = `${station.STREAM_HOST_API_URL}/stations/${encodeURIComponent(stationId)}/${what}`;
-  return stationRequest('streamingHost', url, { method: 'GET', headers: { Accept: 'application/json' } }, (reply) =>
-    jsonOrFail(reply, `${what} reply`),
+  return stationRequest(
+    'streamingHost',
+    url,
+    { method: 'GET', headers: { Accept: 'application/json' } },
+    (reply) => jsonOrFail(reply, `${what} reply`),
   );
 }
 

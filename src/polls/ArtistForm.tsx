@@ -24,7 +24,10 @@ export function ArtistForm({ initialValues, submit, cancel }: ArtistFormProps) {
     const reading = fields.read();
     if (!reading) return;
     // A failed save says why above the form; the screen stays open with every field as typed.
-    void fields.save(() => submit({ ...reading.values, description }, reading.options), 'Could not save the artist');
+    void fields.save(
+      () => submit({ ...reading.values, description }, reading.options),
+      'Could not save the artist',
+    );
   };
 
   return (

@@ -43,7 +43,8 @@ export function PollScreen<R extends PollEntry>({ side }: { side: PollScreenSide
   // A load the station does not answer is tried again until it does; a new load replaces it.
   const loads = useStationRetry();
   const loadShown = useCallback(
-    (admin: boolean) => loads.start(admin ? loadList : loadRanking, `polls: load ${admin ? 'list' : 'ranking'}`),
+    (admin: boolean, later = false) =>
+      loads.start(admin ? loadList : loadRanking, `polls: load ${admin ? 'list' : 'ranking'}`, { later }),
     [loads, loadList, loadRanking],
   );
 
@@ -85,7 +86,7 @@ export function PollScreen<R extends PollEntry>({ side }: { side: PollScreenSide
       } catch (failure) {
         platform().debugLog.log('polls: vote', failure);
         // A vote without answer may have counted: the ranking comes again once the station answers.
-        if (isUnreachable(failure)) loadShown(adminViewNow.current);
+        if (isUnreachable(failure)) loadShown(adminViewNow.current, true);
       }
       setBusy(false);
     },

@@ -9,7 +9,14 @@ import type { TextStyle } from 'react-native';
 
 import type { RankingStackParamList, WeekStarStackParamList } from '../app/navigationTypes';
 import { api, readOrFail } from '../core/api/ApiClient';
-import { decodeArtist, decodeArtistList, decodeSong, decodeSongList, type Artist, type Song } from '../core/api/records';
+import {
+  decodeArtist,
+  decodeArtistList,
+  decodeSong,
+  decodeSongList,
+  type Artist,
+  type Song,
+} from '../core/api/records';
 import { failureText, isLocalFailure, isUnreachable } from '../core/api/requestFailures';
 import { deleteReplacedImage, withUploadedImage, type ReplaceOptions } from '../core/images/imageRule';
 import type { UploadType } from '../core/images/uploadImage';

@@ -54,7 +54,8 @@ function isJsonObject(body: unknown): body is Record<string, unknown> {
  * trouble answers with a page of its own, or with a 5xx: the station itself was not reached.
  */
 export function classifyFailure(failure: unknown): StationFailure {
-  if (failure instanceof NoAnswerError || failure instanceof UnreadableReplyError) return { kind: 'unreachable' };
+  if (failure instanceof NoAnswerError || failure instanceof UnreadableReplyError)
+    return { kind: 'unreachable' };
   if (failure instanceof ApiError) {
     if (failure.status >= 400 && failure.status < 500 && isJsonObject(failure.body)) {
       return { kind: 'refusal', text: errorText(failure.body) };

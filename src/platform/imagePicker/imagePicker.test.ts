@@ -41,15 +41,18 @@ describe('native photo-library permission', () => {
     ['ios', 'denied', true, 'denied', true],
     ['ios', 'denied', false, 'blocked', true],
     ['android', 'denied', false, 'granted', false],
-  ] as const)('on %s, %s with canAskAgain %s, gives %s (asked: %s)', async (os, status, canAskAgain, answer, asked) => {
-    jest.replaceProperty(Platform, 'OS', os);
-    permission.mockResolvedValueOnce({
-      granted: status === 'granted',
-      status,
-      expires: 'never',
-      canAskAgain,
-    } as never);
-    await expect(imagePicker.requestLibraryPermission()).resolves.toBe(answer);
-    expect(permission).toHaveBeenCalledTimes(asked ? 1 : 0);
-  });
+  ] as const)(
+    'on %s, %s with canAskAgain %s, gives %s (asked: %s)',
+    async (os, status, canAskAgain, answer, asked) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      permission.mockResolvedValueOnce({
+        granted: status === 'granted',
+        status,
+        expires: 'never',
+        canAskAgain,
+      } as never);
+      await expect(imagePicker.requestLibraryPermission()).resolves.toBe(answer);
+      expect(permission).toHaveBeenCalledTimes(asked ? 1 : 0);
+    },
+  );
 });
