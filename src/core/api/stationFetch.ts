@@ -36,8 +36,8 @@ async function exchange(url: string, init: RequestInit): Promise<StationReply> {
   }
 }
 
-/** A body that is empty reads as undefined; one that is not JSON as `notJson`. */
-export function parsedJson(text: string, notJson: () => unknown): unknown {
+/** A body that is empty reads as undefined; one that is not JSON as `notJson` gives. */
+function parsedJson(text: string, notJson: () => unknown): unknown {
   if (text.trim() === '') return undefined;
   try {
     return JSON.parse(text);
@@ -71,10 +71,8 @@ export async function stationRequest(
 /** The usual reading of a reply: its JSON on 2xx, else an ApiError with what JSON it held. */
 export function jsonOrFail(reply: StationReply, what: string): unknown {
   if (reply.status < 200 || reply.status >= 300) {
-    throw new ApiError(
-      reply.status,
-      parsedJson(reply.text, () => undefined),
-    );
+    const body = parsedJson(reply.text, () => undefined);
+    throw new ApiError(reply.status, body);
   }
   return parsedJson(reply.text, () => {
     throw new UnreadableReplyError(what);
