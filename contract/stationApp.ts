@@ -15,7 +15,7 @@ import {
 } from '../server/test/stationTestServer';
 import { accountActions, accountInitialState, accountReducer } from '../src/account/AccountStore';
 import { newsActions, newsInitialState, newsReducer } from '../src/board/NewsStore';
-import { ApiError } from '../src/core/api/ApiClient';
+import { ApiError } from '../src/core/api/requestFailures';
 import { imageUrl } from '../src/core/images/imageUrl';
 import { installPlatform, type PlatformServices } from '../src/platform/services';
 import { artistActions, artistInitialState, artistReducer } from '../src/polls/ArtistStore';

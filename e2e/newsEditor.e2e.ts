@@ -183,6 +183,25 @@ describe('the news editor in admin mode', () => {
     expect((await submit('POST')).body).toBe(EVERY_FORMAT);
   });
 
+  it('says why the station refused a post without a title, keeps what was typed, and saves it once titled', async () => {
+    await openEditor('New post');
+    await page.getByRole('textbox', { name: 'Body' }).click();
+    await page.keyboard.type('A post yet to be named');
+    const refused = page.waitForResponse(
+      (reply) => reply.request().method() === 'POST' && /\/api\/news$/.test(reply.url()),
+    );
+    await button('Submit').click();
+    expect((await refused).status()).toBe(400);
+    await page.getByRole('alert').getByText('The title cannot be empty', { exact: true }).waitFor();
+    expect(await button('Submit').getAttribute('aria-busy')).not.toBe('true');
+    expect(await page.getByRole('textbox', { name: 'Body' }).innerText()).toBe('A post yet to be named');
+    await screenshot(page, 'news-editor-refused');
+
+    await page.getByLabel('Title', { exact: true }).fill('Named at last');
+    const saved = await submit('POST');
+    expect(saved.body).toBe('<p>A post yet to be named</p>');
+  });
+
   it('tells when the editor cannot be fetched, and opens it on "Try again"', async () => {
     await page.route('**/RichTextEditor-*.js', (route) => route.abort());
     await button('New post').click();

@@ -1,7 +1,9 @@
 /**
  * Draws every picture that ships with the app into assets/: the SVG below is rendered in
  * headless Chromium and screenshot to PNG; the loading face is rendered frame by frame and
- * encoded as a looping GIF by ./gifEncoder. Names given draw only those pictures.
+ * encoded as a looping GIF by ./gifEncoder. The schedule is the station server's own picture of
+ * its weekly programme, so the app's and the station's cannot disagree. Names given draw only
+ * those pictures.
  *
  *   npx tsx scripts/drawAssets.ts [icon.png splash-icon.png …]
  */
@@ -11,6 +13,8 @@ import { join } from 'path';
 import { PNG } from 'pngjs';
 import { chromium, type Page } from 'playwright-core';
 
+import { WEEKLY_PROGRAMME } from '../server/demo/weeklyProgramme';
+import { drawSchedulePicture } from '../server/media/schedulePicture';
 import { encodeGif } from './gifEncoder';
 
 const PINK = '#ff3399';
@@ -138,101 +142,6 @@ const envelope = `
     <path d="M 54 82 L 128 140 L 202 82"/>
   </g>`;
 
-function scheduleSvg(): string {
-  const w = 800;
-  const h = 2160;
-  const days: [string, [string, string][]][] = [
-    [
-      'MONDAY',
-      [
-        ['07:00', 'Good Morning Seoul'],
-        ['12:00', 'Lunch Beats'],
-        ['18:00', 'K-pop Countdown'],
-        ['22:00', 'Ballad Night'],
-      ],
-    ],
-    [
-      'TUESDAY',
-      [
-        ['07:00', 'Good Morning Seoul'],
-        ['13:00', 'Idol Radio Mix'],
-        ['19:00', 'Rookie Spotlight'],
-        ['23:00', 'Late Night Lo-fi'],
-      ],
-    ],
-    [
-      'WEDNESDAY',
-      [
-        ['07:00', 'Good Morning Seoul'],
-        ['12:00', 'Lunch Beats'],
-        ['18:00', 'Fan Requests'],
-        ['22:00', 'Ballad Night'],
-      ],
-    ],
-    [
-      'THURSDAY',
-      [
-        ['07:00', 'Good Morning Seoul'],
-        ['13:00', 'Throwback K-pop'],
-        ['19:00', 'Dance Break'],
-        ['23:00', 'Late Night Lo-fi'],
-      ],
-    ],
-    [
-      'FRIDAY',
-      [
-        ['07:00', 'Good Morning Seoul'],
-        ['12:00', 'Lunch Beats'],
-        ['18:00', 'Weekend Warm-up'],
-        ['21:00', 'Club Lumeno'],
-      ],
-    ],
-    [
-      'SATURDAY',
-      [
-        ['10:00', 'Weekend Brunch'],
-        ['15:00', 'Artist of the Week'],
-        ['20:00', 'K-pop Top 20'],
-      ],
-    ],
-    [
-      'SUNDAY',
-      [
-        ['10:00', 'Slow Sunday'],
-        ['15:00', 'Song of the Week'],
-        ['20:00', 'Week in Review'],
-      ],
-    ],
-  ];
-  const parts: string[] = [];
-  let y = 230;
-  for (const [index, [day, shows]] of days.entries()) {
-    const boxHeight = 70 + shows.length * 58;
-    parts.push(
-      `<rect x="40" y="${y}" width="${w - 80}" height="${boxHeight}" rx="22" fill="#1c1020" stroke="${index % 2 ? CYAN : PINK}" stroke-width="4"/>`,
-    );
-    parts.push(
-      `<text x="70" y="${y + 52}" fill="${index % 2 ? CYAN : PINK}" style="${FONT} font-weight: bold; font-size: 38px; letter-spacing: 4px">${day}</text>`,
-    );
-    shows.forEach(([time, name], i) => {
-      const rowY = y + 108 + i * 58;
-      parts.push(`<text x="70" y="${rowY}" fill="#bbbbbb" style="${FONT} font-size: 32px">${time}</text>`);
-      parts.push(
-        `<text x="200" y="${rowY}" fill="white" style="${FONT} font-weight: bold; font-size: 32px">${name}</text>`,
-      );
-    });
-    y += boxHeight + 26;
-  }
-  return `
-  <svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">
-    <rect width="${w}" height="${h}" fill="black"/>
-    ${placedLogo(40, 40, 140)}
-    <text x="210" y="110" fill="white" style="${FONT} font-weight: bold; font-size: 50px">Weekly programme</text>
-    <text x="210" y="160" fill="${PINK}" style="${FONT} font-size: 30px">All times in KST (UTC+9)</text>
-    ${parts.join('\n')}
-  </svg>`;
-}
-
 /** One frame of the loading face: it smiles, blinks once, and a cyan arc circles it. */
 function smileFrame(frame: number, frames: number): string {
   const angle = (360 * frame) / frames;
@@ -272,6 +181,14 @@ async function render(
 
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
+  const wanted = process.argv.slice(2);
+  const drawAll = wanted.length === 0;
+  if (drawAll || wanted.includes('Schedule.png')) {
+    writeFileSync(join(OUT, 'Schedule.png'), drawSchedulePicture(WEEKLY_PROGRAMME));
+    console.log('drew Schedule.png');
+  }
+  if (!drawAll && wanted.every((name) => name === 'Schedule.png')) return;
+
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
   try {
     const page = await browser.newPage();
@@ -284,15 +201,12 @@ async function main(): Promise<void> {
       // Android 12+ shows the splash icon in a circle; the round logo fills it whole (see app.config.ts).
       ['splash-icon.png', logoSvg(768, false), 768, 768, true],
       ['splash.png', splashSvg(), 1242, 2436, false],
-      ['Schedule.png', scheduleSvg(), 800, 2160, false],
       ['twitter.png', badge(CYAN, bird), 256, 256, true],
       ['facebook.png', badge(PINK, letterF), 256, 256, true],
       ['instagram.png', badge('black', camera), 256, 256, true],
       ['telegram.png', badge(PINK, plane), 256, 256, true],
       ['email.png', badge(CYAN, envelope), 256, 256, true],
     ];
-    const wanted = process.argv.slice(2);
-    const drawAll = wanted.length === 0;
     for (const [name, svg, width, height, transparent] of pictures) {
       if (!drawAll && !wanted.includes(name)) continue;
       writeFileSync(join(OUT, name), await render(page, svg, width, height, transparent));

@@ -1,3 +1,5 @@
+import { readFileSync } from 'fs';
+import { join } from 'path';
 import { PNG } from 'pngjs';
 import { WEEKLY_PROGRAMME } from '../demo/weeklyProgramme';
 import { Canvas } from './canvas';
@@ -15,6 +17,23 @@ describe('the schedule picture', () => {
       i === 0 ? { ...day, shows: [{ time: '06:00', name: 'Early Bird' }, ...day.shows.slice(1)] } : day,
     );
     expect(drawSchedulePicture(moved).equals(png)).toBe(false);
+  });
+
+  it('is, pixel for pixel, the picture the app ships, drawn from the same programme of seven days', () => {
+    expect(WEEKLY_PROGRAMME.map((day) => day.day)).toEqual([
+      'MONDAY',
+      'TUESDAY',
+      'WEDNESDAY',
+      'THURSDAY',
+      'FRIDAY',
+      'SATURDAY',
+      'SUNDAY',
+    ]);
+    // Drawn again by `npx tsx scripts/drawAssets.ts Schedule.png` whenever the programme changes.
+    const shipped = PNG.sync.read(readFileSync(join(__dirname, '..', '..', 'assets', 'Schedule.png')));
+    const drawn = PNG.sync.read(drawSchedulePicture(WEEKLY_PROGRAMME));
+    expect([shipped.width, shipped.height]).toEqual([drawn.width, drawn.height]);
+    expect(shipped.data.equals(drawn.data)).toBe(true);
   });
 
   it('refuses a programme with a character its font cannot draw', () => {

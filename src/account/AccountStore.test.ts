@@ -1,3 +1,4 @@
+import { STATION_UNREACHABLE_TEXT } from '../core/api/requestFailures';
 import { backendPath, bindAll, testStore } from '../testing/testStore';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { MISSING_IDS } from '../testing/missingIds';
@@ -184,22 +185,15 @@ describe('AccountStore actions', () => {
         'a refusal with an error text shows it',
         { status: 400, body: { error: 'Nickname taken' } },
         'Nickname taken',
-        'done',
       ],
-      ['a refusal without an error text sets none', { status: 400, body: { message: 'x' } }, null, 'done'],
-      ['a refusal that is not JSON sets none', { status: 502, text: 'Bad gateway' }, null, 'done'],
-      ['a failure without reply records nothing', 'network-error' as const, 'earlier', 'failed'],
-    ])('%s', async (_name, reply, error, outcome) => {
+      ['a refusal without an error text sets none', { status: 400, body: { message: 'x' } }, null],
+      ['a gateway error says so', { status: 502, text: 'Bad gateway' }, STATION_UNREACHABLE_TEXT],
+      ['a failure without reply says so', 'network-error' as const, STATION_UNREACHABLE_TEXT],
+    ])('%s, and answers that nothing was saved', async (_name, reply, error) => {
       store = testStore(accountReducer, refused);
       fakes.http.on('PUT', /\/user\/deviceId\//, reply);
       const completion = jest.fn();
-      const result = await bound()
-        .editUserByDeviceId('dev-1', values, completion)
-        .then(
-          () => 'done',
-          () => 'failed',
-        );
-      expect(result).toBe(outcome);
+      await expect(bound().editUserByDeviceId('dev-1', values, completion)).resolves.toBe(false);
       expect(store.state.error).toBe(error);
       expect(store.state.currentUser).toBe(user);
       expect(completion).not.toHaveBeenCalled();

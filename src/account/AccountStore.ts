@@ -1,14 +1,15 @@
-import { api, ApiError, readOrFail } from '../core/api/ApiClient';
+import { api, readOrFail } from '../core/api/ApiClient';
 import {
   decodeAdminDeviceReply,
   decodeAdminLoginReply,
   decodeSettings,
   decodeUser,
-  errorText,
   type AdminLoginReply,
   type Settings,
   type User,
 } from '../core/api/records';
+import { failureText, isLocalFailure } from '../core/api/requestFailures';
+import { followStationReach } from '../core/api/stationReach';
 import { makeStore, type Dispatch } from '../core/makeStore';
 import { isUsableId, resolveUserToken, usableIdOrFail, type MaybeId } from '../core/userToken';
 import { platform } from '../platform/services';
@@ -18,6 +19,8 @@ export interface AccountState {
   isAdminDevice: boolean;
   deviceId: string | null;
   isConnected: boolean;
+  /** The station's backend and streaming host answered their last requests. */
+  stationReachable: boolean;
   currentUser: User | null;
   /** The backend's message for the last refused profile update. */
   error: string | null;
@@ -43,6 +46,7 @@ export const accountInitialState: AccountState = {
   isAdminDevice: false,
   deviceId: null,
   isConnected: true,
+  stationReachable: true,
   currentUser: null,
   error: null,
   canVote: true,
@@ -53,6 +57,7 @@ export const accountInitialState: AccountState = {
 export type AccountAction =
   | { type: 'set_global_admin_mode'; payload: AdminLoginReply }
   | { type: 'toggle_isConnected'; payload: boolean }
+  | { type: 'set_station_reachable'; payload: boolean }
   | { type: 'set_device_id'; payload: string }
   | { type: 'set_admin_device'; payload: boolean }
   | { type: 'get_settings' | 'edit_settings'; payload: Settings }
@@ -66,6 +71,10 @@ export function accountReducer(state: AccountState, action: AccountAction): Acco
       return { ...state, globalAdminMode: action.payload.adminMode };
     case 'toggle_isConnected':
       return { ...state, isConnected: action.payload };
+    case 'set_station_reachable':
+      return state.stationReachable === action.payload
+        ? state
+        : { ...state, stationReachable: action.payload };
     case 'set_device_id':
       return { ...state, deviceId: action.payload };
     case 'set_admin_device':
@@ -144,24 +153,30 @@ const getUserByDeviceId = (dispatch: D) => async (deviceId: MaybeId) => {
   dispatch({ type: 'get_user_by_deviceId', payload: user });
 };
 
-/** A refusal shows the backend's text in `error`; a failure without reply records nothing. */
+/**
+ * True once the profile is saved. A refusal shows the backend's text in `error`, a station that
+ * cannot be reached "Can't reach the station.", so the sheet stays open with the choices made.
+ */
 const editUserByDeviceId =
-  (dispatch: D) => async (id: MaybeId, values: ProfileValues, completion?: () => void) => {
+  (dispatch: D) =>
+  async (id: MaybeId, values: ProfileValues, completion?: () => void): Promise<boolean> => {
     if (!isUsableId(id)) {
       dispatch({ type: 'set_error', payload: PROFILE_NOT_READY_TEXT });
-      return;
+      return false;
     }
     const { nickname, avatar, color } = values;
-    let reply: unknown;
+    let user: User;
     try {
-      reply = await api.put(`/user/deviceId/${segment(id)}`, { body: { nickname, avatar, color } });
+      const reply = await api.put(`/user/deviceId/${segment(id)}`, { body: { nickname, avatar, color } });
+      user = readOrFail(decodeUser(reply), 'user record');
     } catch (failure) {
-      if (!(failure instanceof ApiError)) throw failure;
-      dispatch({ type: 'set_error', payload: errorText(failure.body) });
-      return;
+      if (isLocalFailure(failure)) throw failure;
+      dispatch({ type: 'set_error', payload: failureText(failure) });
+      return false;
     }
-    dispatch({ type: 'edit_user_by_deviceId', payload: readOrFail(decodeUser(reply), 'user record') });
+    dispatch({ type: 'edit_user_by_deviceId', payload: user });
     completion?.();
+    return true;
   };
 
 const editSettings = (dispatch: D) => async (fields: EditableSettings) => {
@@ -195,4 +210,10 @@ export const accountActions = {
   toggleUserBan,
 };
 
-export const AccountStore = makeStore('AccountStore', accountReducer, accountActions, accountInitialState);
+// Every request reports whether the station answered; the store holds the sum for the screens.
+const followStation = (dispatch: D) =>
+  followStationReach((reachable) => dispatch({ type: 'set_station_reachable', payload: reachable }));
+
+export const AccountStore = makeStore('AccountStore', accountReducer, accountActions, accountInitialState, {
+  follow: followStation,
+});

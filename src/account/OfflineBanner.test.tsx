@@ -2,10 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { api } from '../core/api/ApiClient';
 import { useStore } from '../core/makeStore';
-import { installFakePlatform } from '../platform/fakePlatform';
+import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { AccountStore } from './AccountStore';
-import { OfflineBanner } from './OfflineBanner';
+import { OfflineBanner, STATION_UNREACHABLE_LINE } from './OfflineBanner';
 
 const LINES = ['You lost your connection to Internet.', 'Reconnect and then reload the app.'];
 
@@ -25,9 +26,18 @@ function renderBanner() {
   return { ...view, setConnected };
 }
 
+let fakes: FakePlatform;
 beforeEach(() => {
-  installFakePlatform();
+  fakes = installFakePlatform();
 });
+
+const shownLines = () => screen.queryAllByText(/./).map((line) => line.props.children);
+
+/** One request to the backend, answered as the station is now. */
+async function request(answer: 'answers' | 'down') {
+  fakes.http.on('GET', /\/settings$/, answer === 'answers' ? { body: {} } : 'network-error');
+  await act(() => api.get('/settings').catch(() => undefined));
+}
 
 describe('OfflineBanner', () => {
   it('shows nothing and takes no room while connected, as at start', () => {
@@ -61,5 +71,27 @@ describe('OfflineBanner', () => {
     setConnected(true);
     expect(screen.queryByText(LINES[0])).toBeNull();
     expect(toJSON()).toBeNull();
+  });
+
+  it.each([
+    ['online, station down', true, 'down', [STATION_UNREACHABLE_LINE]],
+    ['offline, station down: the device goes first', false, 'down', LINES],
+    ['offline, station answering', false, 'answers', LINES],
+    ['online, station answering', true, 'answers', []],
+  ] as const)('%s', async (_case, connected, station, lines) => {
+    const { setConnected } = renderBanner();
+    await request(station);
+    setConnected(connected);
+    expect(shownLines()).toEqual(lines);
+  });
+
+  it('says the station cannot be reached until one request gets an answer, a refusal too', async () => {
+    renderBanner();
+    await request('down');
+    expect(shownLines()).toEqual([STATION_UNREACHABLE_LINE]);
+    expect(STATION_UNREACHABLE_LINE).toBe("Can't reach the station. Trying again\u2026");
+    fakes.http.on('GET', /\/news$/, { status: 403, body: { error: 'Banned' } });
+    await act(() => api.get('/news').catch(() => undefined));
+    expect(shownLines()).toEqual([]);
   });
 });

@@ -6,16 +6,28 @@ import { useScreenSize } from '../core/layout/useScreenSize';
 import { useStoreState } from '../core/makeStore';
 import { AccountStore } from './AccountStore';
 
-/** Red bar over the bottom of the screen while the last connectivity check failed. */
+export const STATION_UNREACHABLE_LINE = "Can't reach the station. Trying again…";
+
+/**
+ * Red bar over the bottom of the screen while the last connectivity check failed, or, with the
+ * device online, while the station does not answer. The device's own connection goes first.
+ */
 export function OfflineBanner() {
   const isConnected = useStoreState(AccountStore, (state) => state.isConnected);
+  const stationReachable = useStoreState(AccountStore, (state) => state.stationReachable);
   // The screen's width: the whole window on a phone, the centred column in a wide browser.
   const { width } = useScreenSize();
-  if (isConnected) return null;
+  if (isConnected && stationReachable) return null;
   return (
     <View style={[styles.bar, { width }]} pointerEvents="none">
-      <Text style={[styles.line, styles.bold]}>You lost your connection to Internet.</Text>
-      <Text style={styles.line}>Reconnect and then reload the app.</Text>
+      {isConnected ? (
+        <Text style={[styles.line, styles.bold]}>{STATION_UNREACHABLE_LINE}</Text>
+      ) : (
+        <>
+          <Text style={[styles.line, styles.bold]}>You lost your connection to Internet.</Text>
+          <Text style={styles.line}>Reconnect and then reload the app.</Text>
+        </>
+      )}
     </View>
   );
 }

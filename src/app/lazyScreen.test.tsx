@@ -4,6 +4,7 @@ import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { api } from '../core/api/ApiClient';
 import { renderInStores } from '../testing/renderInStores';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { lazyScreen } from './lazyScreen';
@@ -15,19 +16,22 @@ beforeEach(() => {
 
 const Stack = createNativeStackNavigator();
 
-it('shows the indicator until the chunk is in, and tries again when the connection comes back', async () => {
-  const load = jest
-    .fn()
-    .mockRejectedValueOnce(new Error('chunk failed'))
-    .mockResolvedValue(() => <Text>The screen</Text>);
+function renderLazy(load: () => Promise<React.ComponentType>) {
   const Screen = lazyScreen('Board', load);
-  const { seen } = renderInStores(
+  return renderInStores(
     <NavigationContainer>
       <Stack.Navigator>
         <Stack.Screen name="Lazy" component={Screen} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
+}
+
+const Loaded = () => <Text>The screen</Text>;
+
+it('shows the indicator until the chunk is in, and tries again when the connection comes back', async () => {
+  const load = jest.fn().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(Loaded);
+  const { seen } = renderLazy(load);
   await act(async () => undefined);
   expect(screen.getByLabelText('Loading Board')).toBeTruthy();
   expect(fakes.debugLog.has('Could not load the Board screen')).toBe(true);
@@ -37,4 +41,26 @@ it('shows the indicator until the chunk is in, and tries again when the connecti
   await act(async () => undefined);
   expect(screen.getByText('The screen')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
+});
+
+it('tries a chunk that failed again on its own, and at once when the station answers again', async () => {
+  jest.useFakeTimers();
+  try {
+    const load = jest.fn().mockRejectedValue(new Error('chunk failed'));
+    renderLazy(load);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(load).toHaveBeenCalledTimes(2);
+
+    // The station was away (a request of the app found it so), and answers again.
+    fakes.http.on('GET', /\/settings$/, 'network-error');
+    await act(() => api.get('/settings').catch(() => undefined));
+    load.mockResolvedValue(Loaded);
+    fakes.http.on('GET', /\/settings$/, { body: {} });
+    await act(() => api.get('/settings'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('The screen')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(3);
+  } finally {
+    jest.useRealTimers();
+  }
 });

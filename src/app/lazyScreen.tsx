@@ -4,14 +4,15 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AccountStore } from '../account/AccountStore';
 import { OfflineBanner } from '../account/OfflineBanner';
+import { useStationRetry } from '../account/useStationRetry';
 import { ScreenFrame } from '../core/layout/ScreenFrame';
 import { useStoreState } from '../core/makeStore';
-import { platform } from '../platform/services';
 
 /**
  * A screen whose code comes in its own chunk, fetched the first time the screen is shown, so the
  * app's first tab does not wait for it. Until it is there, the screen's frame with an indicator;
- * a fetch that fails (no connection) is tried again at the next gain of focus and when the
+ * a fetch that fails (no connection, a station that is away) is tried again on its own after 1,
+ * 2, 4 … 30 s, at once when the station answers again, at the next gain of focus and when the
  * connection comes back, never leaving the app broken.
  */
 export function lazyScreen<P extends object>(title: string, load: () => Promise<ComponentType<P>>) {
@@ -22,6 +23,7 @@ export function lazyScreen<P extends object>(title: string, load: () => Promise<
     const [attempt, setAttempt] = useState(0);
     const failed = useRef(false);
     const isConnected = useStoreState(AccountStore, (state) => state.isConnected);
+    const fetches = useStationRetry({ anyFailure: true });
 
     useFocusEffect(
       useCallback(() => {
@@ -30,22 +32,21 @@ export function lazyScreen<P extends object>(title: string, load: () => Promise<
     );
     useEffect(() => {
       if (Screen || !isConnected) return;
-      let live = true;
       failed.current = false;
-      load().then(
-        (component) => {
-          loaded = component;
-          if (live) setScreen(() => component);
-        },
-        (failure: unknown) => {
-          failed.current = true;
-          platform().debugLog.log(`Could not load the ${title} screen`, failure);
-        },
-      );
-      return () => {
-        live = false;
-      };
-    }, [Screen, isConnected, attempt]);
+      const fetch = () =>
+        load().then(
+          (component) => {
+            loaded = component;
+            failed.current = false;
+            setScreen(() => component);
+          },
+          (failure: unknown) => {
+            failed.current = true;
+            throw failure;
+          },
+        );
+      fetches.start(fetch, `Could not load the ${title} screen`);
+    }, [Screen, isConnected, attempt, fetches]);
 
     if (!Screen) return <Loading title={title} />;
     return <Screen {...props} />;

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { api } from '../core/api/ApiClient';
+import { STATION_UNREACHABLE_TEXT } from '../core/api/requestFailures';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
+import type { FakeHttpReply } from '../platform/http/fake';
 import { backendPath } from '../testing/testStore';
 import { DEVICE_ID, openBoard, post, renderBoard, settle, stationWith, user } from '../testing/renderBoard';
 
@@ -40,7 +43,10 @@ describe('BoardScreen focus', () => {
 
   it('keeps the indicator while the user request fails, and asks again at the next gain of focus', async () => {
     stationWith(fakes, user(), []);
-    fakes.http.on('GET', backendPath(`/user/deviceId/${DEVICE_ID}`), 'network-error');
+    fakes.http.on('GET', backendPath(`/user/deviceId/${DEVICE_ID}`), {
+      status: 404,
+      body: { error: 'No user' },
+    });
     const { navigation } = await openBoard();
     expect(screen.getByLabelText('Loading the board')).toBeTruthy();
 
@@ -50,6 +56,33 @@ describe('BoardScreen focus', () => {
     await settle();
     expect(screen.queryByLabelText('Loading the board')).toBeNull();
     expect(userRequests()).toHaveLength(2);
+  });
+
+  it('first opened while the station is away, tries again on its own and draws the feed once it answers', async () => {
+    jest.useFakeTimers();
+    try {
+      stationWith(fakes, user(), [post({ _id: 'n1', title: 'Debut week' })]);
+      fakes.http.on('GET', backendPath(`/user/deviceId/${DEVICE_ID}`), 'network-error');
+      fakes.http.on('GET', backendPath('/news'), { status: 503, text: '' });
+      await openBoard();
+      expect(screen.getByLabelText('Loading the board')).toBeTruthy();
+      expect(screen.getByText("Can't reach the station. Trying again…")).toBeTruthy();
+
+      // Within the first wait (at most a second) each load is tried once more.
+      await act(() => jest.advanceTimersByTimeAsync(1000));
+      expect([userRequests().length, newsRequests().length]).toEqual([2, 2]);
+
+      // The station is back and answers another request: the board need not wait for its next try.
+      stationWith(fakes, user(), [post({ _id: 'n1', title: 'Debut week' })]);
+      fakes.http.on('GET', backendPath('/settings'), { body: {} });
+      await act(() => api.get('/settings'));
+      await settle();
+      expect(screen.getByText('Debut week')).toBeTruthy();
+      expect(screen.queryByText("Can't reach the station. Trying again…")).toBeNull();
+      expect([userRequests().length, newsRequests().length]).toEqual([3, 3]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('asks the platform for the device id again when it is still missing at a gain of focus', async () => {
@@ -152,6 +185,23 @@ describe('the admin news list', () => {
   });
 });
 
+/** How a comment or a profile save can fail, and the reason the listener reads. */
+const FAILURES: [string, FakeHttpReply | 'network-error', string | null][] = [
+  [
+    'a refusal',
+    { status: 429, body: { error: 'Please wait 5 seconds between comments' } },
+    'Please wait 5 seconds between comments',
+  ],
+  ['a refusal without a reason', { status: 400, body: {} }, null],
+  ['no answer', 'network-error', STATION_UNREACHABLE_TEXT],
+  ['a server error', { status: 500, body: { error: 'Internal Server Error' } }, STATION_UNREACHABLE_TEXT],
+  [
+    'a page that is not the station’s',
+    { status: 200, text: '<html>Sign in</html>' },
+    STATION_UNREACHABLE_TEXT,
+  ],
+];
+
 describe('the feed', () => {
   it('shows each post with its KST date, a picture only where the post has one, and no admin icon', async () => {
     stationWith(fakes, user(), [
@@ -188,6 +238,22 @@ describe('the feed', () => {
     expect(screen.getByText('1 comments')).toBeTruthy();
     expect(screen.getByText('Daebak!')).toBeTruthy();
   });
+
+  it.each(FAILURES)(
+    'keeps a comment that fails with %s in the input, with %j under it',
+    async (_case, reply, reason) => {
+      stationWith(fakes, user(), [post({ _id: 'n1', title: 'Debut' })]);
+      fakes.http.on('PUT', backendPath('/news/n1/comment'), reply);
+      await openBoard();
+      fireEvent.press(screen.getByText('0 comments'));
+      fireEvent.changeText(screen.getByPlaceholderText('Your comment here'), 'Daebak!');
+      fireEvent(screen.getByPlaceholderText('Your comment here'), 'submitEditing');
+      await settle();
+      expect(screen.getByPlaceholderText('Your comment here').props.value).toBe('Daebak!');
+      if (reason) expect(screen.getByText(reason)).toBeTruthy();
+      expect(screen.getByText('0 comments')).toBeTruthy();
+    },
+  );
 
   it('changes nothing when the station refuses a comment’s delete or an author’s ban', async () => {
     const fan = { _id: 'u-fan', nickname: 'Fan', isAdmin: false, isBanned: false };
@@ -280,4 +346,24 @@ describe('the profile sheet', () => {
     expect(screen.queryByText(refusal)).toBeNull();
     expect(newsRequests().length).toBe(reloads + 1);
   });
+
+  it.each(FAILURES)(
+    'keeps the nickname and every choice after %s, says %j, and "Go!" is ready again',
+    async (_case, reply, reason) => {
+      stationWith(fakes, user({ nickname: 'Mina', color: '#FFB5E8' }), []);
+      fakes.http.on('PUT', backendPath(`/user/deviceId/${DEVICE_ID}`), reply);
+      await openBoard();
+      fireEvent.press(screen.getByLabelText('Your profile'));
+      fireEvent.changeText(screen.getByLabelText('Nickname'), 'Mina the Great');
+      fireEvent.press(screen.getByLabelText('Colour #B28DFF'));
+      fireEvent.press(screen.getByLabelText('Go!'));
+      await settle();
+      expect(screen.getByLabelText('Nickname').props.value).toBe('Mina the Great');
+      expect(screen.getByLabelText('Colour #B28DFF').props.accessibilityState).toMatchObject({
+        checked: true,
+      });
+      if (reason) expect(screen.getByText(reason)).toBeTruthy();
+      expect(screen.getByText('Go!')).toBeTruthy();
+    },
+  );
 });

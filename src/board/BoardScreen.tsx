@@ -13,6 +13,7 @@ import { useScreenSize } from '../core/layout/useScreenSize';
 import { List } from '../core/list/List';
 import { useStoreActions, useStoreState } from '../core/makeStore';
 import { quietly } from '../platform/debugLog/quietly';
+import { platform } from '../platform/services';
 import { deletePostAndPicture } from './adminDelete';
 import { AdminNewsList } from './AdminNewsList';
 import { cardKey } from './cardKey';
@@ -44,8 +45,13 @@ export function BoardScreen({ navigation }: BoardStackScreenProps<'BoardScreen'>
   useEffect(() => views.reset(), [focusCount, views]);
 
   const userId = currentUser?._id;
+  // True once the backend took the comment: only then does the thread empty its input.
   const addComment = useCallback(
-    (postId: string, text: string) => quietly(addNewsComment(postId, deviceId, text), 'board: post comment'),
+    (postId: string, text: string) =>
+      addNewsComment(postId, deviceId, text).catch((failure: unknown) => {
+        platform().debugLog.log('board: post comment', failure);
+        return false;
+      }),
     [addNewsComment, deviceId],
   );
   const onDeleteComment = useCallback(
@@ -79,13 +85,13 @@ export function BoardScreen({ navigation }: BoardStackScreenProps<'BoardScreen'>
   const userToken = currentUser?.userToken;
   const submitProfile = useCallback(
     (values: ProfileValues) =>
-      quietly(
-        editUserByDeviceId(userToken, values, () => {
-          setSheetOpen(false);
-          quietly(getNews(), 'board: reload news');
-        }),
-        'board: edit profile',
-      ),
+      editUserByDeviceId(userToken, values, () => {
+        setSheetOpen(false);
+        quietly(getNews(), 'board: reload news');
+      }).catch((failure: unknown) => {
+        platform().debugLog.log('board: edit profile', failure);
+        return false;
+      }),
     [editUserByDeviceId, userToken, getNews],
   );
   const closeSheet = useCallback(() => setSheetOpen(false), []);

@@ -27,7 +27,7 @@ const comments: Comment[] = [
 ];
 
 function thread(props: Partial<CommentThreadProps> = {}) {
-  const calls = { add: jest.fn(), remove: jest.fn(), ban: jest.fn() };
+  const calls = { add: jest.fn(async () => true), remove: jest.fn(), ban: jest.fn() };
   const views = new ThreadViews();
   const all: CommentThreadProps = {
     elementId: 'n1',
@@ -83,13 +83,33 @@ describe('CommentThread', () => {
     ['a text', 'Hello!', ['Hello!']],
     ['spaces only', '   ', ['   ']],
     ['nothing', '', []],
-  ])('sends %s with the submit key and empties the input', (_name, text, sent) => {
+  ])('sends %s with the submit key and empties the input once it is taken', async (_name, text, sent) => {
     const { calls } = thread();
     fireEvent.press(screen.getByText('3 comments'));
     fireEvent.changeText(input(), text);
-    fireEvent(input(), 'submitEditing');
+    await act(async () => fireEvent(input(), 'submitEditing'));
     expect(calls.add.mock.calls).toEqual(sent.map((t) => ['n1', t]));
     expect(input().props.value).toBe('');
+  });
+
+  it('keeps a comment the backend did not take, and sends it once per press', async () => {
+    let answer!: (taken: boolean) => void;
+    const addComment = jest.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    thread({ addComment });
+    fireEvent.press(screen.getByText('3 comments'));
+    fireEvent.changeText(input(), 'Hello!');
+    fireEvent(input(), 'submitEditing');
+    fireEvent(input(), 'submitEditing');
+    expect(addComment).toHaveBeenCalledTimes(1);
+    await act(async () => answer(false));
+    expect(input().props.value).toBe('Hello!');
+
+    // Sent again and taken, while more was typed: what was typed since stays.
+    fireEvent(input(), 'submitEditing');
+    fireEvent.changeText(input(), 'Hello! And more');
+    await act(async () => answer(true));
+    expect(addComment).toHaveBeenCalledTimes(2);
+    expect(input().props.value).toBe('Hello! And more');
   });
 
   it('limits the input to 280 units and keeps the typed text while collapsed', () => {

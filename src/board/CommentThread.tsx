@@ -1,4 +1,4 @@
-import React, { useCallback, useMemo } from 'react';
+import React, { useCallback, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Comment, User } from '../core/api/records';
@@ -11,7 +11,8 @@ import { useThreadView, type ThreadViews } from './threadViews';
 export interface CommentThreadProps {
   elementId: string;
   comments: Comment[] | undefined;
-  addComment: (postId: string, text: string) => void;
+  /** Sends a new comment; true once the backend has taken it. */
+  addComment: (postId: string, text: string) => Promise<boolean>;
   currentUser: User;
   onDeleteComment: (postId: string, commentId: string, authorId: string | undefined) => void;
   onToggleBan: (author: User, banned: boolean) => void;
@@ -41,10 +42,20 @@ export function CommentThread({
     [onDeleteComment, elementId],
   );
 
-  const send = () => {
-    if (view.text === '') return;
-    addComment(elementId, view.text);
-    update({ text: '' });
+  // The text leaves the input only once the backend has it: a refusal or a station that cannot
+  // be reached leaves it there, with the reason under it, to be sent again.
+  const sending = useRef(false);
+  const send = async () => {
+    const text = view.text;
+    if (text === '' || sending.current) return;
+    sending.current = true;
+    try {
+      const accepted = await addComment(elementId, text);
+      // What was typed while the comment went out stays.
+      if (accepted && views.get(card).text === text) update({ text: '' });
+    } finally {
+      sending.current = false;
+    }
   };
 
   return (

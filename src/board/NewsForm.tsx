@@ -5,8 +5,8 @@ import { FormCard } from '../core/forms/FormCard';
 import { LabelledInput } from '../core/forms/LabelledInput';
 import { PictureField } from '../core/forms/PictureField';
 import { usePhotoLibraryPermission } from '../core/forms/usePhotoLibraryPermission';
+import { useSave } from '../core/forms/useSave';
 import { replacedImageKey, type ReplaceOptions } from '../core/images/imageRule';
-import { platform } from '../platform/services';
 import type { NewsValues } from './NewsStore';
 import { RichTextField, type RichTextFieldHandle } from './RichTextField';
 
@@ -26,24 +26,20 @@ export function NewsForm({ initialValues, submit, cancel }: NewsFormProps) {
   usePhotoLibraryPermission();
   const [title, setTitle] = useState(initialValues.title ?? '');
   const [picked, setPicked] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, failure, save } = useSave();
   const body = useRef<RichTextFieldHandle>(null);
   const startImage = initialValues.image ?? '';
 
-  const onSubmit = async () => {
-    // Busy until the screen is left: a save that fails leaves only "Cancel".
-    setBusy(true);
-    try {
+  // Busy until the screen is left, or until the save fails and says why.
+  const onSubmit = () =>
+    save(async () => {
       const html = (await body.current?.readHtml()) ?? initialValues.body ?? '';
       const values: NewsValues = picked ? { title, body: html, image: picked } : { title, body: html };
       await submit(values, { replacedImageKey: replacedImageKey(startImage, picked) });
-    } catch (failure) {
-      platform().debugLog.log('News post not saved', failure);
-    }
-  };
+    }, 'News post not saved');
 
   return (
-    <FormCard>
+    <FormCard failure={failure}>
       <PictureField imageKey={startImage} picked={picked} onPicked={setPicked} />
       <LabelledInput label="Title" value={title} onChangeText={setTitle} />
       <RichTextField ref={body} initialHtml={initialValues.body ?? ''} placeholder="Body" />

@@ -1,3 +1,4 @@
+import { STATION_UNREACHABLE_TEXT } from '../core/api/requestFailures';
 import type { News } from '../core/api/records';
 import { NoDeviceIdError } from '../core/userToken';
 import { backendPath, bindAll, testStore } from '../testing/testStore';
@@ -119,7 +120,7 @@ describe('NewsStore actions', () => {
   describe('addNewsComment', () => {
     it('sends the comment in the query with the stored token, stores the device id first time', async () => {
       fakes.http.on('PUT', backendPath('/news/n1/comment'), { body: post('n1', { comments: [comment] }) });
-      await bound().addNewsComment('n1', 'dev-1', '¡Hola & adiós!');
+      await expect(bound().addNewsComment('n1', 'dev-1', '¡Hola & adiós!')).resolves.toBe(true);
       await bound().addNewsComment('n1', 'dev-2', 'otra');
       expect(fakes.http.requests.map((r) => r.query)).toEqual([
         { userToken: 'dev-1', comment: '¡Hola & adiós!' },
@@ -135,20 +136,14 @@ describe('NewsStore actions', () => {
         'a refusal with an error text shows it',
         { status: 403, body: { error: 'Estás baneado' } },
         'Estás baneado',
-        'done',
       ],
-      ['a refusal without an error text sets none', { status: 403, body: {} }, null, 'done'],
-      ['a refusal that is not JSON sets none', { status: 500, text: 'boom' }, null, 'done'],
-      ['a failure without reply records nothing', 'network-error' as const, 'earlier', 'failed'],
-    ])('%s', async (_name, reply, newsError, outcome) => {
+      ['a refusal without an error text sets none', { status: 403, body: {} }, null],
+      ['a server error says so', { status: 500, text: 'boom' }, STATION_UNREACHABLE_TEXT],
+      ['a failure without reply says so', 'network-error' as const, STATION_UNREACHABLE_TEXT],
+      ['an unreadable success says so', { body: { comments: 'soon' } }, STATION_UNREACHABLE_TEXT],
+    ])('%s, and answers that the comment was not taken', async (_name, reply, newsError) => {
       fakes.http.on('PUT', backendPath('/news/n1/comment'), reply);
-      const result = await bound()
-        .addNewsComment('n1', 'dev-1', 'x')
-        .then(
-          () => 'done',
-          () => 'failed',
-        );
-      expect(result).toBe(outcome);
+      await expect(bound().addNewsComment('n1', 'dev-1', 'x')).resolves.toBe(false);
       expect(store.state.newsError).toBe(newsError);
       expect(store.state.news).toBe(start.news);
     });

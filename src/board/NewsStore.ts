@@ -1,12 +1,6 @@
-import { api, ApiError, readOrFail } from '../core/api/ApiClient';
-import {
-  decodeNews,
-  decodeNewsList,
-  decodeNewsPatch,
-  errorText,
-  type News,
-  type NewsPatch,
-} from '../core/api/records';
+import { api, readOrFail } from '../core/api/ApiClient';
+import { decodeNews, decodeNewsList, decodeNewsPatch, type News, type NewsPatch } from '../core/api/records';
+import { failureText, isLocalFailure } from '../core/api/requestFailures';
 import {
   deleteImage,
   deleteReplacedImage,
@@ -129,23 +123,28 @@ const deleteNewsComment =
     dispatch({ type: 'delete_news_comment', payload: readOrFail(decodeNewsPatch(reply), 'news record') });
   };
 
-/** A refusal shows the backend's text in `newsError`; a failure without reply records nothing. */
-const addNewsComment = (dispatch: D) => async (newsId: string, deviceId: MaybeId, comment: string) => {
-  const userToken = await resolveUserToken(deviceId);
-  if (!userToken) {
-    dispatch({ type: 'set_newsError', payload: COMMENT_NOT_READY_TEXT });
-    return;
-  }
-  let reply: unknown;
-  try {
-    reply = await api.put(`/news/${segment(newsId)}/comment`, { query: { userToken, comment } });
-  } catch (failure) {
-    if (!(failure instanceof ApiError)) throw failure;
-    dispatch({ type: 'set_newsError', payload: errorText(failure.body) });
-    return;
-  }
-  dispatch({ type: 'edit_news', payload: readOrFail(decodeNewsPatch(reply), 'news record') });
-};
+/**
+ * True once the backend has taken the comment. A refusal shows the backend's text in `newsError`,
+ * a station that cannot be reached "Can't reach the station.", so the thread keeps the text.
+ */
+const addNewsComment =
+  (dispatch: D) =>
+  async (newsId: string, deviceId: MaybeId, comment: string): Promise<boolean> => {
+    const userToken = await resolveUserToken(deviceId);
+    if (!userToken) {
+      dispatch({ type: 'set_newsError', payload: COMMENT_NOT_READY_TEXT });
+      return false;
+    }
+    try {
+      const reply = await api.put(`/news/${segment(newsId)}/comment`, { query: { userToken, comment } });
+      dispatch({ type: 'edit_news', payload: readOrFail(decodeNewsPatch(reply), 'news record') });
+      return true;
+    } catch (failure) {
+      if (isLocalFailure(failure)) throw failure;
+      dispatch({ type: 'set_newsError', payload: failureText(failure) });
+      return false;
+    }
+  };
 
 const setBoardStatus = (dispatch: D) => (active: boolean) => {
   dispatch({ type: 'set_board_status', payload: active });

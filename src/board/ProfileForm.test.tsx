@@ -20,7 +20,8 @@ const borderOf = (label: string) =>
 
 /** The form as the sheet shows it: its error is the account's. */
 function form(user: User) {
-  const submit = jest.fn();
+  // The save stays on its way: what comes back arrives through the store's error.
+  const submit = jest.fn(() => new Promise<boolean>(() => undefined));
   const cancel = jest.fn();
   function Sheet() {
     const error = useStoreState(AccountStore, (state) => state.error);

@@ -15,7 +15,8 @@ import { avatarColumns, colorColumns, gridRows, profileValues } from './profileR
 export interface ProfileFormProps {
   user: User;
   error: string | null;
-  submit: (values: ProfileValues) => void;
+  /** Saves the choices; false when they were not saved (the reason comes as `error`). */
+  submit: (values: ProfileValues) => Promise<boolean>;
   cancel: () => void;
 }
 
@@ -32,9 +33,10 @@ export function ProfileForm({ user, error, submit, cancel }: ProfileFormProps) {
   const [submitted, setSubmitted] = useState(false);
   const busy = submitted && !error;
 
-  const go = () => {
-    submit(profileValues({ nickname, avatar, color }));
+  const go = async () => {
     setSubmitted(true);
+    // Not saved: "Go!" is ready again, with every choice as it was.
+    if (!(await submit(profileValues({ nickname, avatar, color })))) setSubmitted(false);
   };
 
   return (

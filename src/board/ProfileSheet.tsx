@@ -10,7 +10,7 @@ export interface ProfileSheetProps {
   visible: boolean;
   user: User;
   error: string | null;
-  submit: (values: ProfileValues) => void;
+  submit: (values: ProfileValues) => Promise<boolean>;
   cancel: () => void;
 }
 

@@ -3,6 +3,7 @@ import React from 'react';
 
 import type { BoardStackScreenProps } from '../app/navigationTypes';
 import type { News } from '../core/api/records';
+import { STATION_UNREACHABLE_TEXT } from '../core/api/requestFailures';
 import { LIBRARY_PERMISSION_ALERT } from '../core/forms/usePhotoLibraryPermission';
 import { editorProps } from '../testing/editorProps';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
@@ -101,7 +102,8 @@ describe('News Create', () => {
   });
 
   it('asks for the photo library on opening; a refusal alerts and leaves the picker usable', async () => {
-    fakes.imagePicker.permissionGranted = false;
+    // Refused on opening, granted when the button asks again.
+    fakes.imagePicker.nextPermissions.push('denied');
     await open('create');
     expect(fakes.dialogs.alerts).toEqual([LIBRARY_PERMISSION_ALERT]);
     await pick('file:///a.jpg');
@@ -145,21 +147,53 @@ describe('News Edit', () => {
   });
 
   it.each([
-    ['the post request', () => fakes.http.on('PUT', /\/news\/n1$/, { status: 500, body: { error: 'down' } })],
-    ['the upload ticket', () => fakes.http.on('GET', backendPath('/upload'), 'network-error')],
-  ])('stays busy when %s fails, keeps the old picture, and "Cancel" leaves', async (_case, failSave) => {
-    failSave();
-    const goBack = await open('edit');
-    await pick('file:///new.jpg');
-    await pressSubmit();
-    expect(screen.queryByText('Submit')).toBeNull();
-    expect(screen.getByLabelText('Submit').props.accessibilityState).toMatchObject({ busy: true });
-    expect(deletedPictures()).toEqual([]);
-    expect(goBack).not.toHaveBeenCalled();
-    expect(fakes.debugLog.has('News post not saved')).toBe(true);
-    fireEvent.press(screen.getByText('Cancel'));
-    expect(goBack).toHaveBeenCalledTimes(1);
-  });
+    [
+      'the station refuses the post',
+      () => fakes.http.on('PUT', /\/news\/n1$/, { status: 400, body: { error: 'The title is required' } }),
+      'The title is required',
+    ],
+    [
+      'the post request gets no answer',
+      () => fakes.http.on('PUT', /\/news\/n1$/, 'network-error'),
+      STATION_UNREACHABLE_TEXT,
+    ],
+    [
+      'the upload ticket gets no answer',
+      () => fakes.http.on('GET', backendPath('/upload'), 'network-error'),
+      STATION_UNREACHABLE_TEXT,
+    ],
+  ])(
+    'when %s, says why above the form, keeps every field and the old picture, and takes another press',
+    async (_case, failSave, reason) => {
+      failSave();
+      const goBack = await open('edit');
+      await pick('file:///new.jpg');
+      fireEvent.changeText(screen.getByLabelText('Title'), '');
+      fakes.richTextEditor.type('<p>Typed body</p>');
+      await pressSubmit();
+      expect(screen.getByRole('alert').props.children).toBe(reason);
+      expect(screen.getByLabelText('Submit').props.accessibilityState).toMatchObject({ busy: false });
+      expect(screen.getByLabelText('Title').props.value).toBe('');
+      expect(screen.getByLabelText('New picture')).toBeTruthy();
+      expect(deletedPictures()).toEqual([]);
+      expect(goBack).not.toHaveBeenCalled();
+      expect(fakes.debugLog.has('News post not saved')).toBe(true);
+
+      // Sent again once the station takes it: the same values, and back to the board.
+      fakes.http.on('GET', backendPath('/upload'), {
+        body: { url: 'https://images.example/put/2', key: 'lumeno/news/new.jpg' },
+      });
+      fakes.http.on('PUT', /\/news\/n1$/, ({ body }) => ({ body: { _id: 'n1', ...(body as object) } }));
+      await pressSubmit();
+      expect(sentPosts().at(-1)).toEqual({
+        title: '',
+        body: '<p>Typed body</p>',
+        image: 'lumeno/news/new.jpg',
+      });
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(goBack).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('the body editor', () => {

@@ -2,14 +2,15 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { AccountStore } from '../account/AccountStore';
+import { useStationRetry } from '../account/useStationRetry';
 import { useStoreActions, useStoreState } from '../core/makeStore';
-import { quietly } from '../platform/debugLog/quietly';
 import { isUsableId } from '../core/userToken';
 import { NewsStore } from './NewsStore';
 
 /**
  * The board's focus steps. On each gain of focus: the device's user, the news, and the board
- * marked active, without waiting for any of them; on each loss: the board marked inactive.
+ * marked active, without waiting for any of them; on each loss: the board marked inactive. A
+ * load the station does not answer is tried again until it does.
  * Answers how many times the board has gained focus (0: not yet), which threads follow to
  * collapse on each return.
  */
@@ -18,6 +19,8 @@ export function useBoardFocus(): number {
   const { getUserByDeviceId, getDeviceId } = useStoreActions(AccountStore);
   const { getNews, setBoardStatus } = useStoreActions(NewsStore);
   const [focusCount, setFocusCount] = useState(0);
+  const userLoad = useStationRetry();
+  const newsLoad = useStationRetry();
   const focused = useRef(false);
   const knownDeviceId = useRef(deviceId);
   // The id the user was last asked with, so a late id is asked for once.
@@ -33,23 +36,23 @@ export function useBoardFocus(): number {
       // Without a device id there is no user to ask for: ask the platform for the id again,
       // and the user follows as soon as it is known (below).
       askedWith.current = isUsableId(id) ? id : null;
-      quietly(isUsableId(id) ? getUserByDeviceId(id) : getDeviceId(), 'board: load user');
-      quietly(getNews(), 'board: reload news');
+      userLoad.start(() => (isUsableId(id) ? getUserByDeviceId(id) : getDeviceId()), 'board: load user');
+      newsLoad.start(getNews, 'board: reload news');
       setBoardStatus(true);
       setFocusCount((count) => count + 1);
       return () => {
         focused.current = false;
         setBoardStatus(false);
       };
-    }, [getUserByDeviceId, getDeviceId, getNews, setBoardStatus]),
+    }, [getUserByDeviceId, getDeviceId, getNews, setBoardStatus, userLoad, newsLoad]),
   );
 
   // The device id arrived while the board has focus: its user is asked for now.
   useEffect(() => {
     if (!focused.current || !isUsableId(deviceId) || askedWith.current === deviceId) return;
     askedWith.current = deviceId;
-    quietly(getUserByDeviceId(deviceId), 'board: load user');
-  }, [deviceId, getUserByDeviceId]);
+    userLoad.start(() => getUserByDeviceId(deviceId), 'board: load user');
+  }, [deviceId, getUserByDeviceId, userLoad]);
 
   return focusCount;
 }

@@ -97,6 +97,37 @@ describe('makeStore', () => {
     );
   });
 
+  it('follows an outside source while its Provider is mounted, and lets go of it after', () => {
+    const listeners = new Set<() => void>();
+    const Followed = makeStore(
+      'FollowedStore',
+      reducer,
+      {},
+      { n: 0 },
+      {
+        follow: (dispatch) => {
+          const listener = () => dispatch({ type: 'inc' });
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+      },
+    );
+    const seen: number[] = [];
+    function Probe() {
+      seen.push(useStoreState(Followed, (state) => state.n));
+      return null;
+    }
+    const view = render(
+      <Followed.Provider>
+        <Probe />
+      </Followed.Provider>,
+    );
+    act(() => listeners.forEach((listener) => listener()));
+    expect(seen.at(-1)).toBe(1);
+    view.unmount();
+    expect(listeners.size).toBe(0);
+  });
+
   it("names an app store in its own words: NewsStore's Provider", () => {
     function Outside() {
       useStoreState(NewsStore, (state) => state.news);

@@ -16,6 +16,7 @@
 import React, {
   createContext,
   useContext,
+  useEffect,
   useMemo,
   useRef,
   useState,
@@ -48,6 +49,14 @@ export interface StoreHandle<S, M extends ActionTable> {
   subscribe: (onChange: () => void) => () => void;
 }
 
+export interface StoreOptions<A> {
+  /**
+   * What the store follows from outside it while its Provider is mounted: given the dispatch,
+   * subscribes and answers the unsubscribe.
+   */
+  follow?: (dispatch: Dispatch<A>) => () => void;
+}
+
 export interface Store<S, M extends ActionTable> {
   /** The store's name, as errors give it ("NewsStore"). */
   name: string;
@@ -64,10 +73,11 @@ export function makeStore<S, A extends Action, M extends Record<string, ActionMa
   reducer: (state: S, action: A) => S,
   actions: M,
   initialState: S,
+  { follow }: StoreOptions<A> = {},
 ): Store<S, M> {
   const Context = createContext<StoreHandle<S, M> | null>(null);
 
-  function createHandle(): StoreHandle<S, M> {
+  function createHandle(): StoreHandle<S, M> & { dispatch: Dispatch<A> } {
     let state = initialState;
     const listeners = new Set<() => void>();
     const dispatch = (action: A) => {
@@ -83,6 +93,7 @@ export function makeStore<S, A extends Action, M extends Record<string, ActionMa
     }
     return {
       actions: bound,
+      dispatch,
       getState: () => state,
       subscribe: (onChange) => {
         listeners.add(onChange);
@@ -93,6 +104,7 @@ export function makeStore<S, A extends Action, M extends Record<string, ActionMa
 
   function Provider({ children }: { children?: ReactNode }) {
     const [handle] = useState(createHandle);
+    useEffect(() => follow?.(handle.dispatch), [handle]);
     return <Context.Provider value={handle}>{children}</Context.Provider>;
   }
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { type ComponentProps } from 'react';
 
 import type { Artist } from '../core/api/records';
+import { STATION_UNREACHABLE_TEXT } from '../core/api/requestFailures';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { renderInStores, settle } from '../testing/renderInStores';
 import { backendPath } from '../testing/testStore';
@@ -100,19 +101,37 @@ describe('ArtistCreateScreen', () => {
     expect(goBack).toHaveBeenCalledTimes(1);
   });
 
-  it('stays open and busy when the save fails, takes no second press, and "Cancel" still leaves', async () => {
-    fakes.http.on('POST', backendPath('/artists'), { status: 500, body: { error: 'down' } });
-    const { goBack, seen } = openCreate();
+  it('is busy while the save runs: a second press sends nothing more', async () => {
+    let answer: (reply: { body: unknown }) => void = () => undefined;
+    fakes.http.on('POST', backendPath('/artists'), () => new Promise((resolve) => (answer = resolve)));
+    const { goBack } = openCreate();
     await submit();
     expect(busy()).toBe(true);
-    expect(screen.queryByText('Submit')).toBeNull();
     await submit();
     expect(sent('POST')).toHaveLength(1);
-    expect(seen.artists.state.artists).toEqual([]);
-    expect(goBack).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await act(async () => answer({ body: { _id: 'new-1' } }));
     expect(goBack).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['a refusal', { status: 400, body: { error: 'The name is required' } }, 'The name is required'],
+    ['no answer', 'network-error' as const, STATION_UNREACHABLE_TEXT],
+  ])(
+    'after %s says why above the form, keeps the fields, and "Cancel" still leaves',
+    async (_case, reply, reason) => {
+      fakes.http.on('POST', backendPath('/artists'), reply);
+      const { goBack, seen } = openCreate();
+      fireEvent.changeText(screen.getByLabelText('Description'), 'Dreamy ballads');
+      await submit();
+      expect(screen.getByRole('alert').props.children).toBe(reason);
+      expect(busy()).toBe(false);
+      expect(screen.getByLabelText('Description').props.value).toBe('Dreamy ballads');
+      expect(seen.artists.state.artists).toEqual([]);
+      expect(goBack).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+      expect(goBack).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('ArtistEditScreen', () => {
@@ -166,7 +185,7 @@ describe('ArtistEditScreen', () => {
     openEdit(artist);
     await act(async () => fireEvent.press(screen.getByText('Escoger Nueva Foto')));
     await submit();
-    expect(busy()).toBe(true);
+    expect(busy()).toBe(false);
     expect(fakes.http.requestsTo('DELETE', backendPath('/upload'))).toEqual([]);
   });
 });

@@ -3,7 +3,6 @@ import React, { useState } from 'react';
 import { LabelledInput } from '../core/forms/LabelledInput';
 import { usePhotoLibraryPermission } from '../core/forms/usePhotoLibraryPermission';
 import type { ReplaceOptions } from '../core/images/imageRule';
-import { platform } from '../platform/services';
 import type { ArtistValues } from './ArtistStore';
 import { PollFormFrame } from './PollFormFrame';
 import { usePollFields, type PollFieldsStart } from './usePollFields';
@@ -24,11 +23,11 @@ export function ArtistForm({ initialValues, submit, cancel }: ArtistFormProps) {
   const send = () => {
     const reading = fields.read();
     if (!reading) return;
-    // A failed save leaves "Submit" busy and the screen open; "Cancel" still leaves it.
-    submit({ ...reading.values, description }, reading.options).catch((failure: unknown) =>
-      platform().debugLog.log('Could not save the artist', failure),
+    // A failed save says why above the form; the screen stays open with every field as typed.
+    void fields.save(
+      () => submit({ ...reading.values, description }, reading.options),
+      'Could not save the artist',
     );
-    fields.setBusy(true);
   };
 
   return (

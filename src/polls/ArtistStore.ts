@@ -79,11 +79,11 @@ const editArtist =
 
 const deleteArtistImage = () => (key: string) => deleteImage(key);
 
-const addArtistVotes = (dispatch: D) => async (id: string, deviceId: MaybeId) => {
-  const outcome = await poll.vote(side, id, deviceId);
-  if ('error' in outcome) dispatch({ type: 'set_error', payload: outcome.error });
-  else dispatch({ type: 'get_ranking_artists', payload: outcome.ranking });
-};
+const addArtistVotes = (dispatch: D) => (id: string, deviceId: MaybeId) =>
+  poll.vote(side, id, deviceId, {
+    ranking: (payload) => dispatch({ type: 'get_ranking_artists', payload }),
+    error: (payload) => dispatch({ type: 'set_error', payload }),
+  });
 
 const addFakeArtistVotes = () => (name: string, deviceId: MaybeId) =>
   poll.sendFakeVoteReport(side, name, deviceId);

@@ -20,7 +20,7 @@ export interface PollFormFrameProps {
 /** The artist and song editors' form: the parts they share, around the fields of each. */
 export function PollFormFrame({ fields, onCancel, onSubmit, children }: PollFormFrameProps) {
   return (
-    <FormCard>
+    <FormCard failure={fields.failure}>
       <PictureField imageKey={fields.startImage} picked={fields.picked} onPicked={fields.setPicked} />
       <InRankingBox checked={fields.inRanking} onToggle={fields.toggleInRanking} />
       <LabelledInput label="Name" value={fields.name} onChangeText={fields.setName} />

@@ -14,6 +14,7 @@ import type { FakeHttpReply } from '../platform/http/fake';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { backendPath } from '../testing/testStore';
 import { FAKE_DEVICE_TEXT } from './PollScreen';
+import { STATION_UNREACHABLE_TEXT } from '../core/api/requestFailures';
 
 const DEVICE = '00000000-0000-4000-8000-0000000000a1';
 const SCREEN_HEIGHT = 844;
@@ -98,6 +99,8 @@ let backend: {
   vote: FakeHttpReply | 'network-error' | null;
   report: FakeHttpReply | 'network-error';
   settingsChange: FakeHttpReply | 'network-error' | null;
+  /** The lists get no answer: the station is away. */
+  down: boolean;
 };
 
 beforeEach(() => {
@@ -112,11 +115,16 @@ beforeEach(() => {
     vote: null,
     report: { body: { reported: true } },
     settingsChange: null,
+    down: false,
   };
   for (const side of SIDES) {
-    fakes.http.on('GET', backendPath(side.list), (request) => ({
-      body: request.query.inRanking === 'true' ? backend.rankings[side.list] : backend.lists[side.list],
-    }));
+    fakes.http.on('GET', backendPath(side.list), (request) =>
+      backend.down
+        ? 'network-error'
+        : {
+            body: request.query.inRanking === 'true' ? backend.rankings[side.list] : backend.lists[side.list],
+          },
+    );
     fakes.http.on('PUT', new RegExp(`^${backendPath(side.one)}/[^/]+/addVotes$`), () => {
       return backend.vote ?? { body: backend.rankings[side.list] };
     });
@@ -377,28 +385,62 @@ describe('a vote', () => {
     expect(spinner()).toHaveLength(0);
   });
 
-  it.each([
-    ['a vote without reply', { fakeDeviceDetection: false }, 'vote'],
-    ['a report that fails', { fakeDeviceDetection: true }, 'report'],
-  ] as const)('%s keeps the spinner until the next load step', async (_, settings, failing) => {
-    backend.settings = settings;
-    fakes.deviceInfo.emulator = true;
-    if (failing === 'vote') backend.vote = 'network-error';
-    else backend.report = { status: 500, body: {} };
+  it('without answer, ends its spinner, says why, and reloads the ranking once the station answers', async () => {
     const { account } = await showApp('Ranking');
-    await act(() => account.setCanVote());
+    backend.vote = 'network-error';
+    fireEvent.press(screen.getByRole('button', { name: 'Vote for Sugar Satellite' }));
+    await settle();
+    expect(spinner()).toHaveLength(0);
+    expect(shownRows()).toEqual(SONGS.rows);
+    expect(screen.getByText(STATION_UNREACHABLE_TEXT)).toBeTruthy();
+
+    // The station answers another request: the ranking comes again, whatever the vote did.
+    backend.vote = null;
+    const loads = rankingLoads(SONGS).length;
+    await act(() => account.getSettings());
+    await settle();
+    expect(rankingLoads(SONGS).length).toBe(loads + 1);
+    expect(screen.queryByText(STATION_UNREACHABLE_TEXT)).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Vote for Sugar Satellite' }));
     await settle();
-    expect(spinner()).toHaveLength(1);
-    expect(screen.queryByText('Sugar Satellite')).toBeNull();
-
-    // Gaining focus again (here: back from another tab) is the next load step.
-    await selectTab('WeekStar');
-    await selectTab('Ranking');
-    expect(spinner()).toHaveLength(0);
-    expect(screen.getByText('Sugar Satellite')).toBeTruthy();
+    expect(requests('PUT', /\/song\/[^/]+\/addVotes$/)).toHaveLength(2);
   });
+
+  it('from a barred device, ends the spinner also when the report fails', async () => {
+    backend.settings = { fakeDeviceDetection: true };
+    fakes.deviceInfo.emulator = true;
+    backend.report = { status: 500, body: {} };
+    const { account } = await showApp('Ranking');
+    await act(() => account.setCanVote());
+    fireEvent.press(screen.getByRole('button', { name: 'Vote for Sugar Satellite' }));
+    await settle();
+    expect(spinner()).toHaveLength(0);
+    expect(shownRows()).toEqual(SONGS.rows);
+    expect(screen.getByText(FAKE_DEVICE_TEXT)).toBeTruthy();
+  });
+});
+
+describe('a station that cannot be reached', () => {
+  it.each(SIDES)(
+    'on $tab, first opened then, tries again on its own and shows the ranking once it answers',
+    async (side) => {
+      backend.down = true;
+      await showApp(side.tab);
+      expect(spinner()).toHaveLength(1);
+      expect(screen.getByText("Can't reach the station. Trying again…")).toBeTruthy();
+      const tried = rankingLoads(side).length;
+      await act(() => jest.advanceTimersByTimeAsync(2000));
+      expect(rankingLoads(side).length).toBeGreaterThan(tried);
+
+      // Back before the next try, which comes at most 4 s later.
+      backend.down = false;
+      await act(() => jest.advanceTimersByTimeAsync(4000));
+      await settle();
+      expect(shownRows()).toEqual(side.rows);
+      expect(screen.queryByText("Can't reach the station. Trying again…")).toBeNull();
+    },
+  );
 });
 
 describe('the spinner', () => {

@@ -4,8 +4,10 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AccountStore } from '../account/AccountStore';
 import { OfflineBanner } from '../account/OfflineBanner';
+import { useStationRetry } from '../account/useStationRetry';
 import { AdBanner } from '../core/ads/AdBanner';
 import { useAdTestDevice } from '../core/ads/useAdTestDevice';
+import { isUnreachable } from '../core/api/requestFailures';
 import { colors } from '../core/colors';
 import { ScreenFrame } from '../core/layout/ScreenFrame';
 import { useStoreState } from '../core/makeStore';
@@ -13,7 +15,6 @@ import { platform } from '../platform/services';
 import { PollAdminView } from './PollAdminView';
 import { PollRankingView } from './PollRankingView';
 import type { PollEntry, PollScreenSide } from './pollStoreSides';
-import { quietly } from '../platform/debugLog/quietly';
 
 export const FAKE_DEVICE_TEXT = "You can't vote from rooted or emulated devices";
 
@@ -39,11 +40,12 @@ export function PollScreen<R extends PollEntry>({ side }: { side: PollScreenSide
     adminViewNow.current = adminView;
   }, [adminView]);
 
+  // A load the station does not answer is tried again until it does; a new load replaces it.
+  const loads = useStationRetry();
   const loadShown = useCallback(
-    (admin: boolean) => {
-      quietly((admin ? loadList : loadRanking)(), `polls: load ${admin ? 'list' : 'ranking'}`);
-    },
-    [loadList, loadRanking],
+    (admin: boolean, later = false) =>
+      loads.start(admin ? loadList : loadRanking, `polls: load ${admin ? 'list' : 'ranking'}`, { later }),
+    [loads, loadList, loadRanking],
   );
 
   // On each gain of focus, connected or not: the last lists show again while the load runs.
@@ -81,12 +83,14 @@ export function PollScreen<R extends PollEntry>({ side }: { side: PollScreenSide
         } else {
           await vote(id, deviceId);
         }
-        setBusy(false);
-      } catch {
-        // No reply: the spinner stays until the next loading step clears it.
+      } catch (failure) {
+        platform().debugLog.log('polls: vote', failure);
+        // A vote without answer may have counted: the ranking comes again once the station answers.
+        if (isUnreachable(failure)) loadShown(adminViewNow.current, true);
       }
+      setBusy(false);
     },
-    [detection, canVote, deviceId, vote, sendFakeVoteReport, setError],
+    [detection, canVote, deviceId, vote, sendFakeVoteReport, setError, loadShown],
   );
   const openAdmin = useCallback(() => setAdminView(true), []);
   const closeAdmin = useCallback(() => setAdminView(false), []);

@@ -4,6 +4,7 @@ import React, { type ComponentProps } from 'react';
 import type { Artist, Song } from '../core/api/records';
 import { LIBRARY_PERMISSION_ALERT } from '../core/forms/usePhotoLibraryPermission';
 import { renderInStores, settle } from '../testing/renderInStores';
+import { STATION_UNREACHABLE_TEXT } from '../core/api/requestFailures';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { backendPath } from '../testing/testStore';
 import { ARTIST_NOT_FOUND } from './ArtistResults';
@@ -61,7 +62,7 @@ async function submit() {
 
 describe('SongForm', () => {
   it('loads the artists and asks for the photo library on opening, logging the answer', async () => {
-    fakes.imagePicker.permissionGranted = false;
+    fakes.imagePicker.permission = 'denied';
     const { seen } = await openCreate();
     expect(seen.artists.state.artists).toEqual(ARTISTS);
     expect(fakes.debugLog.has('Photo library permission denied')).toBe(true);
@@ -132,18 +133,38 @@ describe('SongForm', () => {
     expect(songRequests()[0].body).toMatchObject({ artist: 'ar-new' });
   });
 
-  it('sends no song when the artist cannot be created, and may be sent again', async () => {
-    fakes.http.on('POST', backendPath('/artists'), { status: 500, body: { error: 'down' } });
+  it('sends no song when the artist is refused, says why, and may be sent again', async () => {
+    fakes.http.on('POST', backendPath('/artists'), { status: 400, body: { error: 'The name is required' } });
     const { goBack } = await openCreate();
-    await type('Lumiwave');
     await submit();
     expect(songRequests()).toEqual([]);
+    expect(screen.getByRole('alert').props.children).toBe('The name is required');
     expect(screen.queryByRole('button', { name: 'Submit', busy: true })).toBeNull();
     expect(goBack).not.toHaveBeenCalled();
 
     fakes.http.on('POST', backendPath('/artists'), (r) => ({ body: { _id: 'ar-2', ...(r.body as object) } }));
+    await type('Lumiwave');
     await submit();
     expect(songRequests()[0].body).toMatchObject({ artist: 'ar-2' });
+  });
+
+  it('keeps the artist it created when the song gets no answer: sent again, the song goes to it', async () => {
+    fakes.http.on('POST', backendPath('/songs'), 'network-error');
+    const { goBack } = await openCreate();
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Neon Rain');
+    await type('Lumiwave');
+    await submit();
+    expect(screen.getByRole('alert').props.children).toBe(STATION_UNREACHABLE_TEXT);
+    expect([screen.getByLabelText('Name').props.value, artistField().props.value]).toEqual([
+      'Neon Rain',
+      'Lumiwave',
+    ]);
+
+    fakes.http.on('POST', backendPath('/songs'), (r) => ({ body: { _id: 's9', ...(r.body as object) } }));
+    await submit();
+    expect(createdArtists()).toHaveLength(1);
+    expect(songRequests().at(-1)?.body).toMatchObject({ name: 'Neon Rain', artist: 'ar-new' });
+    expect(goBack).toHaveBeenCalledTimes(1);
   });
 
   it('lists artists that arrive after opening only at the next change of the text', async () => {

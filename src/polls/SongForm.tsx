@@ -1,9 +1,9 @@
 import React, { useEffect, useState } from 'react';
 
+import { useStationRetry } from '../account/useStationRetry';
 import { usePhotoLibraryPermission } from '../core/forms/usePhotoLibraryPermission';
 import type { ReplaceOptions } from '../core/images/imageRule';
 import { useStoreActions, useStoreState } from '../core/makeStore';
-import { platform } from '../platform/services';
 import { ArtistResults } from './ArtistResults';
 import { chosen, cleared, shownResults, startSearch, typed } from './artistSearch';
 import { ArtistStore } from './ArtistStore';
@@ -11,8 +11,6 @@ import { PollFormFrame } from './PollFormFrame';
 import { SearchBar } from './SearchBar';
 import type { SongValues } from './SongStore';
 import { usePollFields, type PollFieldsStart } from './usePollFields';
-
-const log = (...parts: unknown[]) => platform().debugLog.log(...parts);
 
 export interface SongFormProps {
   initialValues: PollFieldsStart & { artistId?: string; artistName?: string };
@@ -33,29 +31,26 @@ export function SongForm({ initialValues, submit, cancel }: SongFormProps) {
   const fields = usePollFields(initialValues);
   const [search, setSearch] = useState(() => startSearch(initialValues.artistName, initialValues.artistId));
 
+  const artistsLoad = useStationRetry();
   useEffect(() => {
-    getArtists().catch((failure: unknown) => log('Could not load the artists', failure));
-  }, [getArtists]);
+    artistsLoad.start(getArtists, 'Could not load the artists');
+  }, [getArtists, artistsLoad]);
 
-  const send = async () => {
+  const send = () => {
     const reading = fields.read();
     if (!reading) return;
-    // Busy already while the artist is created, so a second press cannot create it twice.
-    fields.setBusy(true);
-    let artist = search.chosenId;
-    if (artist === null) {
-      try {
-        artist = (await addArtist({ name: search.term }))._id;
-      } catch (failure) {
-        // No artist, no song: the form is as it was and may be sent again.
-        log('Could not create the artist', failure);
-        fields.setBusy(false);
-        return;
+    // Busy already while the artist is created, so a second press cannot create it twice. A
+    // failure of either request says why above the form, every field as typed.
+    void fields.save(async () => {
+      let artist = search.chosenId;
+      if (artist === null) {
+        const created = await addArtist({ name: search.term });
+        // Chosen from now on: sending again after a failed song does not create it again.
+        setSearch((current) => chosen(current, created));
+        artist = created._id;
       }
-    }
-    submit({ ...reading.values, artist }, reading.options).catch((failure: unknown) =>
-      log('Could not save the song', failure),
-    );
+      await submit({ ...reading.values, artist }, reading.options);
+    }, 'Could not save the song');
   };
 
   const results = shownResults(search);

@@ -78,11 +78,11 @@ const editSong =
 
 const deleteSongImage = () => (key: string) => deleteImage(key);
 
-const addSongVotes = (dispatch: D) => async (id: string, deviceId: MaybeId) => {
-  const outcome = await poll.vote(side, id, deviceId);
-  if ('error' in outcome) dispatch({ type: 'set_error', payload: outcome.error });
-  else dispatch({ type: 'get_ranking_songs', payload: outcome.ranking });
-};
+const addSongVotes = (dispatch: D) => (id: string, deviceId: MaybeId) =>
+  poll.vote(side, id, deviceId, {
+    ranking: (payload) => dispatch({ type: 'get_ranking_songs', payload }),
+    error: (payload) => dispatch({ type: 'set_error', payload }),
+  });
 
 const addFakeSongVotes = () => (name: string, deviceId: MaybeId) =>
   poll.sendFakeVoteReport(side, name, deviceId);

@@ -8,16 +8,16 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { TextStyle } from 'react-native';
 
 import type { RankingStackParamList, WeekStarStackParamList } from '../app/navigationTypes';
-import { api, ApiError, readOrFail } from '../core/api/ApiClient';
+import { api, readOrFail } from '../core/api/ApiClient';
 import {
   decodeArtist,
   decodeArtistList,
   decodeSong,
   decodeSongList,
-  errorText,
   type Artist,
   type Song,
 } from '../core/api/records';
+import { failureText, isLocalFailure, isUnreachable } from '../core/api/requestFailures';
 import { deleteReplacedImage, withUploadedImage, type ReplaceOptions } from '../core/images/imageRule';
 import type { UploadType } from '../core/images/uploadImage';
 import { resolveUserToken, usableIdOrFail, type MaybeId } from '../core/userToken';
@@ -160,28 +160,38 @@ export async function updateRecord<R extends PollRecord>(
   await deleteReplacedImage(body.image, options);
 }
 
-/** The new ranking, or the text the error bar shows. */
-export type VoteOutcome<R> = { ranking: R[] } | { error: string | null };
+/** Where a vote's outcome goes: the new ranking, or the text of the error bar. */
+export interface VoteOutcome<R> {
+  ranking: (ranking: R[]) => void;
+  error: (text: string | null) => void;
+}
 
 /**
- * One vote under the device's user token. A refusal gives the backend's text; a failure
- * without reply ends the vote in failure.
+ * One vote under the device's user token. A refusal gives the backend's text. A vote without
+ * answer says "Can't reach the station." and still ends in failure: it may have counted, so the
+ * caller reloads the ranking once the station answers.
  */
 export async function vote<R extends PollRecord>(
   side: PollSide<R>,
   id: string,
   deviceId: MaybeId,
-): Promise<VoteOutcome<R>> {
+  outcome: VoteOutcome<R>,
+): Promise<void> {
   const userToken = await resolveUserToken(deviceId);
-  if (!userToken) return { error: DEVICE_NOT_READY_TEXT };
+  if (!userToken) {
+    outcome.error(DEVICE_NOT_READY_TEXT);
+    return;
+  }
   let reply: unknown;
   try {
     reply = await api.put(`${onePath(side, id)}/addVotes`, { query: { userToken, votes: 1 } });
   } catch (failure) {
-    if (!(failure instanceof ApiError)) throw failure;
-    return { error: errorText(failure.body) };
+    if (isLocalFailure(failure)) throw failure;
+    outcome.error(failureText(failure));
+    if (isUnreachable(failure)) throw failure;
+    return;
   }
-  return { ranking: readList(side, reply) };
+  outcome.ranking(readList(side, reply));
 }
 
 /** Request-only. The report names the device itself, never the stored user token. */

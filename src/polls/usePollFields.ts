@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { useSave } from '../core/forms/useSave';
 import { replacedImageKey, type ReplaceOptions } from '../core/images/imageRule';
 import { ADJUSTMENT_OUT_OF_RANGE, ADJUSTMENT_REFUSAL, readAdjustment } from './adjustment';
 
@@ -25,8 +26,7 @@ export function usePollFields(start: PollFieldsStart) {
   const [inRanking, setInRanking] = useState(start.inRanking);
   const [adjustment, setAdjustment] = useState(start.adminVotes ?? '');
   const [picked, setPicked] = useState<string | null>(null);
-  // Set by the first submit that goes out; nothing in the form clears it again.
-  const [busy, setBusy] = useState(false);
+  const { busy, failure, save } = useSave();
   const [refusal, setRefusal] = useState<string | null>(null);
 
   /**
@@ -56,7 +56,8 @@ export function usePollFields(start: PollFieldsStart) {
     picked,
     setPicked,
     busy,
-    setBusy,
+    failure,
+    save,
     refusal,
     startImage: start.image,
     read,

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { CachedImage } from '../core/images/CachedImage';
 import { station } from '../core/stationSettings';
+import { getStationHistory } from '../core/streamingHost';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { HistoryScreen } from './HistoryScreen';
 import { renderInStores, settle } from '../testing/renderInStores';
@@ -50,6 +51,31 @@ describe('HistoryScreen', () => {
     expect(screen.getByLabelText('Loading history')).toBeTruthy();
     // Redrawn three times, declared once: on the first display.
     expect(fakes.ads.testDevices).toEqual(['EMULATOR']);
+  });
+
+  it('asks nothing itself while the station answers; while it does not, asks on its own until the list comes', async () => {
+    jest.useFakeTimers();
+    try {
+      fakes.http.on('GET', /\/history$/, { body: { tracks: [] } });
+      renderInStores(<HistoryScreen />);
+      await act(() => jest.advanceTimersByTimeAsync(60_000));
+      expect(fakes.http.requests).toEqual([]);
+
+      // The poll finds the station away.
+      fakes.http.on('GET', /\/history$/, 'network-error');
+      await act(() => getStationHistory(station.RADIO_STATION_ID).catch(() => undefined));
+      await act(() => jest.advanceTimersByTimeAsync(3000));
+      const asked = fakes.http.requests.length;
+      expect(asked).toBeGreaterThan(2);
+
+      fakes.http.on('GET', /\/history$/, { body: { tracks: [{ title: 'A - B', start_time: '1' }] } });
+      await act(() => jest.advanceTimersByTimeAsync(30_000));
+      expect(screen.getByText('B')).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(120_000));
+      expect(fakes.http.requests.length).toBeLessThanOrEqual(asked + 1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('draws only the row of a new track when the history moves on', async () => {

@@ -1,7 +1,9 @@
 import React, { memo, useCallback, useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { AccountStore } from '../account/AccountStore';
 import { OfflineBanner } from '../account/OfflineBanner';
+import { useStationRetry } from '../account/useStationRetry';
 import { AdBanner } from '../core/ads/AdBanner';
 import { useAdTestDevice } from '../core/ads/useAdTestDevice';
 import type { HistoryTrack } from '../core/api/records';
@@ -9,7 +11,7 @@ import { CachedImage } from '../core/images/CachedImage';
 import { ScreenFrame } from '../core/layout/ScreenFrame';
 import { useScreenSize } from '../core/layout/useScreenSize';
 import { List } from '../core/list/List';
-import { useStoreState } from '../core/makeStore';
+import { useStoreActions, useStoreState } from '../core/makeStore';
 import { splitTitle } from '../core/titleSplit';
 import { platform } from '../platform/services';
 import { RadioStore } from './RadioStore';
@@ -37,6 +39,9 @@ const keyOf = (track: HistoryTrack, index: number) => track.start_time ?? `#${in
 
 export function HistoryScreen() {
   const history = useStoreState(RadioStore, (state) => state.history);
+  const activeRadioId = useStoreState(RadioStore, (state) => state.activeRadioId);
+  const stationReachable = useStoreState(AccountStore, (state) => state.stationReachable);
+  const { getHistory } = useStoreActions(RadioStore);
   const { height } = useScreenSize();
   const artworkSize = height * 0.06;
   const renderItem: ListRenderItem<HistoryTrack> = useCallback(
@@ -47,6 +52,15 @@ export function HistoryScreen() {
   useEffect(() => {
     platform().statusBar.setLight('black');
   }, []);
+
+  // The poll fills the list; while the station does not answer, the list is also asked for on
+  // its own, so that it shows as soon as the station is back.
+  const waiting = history.length === 0;
+  const retry = useStationRetry();
+  useEffect(() => {
+    if (waiting && !stationReachable) retry.start(() => getHistory(activeRadioId), 'history: load');
+    else if (!waiting) retry.stop();
+  }, [waiting, stationReachable, activeRadioId, getHistory, retry]);
   useAdTestDevice();
 
   return (

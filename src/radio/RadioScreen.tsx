@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AccountStore } from '../account/AccountStore';
 import { OfflineBanner } from '../account/OfflineBanner';
+import { useStationRetry } from '../account/useStationRetry';
 import { AdBanner } from '../core/ads/AdBanner';
 import { useAdTestDevice } from '../core/ads/useAdTestDevice';
 import { ScreenFrame } from '../core/layout/ScreenFrame';
@@ -17,16 +18,18 @@ import { SocialButtons } from './SocialButtons';
 export function RadioScreen() {
   const { getDeviceId, getSettings, setCanVote } = useStoreActions(AccountStore);
   const { height } = useScreenSize();
+  const settingsLoad = useStationRetry();
 
   // Runs after the panel's and the controls' own first steps (children's effects run first), so
   // the poll and the stream are under way before the device id and the settings are asked for.
   useEffect(() => {
     platform().statusBar.setLight('black');
-    for (const startUp of [getDeviceId, getSettings, setCanVote]) {
-      quietly(startUp(), 'radio: first requests');
-    }
+    quietly(getDeviceId(), 'radio: first requests');
+    // An app started while the station is away takes the station's settings once it is back.
+    settingsLoad.start(getSettings, 'radio: first requests');
+    quietly(setCanVote(), 'radio: first requests');
     // Bound actions never change, so this runs once per run of the screen.
-  }, [getDeviceId, getSettings, setCanVote]);
+  }, [getDeviceId, getSettings, setCanVote, settingsLoad]);
   useAdTestDevice();
 
   return (

@@ -1,3 +1,4 @@
+import { STATION_UNREACHABLE_TEXT } from '../core/api/requestFailures';
 import type { ActionTable } from '../core/makeStore';
 import { NoDeviceIdError } from '../core/userToken';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
@@ -148,8 +149,18 @@ export function describePollStore(side: PollStoreCase): void {
           'done',
         ],
         ['a refusal without an error text sets none', { status: 403, body: { ok: false } }, null, 'done'],
-        ['a refusal that is not JSON sets none', { status: 500, text: 'boom' }, null, 'done'],
-        ['a failure without reply records nothing and fails', 'network-error' as const, 'old', 'failed'],
+        [
+          'a server error says so and fails',
+          { status: 500, text: 'boom' },
+          STATION_UNREACHABLE_TEXT,
+          'failed',
+        ],
+        [
+          'a failure without reply says so and fails',
+          'network-error' as const,
+          STATION_UNREACHABLE_TEXT,
+          'failed',
+        ],
         ['an unreadable success changes nothing and fails', { body: { ranking: 'soon' } }, 'old', 'failed'],
       ])('%s', async (_name, reply, error, outcome) => {
         fakes.http.on('PUT', votePath, reply);

@@ -1,7 +1,8 @@
 import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
 import { getStationHistory, getStationStatus } from '../streamingHost';
 import { backendPath } from '../../testing/testStore';
-import { api, ApiError } from './ApiClient';
+import { api } from './ApiClient';
+import { ApiError, NoAnswerError, UnreadableReplyError } from './requestFailures';
 
 let fakes: FakePlatform;
 beforeEach(() => {
@@ -78,11 +79,15 @@ describe('requests', () => {
 describe('replies', () => {
   it.each([
     ['JSON', { body: [1, 2] }, [1, 2]],
-    ['not JSON', { text: '<html>oops</html>' }, undefined],
     ['empty', { text: '' }, undefined],
   ])('a 2xx reply that is %s yields its parsed body', async (_name, reply, expected) => {
     fakes.http.on('GET', backendPath('/news'), reply);
     await expect(api.get('/news')).resolves.toEqual(expected);
+  });
+
+  it('a 2xx reply that is not JSON is not the station’s: it fails', async () => {
+    fakes.http.on('GET', backendPath('/news'), { text: '<html>Sign in to the Wi-Fi</html>' });
+    await expect(api.get('/news')).rejects.toBeInstanceOf(UnreadableReplyError);
   });
 
   it.each([
@@ -98,7 +103,7 @@ describe('replies', () => {
   it('a failure without reply is not an ApiError', async () => {
     fakes.http.on('GET', backendPath('/news'), 'network-error');
     const failure = await api.get('/news').catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(TypeError);
+    expect(failure).toBeInstanceOf(NoAnswerError);
     expect(failure).not.toBeInstanceOf(ApiError);
   });
 });

@@ -1,19 +1,8 @@
 import { platform } from '../../platform/services';
 import type { HttpClient } from '../../platform/http/types';
 import { station } from '../stationSettings';
-
-/** The backend answered, but with a status outside 2xx. `body` is the parsed reply, if any. */
-export class ApiError extends Error {
-  readonly status: number;
-  readonly body: unknown;
-
-  constructor(status: number, body: unknown) {
-    super(`The station answered ${status}`);
-    this.name = 'ApiError';
-    this.status = status;
-    this.body = body;
-  }
-}
+import { UnreadableReplyError } from './requestFailures';
+import { jsonOrFail, stationRequest } from './stationFetch';
 
 export type QueryValue = string | number | boolean | null | undefined;
 
@@ -31,22 +20,6 @@ export function queryString(query: Record<string, QueryValue> | undefined): stri
     )
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
   return pairs.length > 0 ? `?${pairs.join('&')}` : '';
-}
-
-/** A body that is empty or not JSON reads as undefined: the decoders then see nothing. */
-async function parsedBody(response: Response): Promise<unknown> {
-  let text: string;
-  try {
-    text = await response.text();
-  } catch {
-    return undefined;
-  }
-  if (text.trim() === '') return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
 }
 
 type HeldReply = { etag: string; body: unknown };
@@ -82,33 +55,29 @@ async function send(method: string, path: string, { query, body }: RequestOption
     init.body = '';
   }
 
-  const response = await http(url, init);
-  if (response.status === 304 && held) return held.body;
-  const reply = await parsedBody(response);
-  if (response.status < 200 || response.status >= 300) throw new ApiError(response.status, reply);
-  if (method === 'GET') {
-    const etag = response.headers.get('etag');
-    if (etag) heldBy(http).set(url, { etag, body: reply });
-    else heldBy(http).delete(url);
-  }
-  return reply;
+  return stationRequest('backend', url, init, (reply) => {
+    if (reply.status === 304 && held) return held.body;
+    const parsed = jsonOrFail(reply, 'reply');
+    if (method === 'GET') {
+      const etag = reply.headers.get('etag');
+      if (etag) heldBy(http).set(url, { etag, body: parsed });
+      else heldBy(http).delete(url);
+    }
+    return parsed;
+  });
 }
 
-/** The one client of the station's backend. Replies come back as parsed JSON, not yet decoded. */
+/**
+ * The one client of the station's backend. Replies come back as parsed JSON, not yet decoded. A
+ * request fails with ApiError (a status outside 2xx), NoAnswerError (refused, broken, or no
+ * answer within the time-out) or UnreadableReplyError (a 2xx body that is not JSON).
+ */
 export const api = {
   get: (path: string, options?: RequestOptions) => send('GET', path, options),
   post: (path: string, options?: RequestOptions) => send('POST', path, options),
   put: (path: string, options?: RequestOptions) => send('PUT', path, options),
   delete: (path: string, options?: RequestOptions) => send('DELETE', path, options),
 };
-
-/** A 2xx reply that does not hold what the request promised; the action fails on it. */
-export class UnreadableReplyError extends Error {
-  constructor(what: string) {
-    super(`The station sent an unreadable ${what}`);
-    this.name = 'UnreadableReplyError';
-  }
-}
 
 /** The decoded reply, or a failure when the decoder found nothing usable in it. */
 export function readOrFail<T>(decoded: T | undefined, what: string): T {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 
 import { installFakePlatform, type FakePlatform } from '../../platform/fakePlatform';
-import { PictureField } from './PictureField';
+import { OPEN_SETTINGS_TITLE, PictureField } from './PictureField';
 
 let fakes: FakePlatform;
 beforeEach(() => {
@@ -37,6 +37,34 @@ describe('PictureField', () => {
     await act(async () => fireEvent.press(screen.getByText('Escoger Nueva Foto')));
     expect(shownPicture()).toBe('file:///first.jpg');
     expect(fakes.debugLog.has('Image picker failed')).toBe(logged);
+  });
+
+  const press = () => act(async () => fireEvent.press(screen.getByText('Escoger Nueva Foto')));
+
+  it('asks again at each press: refused for good, it offers the settings page; granted there, it picks', async () => {
+    render(<Picture />);
+    fakes.imagePicker.nextPermissions.push('blocked');
+    await press();
+    expect(fakes.imagePicker.calls).toEqual([]);
+    expect(fakes.dialogs.shown.at(-1)).toMatchObject({ kind: 'confirm', title: OPEN_SETTINGS_TITLE });
+    await act(async () => fakes.dialogs.pressYes());
+    expect(fakes.urlOpener.settingsOpened).toBe(1);
+
+    // The listener allowed it in the settings page: the next press picks.
+    fakes.imagePicker.result = 'file:///after.jpg';
+    await press();
+    expect(fakes.imagePicker.permissionRequests).toBe(2);
+    expect(shownPicture()).toBe('file:///after.jpg');
+  });
+
+  it('adds nothing to a refusal at the system prompt, and asks the system again next time', async () => {
+    render(<Picture />);
+    fakes.imagePicker.nextPermissions.push('denied', 'granted');
+    await press();
+    expect([fakes.imagePicker.calls, fakes.dialogs.shown]).toEqual([[], []]);
+    await press();
+    expect(fakes.imagePicker.calls).toHaveLength(1);
+    expect(fakes.imagePicker.permissionRequests).toBe(2);
   });
 
   it('shows an empty, unnamed box for a new record', () => {

@@ -2,10 +2,12 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PickImageOptions } from '../../platform/imagePicker/types';
+import { quietly } from '../../platform/debugLog/quietly';
 import { platform } from '../../platform/services';
 import { CachedImage } from '../images/CachedImage';
 import { RemoteImage } from '../images/RemoteImage';
 import { FormButton } from './FormButton';
+import { LIBRARY_PERMISSION_ALERT } from './usePhotoLibraryPermission';
 
 /** Square crop at the highest quality: the same picture goes to posts, artists and songs. */
 export const PICK_OPTIONS: PickImageOptions = { allowsEditing: true, aspect: [4, 4], quality: 1 };
@@ -18,17 +20,33 @@ export interface PictureFieldProps {
   onPicked: (uri: string) => void;
 }
 
+export const OPEN_SETTINGS_TITLE = 'Allow access to your photos in Settings?';
+
 /**
- * The 200 × 200 preview and "Escoger Nueva Foto". A new pick replaces an earlier one; a cancelled
- * pick keeps it; a failing picker is only logged.
+ * The 200 × 200 preview and "Escoger Nueva Foto". Each press asks for the photo library first,
+ * so a refusal is never the button's last word: the system asks again where it still may, and
+ * where it asks no more, the app offers its settings page. A new pick replaces an earlier one; a
+ * cancelled pick keeps it; a failing picker is only logged.
  */
 export function PictureField({ imageKey, picked, onPicked }: PictureFieldProps) {
   const pick = async () => {
+    const { imagePicker, dialogs, urlOpener, debugLog } = platform();
     try {
-      const uri = await platform().imagePicker.pickImage(PICK_OPTIONS);
+      const permission = await imagePicker.requestLibraryPermission();
+      if (permission === 'blocked') {
+        dialogs.confirm({
+          title: OPEN_SETTINGS_TITLE,
+          message: LIBRARY_PERMISSION_ALERT,
+          onYes: () => quietly(urlOpener.openSettings(), 'forms: open the settings page'),
+        });
+        return;
+      }
+      // Refused at the system's own prompt just now: nothing to add to it.
+      if (permission === 'denied') return;
+      const uri = await imagePicker.pickImage(PICK_OPTIONS);
       if (uri) onPicked(uri);
     } catch (failure) {
-      platform().debugLog.log('Image picker failed', failure);
+      debugLog.log('Image picker failed', failure);
     }
   };
 

@@ -16,10 +16,11 @@ describe('usePhotoLibraryPermission', () => {
   }
 
   it.each([
-    [true, []],
-    [false, [LIBRARY_PERMISSION_ALERT]],
-  ])('granted %s shows %j, once per opening', async (granted, alerts) => {
-    fakes.imagePicker.permissionGranted = granted;
+    ['granted', []],
+    ['denied', [LIBRARY_PERMISSION_ALERT]],
+    ['blocked', [LIBRARY_PERMISSION_ALERT]],
+  ] as const)('%s shows %j, once per opening', async (permission, alerts) => {
+    fakes.imagePicker.permission = permission;
     const view = render(<Editor />);
     await act(async () => {});
     view.rerender(<Editor />);

@@ -6,16 +6,16 @@ export const LIBRARY_PERMISSION_ALERT = 'Sorry, we need camera roll permissions 
 
 /**
  * Asks for the photo library once when an editor opens, where the platform asks at all. A refusal
- * is only told: the picker button stays, and picking then fails into the debug log. With
- * `logAnswer` the answer also goes to the debug log.
+ * is only told: the picker button stays, and asks again at each press. With `logAnswer` the
+ * answer also goes to the debug log.
  */
 export function usePhotoLibraryPermission({ logAnswer = false }: { logAnswer?: boolean } = {}): void {
   useEffect(() => {
     const { imagePicker, dialogs, debugLog } = platform();
     imagePicker.requestLibraryPermission().then(
-      (granted) => {
-        if (logAnswer) debugLog.log('Photo library permission', granted ? 'granted' : 'denied');
-        if (!granted) dialogs.alert(LIBRARY_PERMISSION_ALERT);
+      (permission) => {
+        if (logAnswer) debugLog.log('Photo library permission', permission);
+        if (permission !== 'granted') dialogs.alert(LIBRARY_PERMISSION_ALERT);
       },
       (failure: unknown) => debugLog.log('Photo library permission', failure),
     );

@@ -9,7 +9,7 @@ const permission = jest.mocked(ExpoImagePicker.requestMediaLibraryPermissionsAsy
 describe('native image picker (iOS)', () => {
   afterEach(() => jest.clearAllMocks());
 
-  it('asks for the library, then picks a cropped picture with the given options', async () => {
+  it('picks a cropped picture with the given options', async () => {
     launch.mockResolvedValueOnce({
       canceled: false,
       assets: [{ uri: 'file:///tmp/a.jpg', width: 4, height: 3 }],
@@ -17,7 +17,6 @@ describe('native image picker (iOS)', () => {
     await expect(imagePicker.pickImage({ allowsEditing: true, aspect: [4, 3], quality: 0.7 })).resolves.toBe(
       'file:///tmp/a.jpg',
     );
-    expect(permission).toHaveBeenCalled();
     expect(launch).toHaveBeenCalledWith({
       mediaTypes: ['images'],
       allowsEditing: true,
@@ -29,17 +28,6 @@ describe('native image picker (iOS)', () => {
   it('answers null for a cancelled pick', async () => {
     await expect(imagePicker.pickImage({ allowsEditing: false })).resolves.toBeNull();
   });
-
-  it('fails without opening the library when the permission is refused', async () => {
-    permission.mockResolvedValueOnce({
-      granted: false,
-      status: 'denied',
-      expires: 'never',
-      canAskAgain: false,
-    } as never);
-    await expect(imagePicker.pickImage({ allowsEditing: true })).rejects.toThrow('denied');
-    expect(launch).not.toHaveBeenCalled();
-  });
 });
 
 describe('native photo-library permission', () => {
@@ -49,18 +37,22 @@ describe('native photo-library permission', () => {
   });
 
   it.each([
-    ['ios', 'granted', true, true],
-    ['ios', 'denied', false, true],
-    ['android', 'denied', true, false],
-  ] as const)('on %s with the answer %s gives %s (asked: %s)', async (os, status, granted, asked) => {
-    jest.replaceProperty(Platform, 'OS', os);
-    permission.mockResolvedValueOnce({
-      granted: status === 'granted',
-      status,
-      expires: 'never',
-      canAskAgain: true,
-    } as never);
-    await expect(imagePicker.requestLibraryPermission()).resolves.toBe(granted);
-    expect(permission).toHaveBeenCalledTimes(asked ? 1 : 0);
-  });
+    ['ios', 'granted', true, 'granted', true],
+    ['ios', 'denied', true, 'denied', true],
+    ['ios', 'denied', false, 'blocked', true],
+    ['android', 'denied', false, 'granted', false],
+  ] as const)(
+    'on %s, %s with canAskAgain %s, gives %s (asked: %s)',
+    async (os, status, canAskAgain, answer, asked) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      permission.mockResolvedValueOnce({
+        granted: status === 'granted',
+        status,
+        expires: 'never',
+        canAskAgain,
+      } as never);
+      await expect(imagePicker.requestLibraryPermission()).resolves.toBe(answer);
+      expect(permission).toHaveBeenCalledTimes(asked ? 1 : 0);
+    },
+  );
 });

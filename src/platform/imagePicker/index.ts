@@ -2,19 +2,20 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
-import type { ImagePicker } from './types';
+import type { ImagePicker, LibraryPermission } from './types';
 
-// iOS asks for the photo library; Android's system picker needs no permission.
-async function requestLibraryPermission(): Promise<boolean> {
-  if (Platform.OS !== 'ios') return true;
+// iOS asks for the photo library; Android's system picker needs no permission. After a refusal
+// iOS asks no more (`canAskAgain` false): only the app's settings page can grant it then.
+async function requestLibraryPermission(): Promise<LibraryPermission> {
+  if (Platform.OS !== 'ios') return 'granted';
   const permission = await ExpoImagePicker.requestMediaLibraryPermissionsAsync();
-  return permission.granted;
+  if (permission.granted) return 'granted';
+  return permission.canAskAgain ? 'denied' : 'blocked';
 }
 
 export const imagePicker: ImagePicker = {
   requestLibraryPermission,
   async pickImage({ allowsEditing, aspect, quality }) {
-    if (!(await requestLibraryPermission())) throw new Error('Permission to the photo library was denied');
     const result = await ExpoImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsEditing,

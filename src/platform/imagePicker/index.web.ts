@@ -5,7 +5,7 @@ import type { ImagePicker } from './types';
 export const imagePicker: ImagePicker = {
   // A file chooser needs no permission.
   async requestLibraryPermission() {
-    return true;
+    return 'granted';
   },
   pickImage() {
     return new Promise((resolve) => {

@@ -7,12 +7,18 @@ export interface PickImageOptions {
   quality?: number;
 }
 
+/**
+ * The photo library's answer: granted (also where nothing needs asking); refused this time; or
+ * refused for good, the system asking no more, so that only the app's settings page can grant it.
+ */
+export type LibraryPermission = 'granted' | 'denied' | 'blocked';
+
 export interface ImagePicker {
   /**
-   * Asks for the photo library where the platform wants it asked before picking (iOS); true
-   * when granted or when nothing needs asking.
+   * Asks for the photo library where the platform wants it asked before picking (iOS): the
+   * system shows its own prompt, where it still may.
    */
-  requestLibraryPermission(): Promise<boolean>;
-  /** The picked picture's local address, or null when the user cancelled. */
+  requestLibraryPermission(): Promise<LibraryPermission>;
+  /** Opens the picker (ask for the permission first): the picked picture's local address, or null when cancelled. */
   pickImage(options: PickImageOptions): Promise<string | null>;
 }

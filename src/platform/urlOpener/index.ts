@@ -8,4 +8,5 @@ export const urlOpener: UrlOpener = {
   openURL: async (url) => {
     await Linking.openURL(url);
   },
+  openSettings: () => Linking.openSettings(),
 };

@@ -17,4 +17,8 @@ export const urlOpener: UrlOpener = {
     else if (kind === 'mail') window.location.href = url;
     else throw new Error(`Cannot open ${url} in a browser`);
   },
+  // A browser grants its permissions itself; a web app has no settings page of its own.
+  async openSettings() {
+    throw new Error('A browser has no settings page for the app');
+  },
 };

@@ -27,4 +27,8 @@ describe('web url opener', () => {
     expect(open).not.toHaveBeenCalled();
     open.mockRestore();
   });
+
+  it('has no settings page to open', async () => {
+    await expect(urlOpener.openSettings()).rejects.toThrow('no settings page');
+  });
 });
