@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import https from 'node:https';
 import { defaultConfig } from '../config';
 import { frameHeadersOf } from '../stream/mp3Frames';
@@ -131,15 +132,15 @@ it('takes a 5 MB picture at the https upload address it hands out', async () => 
 });
 
 it('passes a live stream on as it is made, unbuffered', async () => {
-  const received: { at: number; bytes: number }[] = [];
   const chunks: Buffer[] = [];
+  const arrivals: number[] = [];
   const started = Date.now();
   const request = https.get(`${nginx.url}/stream/${defaultConfig.radioStationId}/listen`, {
     ca: nginx.certificate,
     localAddress: '127.0.0.11',
   });
   try {
-    const response = await new Promise<import('node:http').IncomingMessage>((resolve, reject) => {
+    const response = await new Promise<IncomingMessage>((resolve, reject) => {
       request.on('response', resolve);
       request.on('error', reject);
     });
@@ -147,7 +148,7 @@ it('passes a live stream on as it is made, unbuffered', async () => {
     expect(response.headers['content-type']).toBe('audio/mpeg');
     response.on('data', (chunk: Buffer) => {
       chunks.push(chunk);
-      received.push({ at: Date.now() - started, bytes: chunk.length });
+      arrivals.push(Date.now() - started);
     });
     await new Promise((resolve) => setTimeout(resolve, 3000));
   } finally {
@@ -156,8 +157,8 @@ it('passes a live stream on as it is made, unbuffered', async () => {
   expect(frameHeadersOf(Buffer.concat(chunks)).length).toBeGreaterThan(50);
   // After the lead sent at once, the station writes about every 100 ms; a buffering proxy
   // would hold that back and send it on in lumps about a second apart.
-  const arrivals = received.filter((chunk) => chunk.at > 800).map((chunk) => chunk.at);
-  const separate = arrivals.filter((at, i) => i === 0 || at - arrivals[i - 1] > 50);
+  const live = arrivals.filter((at) => at > 800);
+  const separate = live.filter((at, i) => i === 0 || at - live[i - 1] > 50);
   expect(separate.length).toBeGreaterThanOrEqual(8);
 });
 
