@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import https from 'node:https';
+import { Writable } from 'node:stream';
 import { defaultConfig } from '../config';
 import { frameHeadersOf } from '../stream/mp3Frames';
 import { startNginx, type NginxServer } from './nginxTestServer';
@@ -13,6 +14,7 @@ const TOO_MANY_VOTERS = 'Too many different voters from your network this hour. 
 let station: TestStation;
 let nginx: NginxServer;
 let admin: string;
+let logged = '';
 
 beforeAll(async () => {
   // nginx connects from 127.0.0.1, and only that address is trusted: the listeners below come
@@ -22,6 +24,13 @@ beforeAll(async () => {
     votersPerAddressPerHour: VOTERS,
     streaming: true,
     trustProxy: ['127.0.0.1'],
+    logLevel: 'info',
+    logStream: new Writable({
+      write(chunk, _encoding, done) {
+        logged += chunk.toString();
+        done();
+      },
+    }),
   });
   nginx = await startNginx(`127.0.0.1:${station.server.port}`);
   admin = await station.adminToken();
@@ -112,6 +121,15 @@ it.each([
     expect(await totalOf(song)).toBe(VOTERS);
   },
 );
+
+it("logs the listener's own address", async () => {
+  await throughNginx('GET', '/api/news?log=mark', {
+    from: '127.0.2.7',
+    headers: { 'X-Forwarded-For': '6.6.6.6' },
+  });
+  const line = logged.split('\n').find((l) => l.includes('/api/news?log=mark'));
+  expect(JSON.parse(line!).req.remoteAddress).toBe('127.0.2.7');
+});
 
 it('takes a 5 MB picture at the https upload address it hands out', async () => {
   const ticket = await throughNginx('GET', '/api/upload?type=lumeno%2Fnews', {
