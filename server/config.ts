@@ -176,6 +176,11 @@ function icecastSettings(env: Env) {
   };
 }
 
+/** The web build's folder: the server serves it, and `npm start` and `npm run build:web` write it. */
+export function webDirOf(env: Env): string {
+  return path.resolve(text(env.WEB_DIR) ?? defaultConfig.webDir);
+}
+
 /** The environment as read here; any object of texts will do (tests pass plain ones). */
 export type Env = Record<string, string | undefined>;
 
@@ -219,7 +224,7 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     imageDir: imageDir === undefined ? undefined : path.resolve(imageDir),
     adminPassword: env.ADMIN_PASSWORD ? env.ADMIN_PASSWORD : undefined,
     adminDeviceIds: deviceIds(env.ADMIN_DEVICE_IDS),
-    webDir: path.resolve(text(env.WEB_DIR) ?? defaultConfig.webDir),
+    webDir: webDirOf(env),
     radioStationId: text(env.RADIO_STATION_ID) ?? defaultConfig.radioStationId,
     mixtapeStationId: text(env.MIXTAPE_STATION_ID) ?? defaultConfig.mixtapeStationId,
     logLevel: text(env.LOG_LEVEL) ?? defaultConfig.logLevel,
