@@ -64,12 +64,13 @@ module.exports = {
       ...server,
       displayName: 'server-postgres',
       // The station's HTTP suites again, each test station on PostgreSQL; the SQLite file's own
-      // cases (a full disk, its file in the data folder) and the streams through Icecast, which
-      // touch no database, stay with the run above.
+      // cases (a full disk, its file in the data folder, its backup) and the streams through
+      // Icecast, which touch no database, stay with the run above.
       testMatch: ['<rootDir>/server/test/*.test.ts'],
       testPathIgnorePatterns: [
         '/node_modules/',
         '<rootDir>/server/test/fullDisk\\.test\\.ts$',
+        '<rootDir>/server/test/backup\\.test\\.ts$',
         '<rootDir>/server/test/icecast\\.test\\.ts$',
       ],
       globalSetup: '<rootDir>/jest/postgresSetup.ts',
