@@ -22,7 +22,8 @@ const phoneApp = {
   transformIgnorePatterns: esm.withPreset(phonePreset.transformIgnorePatterns),
 };
 
-// The station server (with the build scripts and the build config), in plain Node.
+// The station server (with the build scripts, the build config and the files an operator
+// installs), in plain Node.
 const server = {
   testEnvironment: 'node',
   transform: { '\\.[jt]sx?$': 'babel-jest' },
@@ -55,6 +56,7 @@ module.exports = {
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/config/**/*.test.ts',
+        '<rootDir>/deploy/**/*.test.ts',
       ],
       // Suites that need PostgreSQL itself (several servers on one database, the schema both
       // databases share) run only with the cluster of the run below.
