@@ -11,7 +11,7 @@ export function installedHere(relativePath: string): string {
   return fs
     .readFileSync(path.join(DEPLOY_DIR, relativePath), 'utf8')
     .replaceAll(INSTALLED_AT, REPO_ROOT)
-    .replaceAll('/usr/bin/node', process.execPath);
+    .replaceAll('/usr/local/bin/node', process.execPath);
 }
 
 /** An environment file as systemd reads it: the lines that set, and the `#NAME=value` ones. */
