@@ -51,7 +51,7 @@ describe('the systemd unit', () => {
     expect(serviceValues(unit, 'KillSignal')).toEqual(['SIGTERM']);
     // As systemd runs it: the unit's environment, then the settings file (the template as
     // installed); here with a data folder and a port of the test's own.
-    const env = {
+    const env: Record<string, string | undefined> = {
       PATH: process.env.PATH,
       ...unitEnvironment(unit),
       ...environmentFile(installedHere('station.env')).set,
@@ -60,7 +60,7 @@ describe('the systemd unit', () => {
     };
     const station = spawn(command, args, {
       cwd: serviceValues(unit, 'WorkingDirectory')[0],
-      env,
+      env: env as NodeJS.ProcessEnv,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';

@@ -4,7 +4,14 @@ import { Writable } from 'node:stream';
 import { defaultConfig } from '../config';
 import { frameHeadersOf } from '../stream/mp3Frames';
 import { startNginx, type NginxServer } from './nginxTestServer';
-import { PNG_BYTES, startTestStation, type Reply, type TestStation } from './stationTestServer';
+import {
+  jsonOrText,
+  PNG_BYTES,
+  requestFrom,
+  startTestStation,
+  type Reply,
+  type TestStation,
+} from './stationTestServer';
 import { testDeviceId } from './testDeviceId';
 
 const WEDNESDAY = Date.parse('2025-01-08T05:00:00Z');
@@ -41,36 +48,18 @@ afterAll(async () => {
 });
 
 /** A request through nginx over TLS, from `localAddress` as the listener's own address. */
-function throughNginx(
+async function throughNginx(
   method: string,
   route: string,
   { from, headers = {}, body }: { from: string; headers?: Record<string, string>; body?: Buffer },
 ): Promise<Reply> {
-  return new Promise((resolve, reject) => {
-    const request = https.request(`${nginx.url}${route}`, {
-      method,
-      headers,
-      ca: nginx.certificate,
-      localAddress: from,
-      agent: false,
-    });
-    request.on('response', (response) => {
-      let text = '';
-      response.setEncoding('utf8');
-      response.on('data', (chunk) => (text += chunk));
-      response.on('end', () => {
-        let body: unknown = text;
-        try {
-          body = JSON.parse(text);
-        } catch {
-          // not JSON: kept as text
-        }
-        resolve({ status: response.statusCode ?? 0, body, headers: new Headers() });
-      });
-    });
-    request.on('error', (error) => reject(new Error(`${error.message}\n${nginx.log()}`)));
-    request.end(body);
-  });
+  const url = new URL(`${nginx.url}${route}`);
+  const reply = await requestFrom(from, url, { method, headers, body, ca: nginx.certificate }).catch(
+    (error: Error) => {
+      throw new Error(`${error.message}\n${nginx.log()}`);
+    },
+  );
+  return { status: reply.status, body: jsonOrText(reply.text), headers: reply.headers };
 }
 
 const newSong = async () =>
