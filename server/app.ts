@@ -27,6 +27,7 @@ import { refusalOf, requestValidation } from './http/requestSchemas';
 import { ReplyMemo } from './http/revalidation';
 import { ConnectionLimiter } from './limits/connectionLimiter';
 import { StationLimits } from './limits/stationLimits';
+import { trustedProxies } from './limits/trustedProxies';
 import { logSerializers } from './logging/redact';
 import { createStationChannels } from './stream/stationChannels';
 import { streamRoutes } from './stream/streamRoutes';
@@ -160,7 +161,7 @@ function httpServerWithTimeouts(config: ServerConfig) {
 function refuseOverCap(app: FastifyInstance, connections: ConnectionLimiter): void {
   // A callback hook: it runs on every request, and costs less than an async one.
   app.addHook('onRequest', (request, reply, done) => {
-    if (!connections.isOverCap(request.raw.socket)) return done();
+    if (connections.admitRequest(request.raw.socket, request.ip, reply.raw)) return done();
     reply
       .code(429)
       .header('Connection', 'close')
@@ -215,7 +216,10 @@ export async function startStationServer(options: StartOptions = {}): Promise<St
     throw error;
   }
 
+  const isProxy = trustedProxies(config.trustProxy);
   const app = Fastify({
+    // Without proxies to trust, the forwarding headers are never read.
+    trustProxy: config.trustProxy.length > 0 ? isProxy : false,
     logger: {
       level: config.logLevel,
       serializers: logSerializers(config.dataDir, imageDirOf(config)),
@@ -224,7 +228,11 @@ export async function startStationServer(options: StartOptions = {}): Promise<St
     serverFactory: httpServerWithTimeouts(config),
     ajv: requestValidation,
   });
-  const connections = new ConnectionLimiter(config.connectionsPerAddress, config.streamListenersPerAddress);
+  const connections = new ConnectionLimiter(
+    config.connectionsPerAddress,
+    config.streamListenersPerAddress,
+    isProxy,
+  );
   connections.attach(app.server);
   refuseOverCap(app, connections);
   acceptEmptyJson(app);

@@ -51,6 +51,7 @@ describe('configFromEnv', () => {
       ICECAST_SOURCE_PASSWORD: 'source-pw',
       ICECAST_SOURCE: 'off',
       STATION_URL: 'https://station.example/',
+      TRUST_PROXY: ' 127.0.0.1, 10.0.0.0/8,,::1 ,fd00::/8',
     });
     expect(config).toEqual({
       port: 0,
@@ -88,6 +89,7 @@ describe('configFromEnv', () => {
       icecastSourcePassword: 'source-pw',
       icecastSource: false,
       stationUrl: 'https://station.example/',
+      trustProxy: ['127.0.0.1', '10.0.0.0/8', '::1', 'fd00::/8'],
     });
   });
 
@@ -105,6 +107,12 @@ describe('configFromEnv', () => {
     ['ICECAST_URL', 'http://source:pw@icecast:8000'],
     ['ICECAST_SOURCE', 'maybe'],
     ['STATION_URL', 'javascript:alert(1)'],
+    ['TRUST_PROXY', 'nginx.internal'],
+    ['TRUST_PROXY', '127.0.0.1,10.0.0.0/33'],
+    ['TRUST_PROXY', '::1/129'],
+    ['TRUST_PROXY', '10.0.0.0/'],
+    ['TRUST_PROXY', '10.0.0.0/8/8'],
+    ['TRUST_PROXY', 'fe80::1%eth0'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => configFromEnv({ ICECAST_SOURCE_PASSWORD: 'pw', [name]: value })).toThrow(name);
   });

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { canonicalDeviceId } from './http/deviceIds';
 
@@ -46,6 +47,12 @@ export type ServerConfig = {
   icecastSource: boolean;
   /** The station's public page, announced with the streams pushed to Icecast. */
   stationUrl?: string;
+  /**
+   * The proxies in front (addresses or CIDR ranges) whose X-Forwarded-For is believed: a
+   * request from one of them counts as its client's. None by default, so no client can pick
+   * its own address by writing the header.
+   */
+  trustProxy: string[];
 };
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -79,6 +86,7 @@ export const defaultConfig: ServerConfig = {
   requestTimeoutMs: 60_000,
   keepAliveTimeoutMs: 10_000,
   icecastSource: true,
+  trustProxy: [],
 };
 
 function whole(name: string, value: string | undefined, fallback: number, min: number): number {
@@ -102,6 +110,31 @@ function deviceIds(value: string | undefined): string[] {
       const canonical = canonicalDeviceId(id);
       if (!canonical) throw new Error(`ADMIN_DEVICE_IDS: "${id}" is not a device id the app gives`);
       return canonical;
+    });
+}
+
+/** An address (`10.0.0.5`, `::1`) or a CIDR range (`10.0.0.0/8`, `fd00::/8`). */
+function isAddressOrRange(entry: string): boolean {
+  const [address, prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  // No zone ids (fe80::1%eth0): a client's address never carries one.
+  if (family === 0 || address.includes('%') || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+function proxyList(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean)
+    .map((entry) => {
+      if (!isAddressOrRange(entry)) {
+        throw new Error(
+          `TRUST_PROXY: "${entry}" is not an address or a CIDR range (such as 127.0.0.1 or 10.0.0.0/8)`,
+        );
+      }
+      return entry;
     });
 }
 
@@ -141,6 +174,11 @@ function icecastSettings(env: Env) {
     icecastSource,
     stationUrl: httpUrl('STATION_URL', env.STATION_URL),
   };
+}
+
+/** The web build's folder: the server serves it, and `npm start` and `npm run build:web` write it. */
+export function webDirOf(env: Env): string {
+  return path.resolve(text(env.WEB_DIR) ?? defaultConfig.webDir);
 }
 
 /** The environment as read here; any object of texts will do (tests pass plain ones). */
@@ -186,10 +224,11 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     imageDir: imageDir === undefined ? undefined : path.resolve(imageDir),
     adminPassword: env.ADMIN_PASSWORD ? env.ADMIN_PASSWORD : undefined,
     adminDeviceIds: deviceIds(env.ADMIN_DEVICE_IDS),
-    webDir: path.resolve(text(env.WEB_DIR) ?? defaultConfig.webDir),
+    webDir: webDirOf(env),
     radioStationId: text(env.RADIO_STATION_ID) ?? defaultConfig.radioStationId,
     mixtapeStationId: text(env.MIXTAPE_STATION_ID) ?? defaultConfig.mixtapeStationId,
     logLevel: text(env.LOG_LEVEL) ?? defaultConfig.logLevel,
+    trustProxy: proxyList(env.TRUST_PROXY),
     ...icecastSettings(env),
   };
 }

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -122,13 +123,7 @@ export async function startTestStation(options: StartOptions = {}): Promise<Test
           text: await r.text(),
           headers: r.headers,
         }));
-    let parsed: unknown = text;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      // not JSON: kept as text
-    }
-    return { status, body: parsed, headers: replyHeaders };
+    return { status, body: jsonOrText(text), headers: replyHeaders };
   }
 
   let token: string | undefined;
@@ -172,19 +167,30 @@ export function changeSettingElsewhere(station: TestStation, name: string, value
   });
 }
 
-/** fetch cannot choose its local address; node:http can. */
-function requestFrom(
+/** A reply's body: its JSON when it is JSON, else its text. */
+export function jsonOrText(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * fetch cannot choose its local address; node:http can. An https address is called with `ca`
+ * as the certificate to trust.
+ */
+export function requestFrom(
   localAddress: string,
   url: URL,
-  init: { method: string; headers: Record<string, string>; body?: string },
+  init: { method: string; headers: Record<string, string>; body?: string | Buffer; ca?: string },
 ): Promise<{ status: number; text: string; headers: Headers }> {
   return new Promise((resolve, reject) => {
-    const request = http.request(url.href, {
-      method: init.method,
-      headers: init.headers,
-      localAddress,
-      agent: false,
-    });
+    const options = { method: init.method, headers: init.headers, localAddress, agent: false };
+    const request =
+      url.protocol === 'https:'
+        ? https.request(url.href, { ...options, ca: init.ca })
+        : http.request(url.href, options);
     request.on('response', (response) => {
       let text = '';
       response.setEncoding('utf8');
