@@ -74,7 +74,7 @@ describe('through Icecast and a relay', () => {
       log,
     });
     await waitForMounts(icecast, ['/lumeno-mixtape/listen', MOUNT]);
-    relay = await startIcecast({ relay: { port: icecast.port, mounts: [MOUNT] } });
+    relay = await startIcecast({ relay: { port: icecast.port } });
   });
   afterAll(async () => {
     await host?.stop();
