@@ -215,21 +215,26 @@ export async function icecastMounts(
   });
   const xml = await res.text();
   if (!res.ok) throw new Error(`Icecast's statistics: ${res.status}`);
-  return [...xml.matchAll(/<source mount="([^"]*)">(.*?)<\/source>/gs)].map(([, mount, body]) => {
-    const field = (name: string) => {
-      const match = new RegExp(`<${name}>(.*?)</${name}>`, 's').exec(body);
-      return match ? xmlText(match[1]) : undefined;
-    };
-    return {
-      mount: xmlText(mount),
-      title: field('title'),
-      name: field('server_name'),
-      genre: field('genre'),
-      bitrate: field('bitrate'),
-      url: field('server_url'),
-      listeners: Number(field('listeners') ?? 0),
-    };
-  });
+  return (
+    [...xml.matchAll(/<source mount="([^"]*)">(.*?)<\/source>/gs)]
+      // A configured mount whose source left stays listed, with little more than its address.
+      .filter(([, , body]) => body.includes('<stream_start>'))
+      .map(([, mount, body]) => {
+        const field = (name: string) => {
+          const match = new RegExp(`<${name}>(.*?)</${name}>`, 's').exec(body);
+          return match ? xmlText(match[1]) : undefined;
+        };
+        return {
+          mount: xmlText(mount),
+          title: field('title'),
+          name: field('server_name'),
+          genre: field('genre'),
+          bitrate: field('bitrate'),
+          url: field('server_url'),
+          listeners: Number(field('listeners') ?? 0),
+        };
+      })
+  );
 }
 
 /** Waits until Icecast has a source on each of `mounts`. */

@@ -104,3 +104,34 @@ export function readIcyStream(data: Buffer, metaint: number): { audio: Buffer; b
   }
   return { audio: Buffer.concat(audio), blocks };
 }
+
+export type SilenceWatch = {
+  /** The longest stretch in milliseconds without a byte since the start or the last reset. */
+  longest(): number;
+  reset(): void;
+  stop(): void;
+};
+
+/** Watches a listener's byte count, `bytes()`, for the longest time it did not grow. */
+export function watchSilence(bytes: () => number, tickMs = 50): SilenceWatch {
+  let seen = bytes();
+  let lastGrowth = performance.now();
+  let longest = 0;
+  const timer = setInterval(() => {
+    const now = performance.now();
+    const count = bytes();
+    if (count !== seen) {
+      seen = count;
+      lastGrowth = now;
+    }
+    longest = Math.max(longest, now - lastGrowth);
+  }, tickMs);
+  return {
+    longest: () => Math.max(longest, performance.now() - lastGrowth),
+    reset: () => {
+      longest = 0;
+      lastGrowth = performance.now();
+    },
+    stop: () => clearInterval(timer),
+  };
+}
