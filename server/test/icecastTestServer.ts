@@ -59,8 +59,7 @@ export function shippedConfig(
   file: 'master.xml' | 'relay.xml',
   values: Record<string, string | number>,
 ): string {
-  // The comments name the placeholders too; they are the operator's, not Icecast's.
-  const xml = readFileSync(join(DEPLOY_DIR, file), 'utf8').replace(/<!--.*?-->/gs, '');
+  const xml = readFileSync(join(DEPLOY_DIR, file), 'utf8');
   return xml.replace(/@([A-Z_]+)@/g, (_, name: string) => {
     if (!(name in values)) throw new Error(`${file}: no value for the placeholder @${name}@`);
     return escapeXml(String(values[name]));
