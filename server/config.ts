@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { canonicalDeviceId } from './http/deviceIds';
 
-export const ICECAST_SOURCE_ROLES = ['on', 'standby', 'off'] as const;
+const ICECAST_SOURCE_ROLES = ['on', 'standby', 'off'] as const;
 export type IcecastSourceRole = (typeof ICECAST_SOURCE_ROLES)[number];
 
 export type ServerConfig = {

@@ -4,7 +4,14 @@ import { join } from 'node:path';
 import { icecastMounts, startIcecast, waitForMounts, type IcecastServer } from './icecastTestServer';
 import { decodeWithMpg123, mpg123Troubles } from './mpg123TestPlayer';
 import { spawnStation, type ChildStation } from './spawnStation';
-import { openListener, sleep, startStreaming, watchSilence, type Listening } from './streamTestHelpers';
+import {
+  eventually,
+  openListener,
+  sleep,
+  startStreaming,
+  watchSilence,
+  type Listening,
+} from './streamTestHelpers';
 
 const TRACK_SECONDS = 4;
 const MOUNT = '/lumeno-radio/listen';
@@ -12,19 +19,6 @@ const STANDBY_MOUNT = '/lumeno-radio/standby';
 const BYTES_PER_SECOND = (128 * 1000) / 8;
 
 type Standby = Awaited<ReturnType<typeof startStreaming>>;
-
-/** Polls until `check` passes or `ms` pass; the last failure is thrown. */
-async function eventually<T>(check: () => Promise<T>, ms = 20_000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    try {
-      return await check();
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await sleep(200);
-    }
-  }
-}
 
 const recordingLog = () => {
   const lines: { level: string; message: string }[] = [];

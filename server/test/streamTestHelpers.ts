@@ -76,6 +76,19 @@ export function openListener(url: string): Listening {
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Polls until `check` passes or `ms` pass; the last failure is thrown. */
+export async function eventually<T>(check: () => Promise<T>, ms = 20_000): Promise<T> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await sleep(250);
+    }
+  }
+}
+
 /** 'done' if the promise settles within `ms`, else 'timed out'; leaves no timer behind. */
 export async function settlesWithin(promise: Promise<unknown>, ms: number): Promise<'done' | 'timed out'> {
   let timer: ReturnType<typeof setTimeout> | undefined;
