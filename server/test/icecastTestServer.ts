@@ -53,21 +53,24 @@ export function freePort(): Promise<number> {
 
 /**
  * A shipped config with every placeholder filled, as an operator fills it. A placeholder the
- * test has no value for fails here, so the file and the tests cannot drift apart.
+ * test has no value for, or a value the file no longer asks for, fails here, so the file and
+ * the tests cannot drift apart.
  */
-export function shippedConfig(
+function shippedConfig(
   file: 'master.xml' | 'relay.xml',
   values: Record<string, string | number>,
 ): string {
   const xml = readFileSync(join(DEPLOY_DIR, file), 'utf8');
-  return xml.replace(/@([A-Z_]+)@/g, (_, name: string) => {
-    if (!(name in values)) throw new Error(`${file}: no value for the placeholder @${name}@`);
+  const unused = Object.keys(values).filter((name) => !xml.includes(`@${name}@`));
+  if (unused.length > 0) throw new Error(`${file} lost its placeholders ${unused.join(', ')}`);
+  return xml.replace(/@([A-Z_]+)@/g, (whole, name: string) => {
+    if (!(name in values)) throw new Error(`${file} has a placeholder the test does not fill: ${whole}`);
     return escapeXml(String(values[name]));
   });
 }
 
 /** One element's text in place of the shipped one; fails when the file lacks it. */
-export function withElement(xml: string, name: string, value: string | number): string {
+function withElement(xml: string, name: string, value: string | number): string {
   const element = new RegExp(`<${name}>[^<]*</${name}>`);
   if (!element.test(xml)) throw new Error(`the shipped Icecast config has no <${name}>`);
   return xml.replace(element, `<${name}>${value}</${name}>`);
@@ -109,10 +112,12 @@ export async function startIcecast(options: IcecastOptions = {}): Promise<Icecas
     HOSTNAME: '127.0.0.1',
     BIND_ADDRESS: '127.0.0.1',
     PORT: port,
-    SOURCE_PASSWORD: sourcePassword,
     ADMIN_PASSWORD: adminPassword,
     LOG_DIR: dir,
-    ...(options.relay ? { MASTER_HOST: '127.0.0.1', MASTER_PORT: options.relay.port } : {}),
+    // Nothing pushes to a relay: it takes no source password.
+    ...(options.relay
+      ? { MASTER_HOST: '127.0.0.1', MASTER_PORT: options.relay.port }
+      : { SOURCE_PASSWORD: sourcePassword }),
   });
   if (options.clients !== undefined) xml = withElement(xml, 'clients', options.clients);
   writeFileSync(configPath, options.edit ? options.edit(xml) : xml);
