@@ -38,7 +38,7 @@ export type IcecastSource = {
   readonly mount: string;
   /** True while Icecast takes the audio. */
   streaming(): boolean;
-  /** True while Icecast says another source holds the mount (its last answer was a 403). */
+  /** True while Icecast says another source holds the mount (its last answer: 403, "Mountpoint in use"). */
   held(): boolean;
   close(): void;
 };
