@@ -56,10 +56,7 @@ export function freePort(): Promise<number> {
  * test has no value for, or a value the file no longer asks for, fails here, so the file and
  * the tests cannot drift apart.
  */
-function shippedConfig(
-  file: 'master.xml' | 'relay.xml',
-  values: Record<string, string | number>,
-): string {
+function shippedConfig(file: 'master.xml' | 'relay.xml', values: Record<string, string | number>): string {
   const xml = readFileSync(join(DEPLOY_DIR, file), 'utf8');
   const unused = Object.keys(values).filter((name) => !xml.includes(`@${name}@`));
   if (unused.length > 0) throw new Error(`${file} lost its placeholders ${unused.join(', ')}`);
