@@ -71,6 +71,7 @@ module.exports = {
         '/node_modules/',
         '<rootDir>/server/test/fullDisk\\.test\\.ts$',
         '<rootDir>/server/test/icecast\\.test\\.ts$',
+        '<rootDir>/server/test/standbySource\\.test\\.ts$',
       ],
       globalSetup: '<rootDir>/jest/postgresSetup.ts',
       globalTeardown: '<rootDir>/jest/postgresTeardown.ts',
