@@ -74,6 +74,7 @@ module.exports = {
         '<rootDir>/server/test/fullDisk\\.test\\.ts$',
         '<rootDir>/server/test/backup\\.test\\.ts$',
         '<rootDir>/server/test/icecast\\.test\\.ts$',
+        '<rootDir>/server/test/standbySource\\.test\\.ts$',
       ],
       globalSetup: '<rootDir>/jest/postgresSetup.ts',
       globalTeardown: '<rootDir>/jest/postgresTeardown.ts',

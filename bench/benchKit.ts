@@ -25,6 +25,49 @@ export function listenAt(url: string): Promise<Listener> {
   });
 }
 
+/** A listener that, as a player does, connects again a second after its stream ends or is refused. */
+export type Player = { readonly bytes: number; readonly closes: number; stop(): void };
+
+export function playerAt(url: string, retryMs = 1000): Player {
+  let bytes = 0;
+  let closes = 0;
+  let stopped = false;
+  let request: http.ClientRequest | undefined;
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  function connect(): void {
+    let playing = false;
+    // Once per connection, however it ends (refused, failed, or closed while playing).
+    let over = false;
+    const end = () => {
+      if (over || stopped) return;
+      over = true;
+      if (playing) closes += 1;
+      retry = setTimeout(connect, retryMs);
+    };
+    request = http.get(url, { agent: false }, (res) => {
+      playing = res.statusCode === 200;
+      if (playing) res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      else res.resume();
+      res.on('close', end);
+    });
+    request.on('error', end);
+  }
+  connect();
+  return {
+    get bytes() {
+      return bytes;
+    },
+    get closes() {
+      return closes;
+    },
+    stop() {
+      stopped = true;
+      clearTimeout(retry);
+      request?.destroy();
+    },
+  };
+}
+
 /** Each listener's bytes per second in its worst bucket of the window; the median listener's. */
 export async function worstBucketRate(
   listeners: Listener[],

@@ -245,11 +245,12 @@ export async function startStationServer(options: StartOptions = {}): Promise<St
         ],
         trackSeconds: config.trackSeconds,
         icecast:
-          config.icecastUrl && config.icecastSource && config.icecastSourcePassword
+          config.icecastUrl && config.icecastSource !== 'off' && config.icecastSourcePassword
             ? {
                 url: config.icecastUrl,
                 password: config.icecastSourcePassword,
                 stationUrl: config.stationUrl,
+                standby: config.icecastSource === 'standby',
               }
             : undefined,
         log: app.log,

@@ -87,7 +87,7 @@ describe('configFromEnv', () => {
       keepAliveTimeoutMs: 4000,
       icecastUrl: 'http://icecast.station.example:8000/live',
       icecastSourcePassword: 'source-pw',
-      icecastSource: false,
+      icecastSource: 'off',
       stationUrl: 'https://station.example/',
       trustProxy: ['127.0.0.1', '10.0.0.0/8', '::1', 'fd00::/8'],
     });
@@ -117,10 +117,27 @@ describe('configFromEnv', () => {
     expect(() => configFromEnv({ ICECAST_SOURCE_PASSWORD: 'pw', [name]: value })).toThrow(name);
   });
 
-  it('needs the source password to push to Icecast, and not on an instance that does not push', () => {
-    expect(() => configFromEnv({ ICECAST_URL: 'http://127.0.0.1:8000' })).toThrow('ICECAST_SOURCE_PASSWORD');
-    expect(configFromEnv({ ICECAST_URL: 'http://127.0.0.1:8000', ICECAST_SOURCE: 'off' })).toMatchObject({
-      icecastSource: false,
-    });
+  it.each([
+    [undefined, 'on'],
+    ['ON', 'on'],
+    ['1', 'on'],
+    [' standby ', 'standby'],
+    ['off', 'off'],
+    ['0', 'off'],
+  ])('reads ICECAST_SOURCE=%s as %s', (value, role) => {
+    expect(configFromEnv({ ICECAST_SOURCE: value }).icecastSource).toBe(role);
   });
+
+  it.each(['on', 'standby'])(
+    'needs the source password to push to Icecast (%s), and not on an instance that does not push',
+    (role) => {
+      const url = 'http://127.0.0.1:8000';
+      expect(() => configFromEnv({ ICECAST_URL: url, ICECAST_SOURCE: role })).toThrow(
+        'ICECAST_SOURCE_PASSWORD',
+      );
+      expect(configFromEnv({ ICECAST_URL: url, ICECAST_SOURCE: 'off' })).toMatchObject({
+        icecastSource: 'off',
+      });
+    },
+  );
 });

@@ -2,6 +2,9 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 import { canonicalDeviceId } from './http/deviceIds';
 
+const ICECAST_SOURCE_ROLES = ['on', 'standby', 'off'] as const;
+export type IcecastSourceRole = (typeof ICECAST_SOURCE_ROLES)[number];
+
 export type ServerConfig = {
   port: number;
   host: string;
@@ -43,8 +46,11 @@ export type ServerConfig = {
   /** The Icecast every station's stream is pushed to, as its source; none when absent. */
   icecastUrl?: string;
   icecastSourcePassword?: string;
-  /** Whether this instance pushes to Icecast: with several instances, only one does. */
-  icecastSource: boolean;
+  /**
+   * What this instance pushes to Icecast: `on` the stations' mounts (one instance), `standby`
+   * their fallback mounts (any number of instances: one pushes, the others wait), `off` nothing.
+   */
+  icecastSource: IcecastSourceRole;
   /** The station's public page, announced with the streams pushed to Icecast. */
   stationUrl?: string;
   /**
@@ -85,7 +91,7 @@ export const defaultConfig: ServerConfig = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 60_000,
   keepAliveTimeoutMs: 10_000,
-  icecastSource: true,
+  icecastSource: 'on',
   trustProxy: [],
 };
 
@@ -153,19 +159,22 @@ function httpUrl(name: string, value: string | undefined): string | undefined {
   return address;
 }
 
-function onOff(name: string, value: string | undefined, fallback: boolean): boolean {
+function icecastSourceRole(value: string | undefined): IcecastSourceRole {
   const word = text(value)?.toLowerCase();
-  if (word === undefined) return fallback;
-  if (word === 'on' || word === '1') return true;
-  if (word === 'off' || word === '0') return false;
-  throw new Error(`${name} must be on or off`);
+  if (word === undefined) return defaultConfig.icecastSource;
+  // 1 and 0 as the setting took them when it was only on or off.
+  const role = word === '1' ? 'on' : word === '0' ? 'off' : word;
+  if (!ICECAST_SOURCE_ROLES.includes(role as IcecastSourceRole)) {
+    throw new Error('ICECAST_SOURCE must be on, standby or off');
+  }
+  return role as IcecastSourceRole;
 }
 
 function icecastSettings(env: Env) {
   const icecastUrl = httpUrl('ICECAST_URL', env.ICECAST_URL);
-  const icecastSource = onOff('ICECAST_SOURCE', env.ICECAST_SOURCE, defaultConfig.icecastSource);
+  const icecastSource = icecastSourceRole(env.ICECAST_SOURCE);
   const icecastSourcePassword = env.ICECAST_SOURCE_PASSWORD ? env.ICECAST_SOURCE_PASSWORD : undefined;
-  if (icecastUrl && icecastSource && !icecastSourcePassword) {
+  if (icecastUrl && icecastSource !== 'off' && !icecastSourcePassword) {
     throw new Error('ICECAST_SOURCE_PASSWORD must be set to push the streams to ICECAST_URL');
   }
   return {

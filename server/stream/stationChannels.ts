@@ -11,8 +11,16 @@ export type StationChannelsOptions = {
   now?: () => number;
   /** A listener whose unsent backlog passes this many bytes is dropped. */
   maxBacklogBytes?: number;
-  /** When given, every station's stream is also pushed to this Icecast, as its source. */
-  icecast?: IcecastTarget & { stationUrl?: string; firstRetryMs?: number };
+  /**
+   * When given, every station's stream is also pushed to this Icecast, as its source: to the
+   * station's mount, or as a standby to its fallback mount.
+   */
+  icecast?: IcecastTarget & {
+    stationUrl?: string;
+    standby?: boolean;
+    firstRetryMs?: number;
+    heldRetryMs?: number;
+  };
   log?: { info(message: string): void; warn(message: string): void };
 };
 
