@@ -13,6 +13,8 @@ describe('configFromEnv', () => {
       icecastUrl: undefined,
       icecastSourcePassword: undefined,
       stationUrl: undefined,
+      publicStreamUrl: undefined,
+      metricsPort: undefined,
     });
   });
 
@@ -51,6 +53,9 @@ describe('configFromEnv', () => {
       ICECAST_SOURCE_PASSWORD: 'source-pw',
       ICECAST_SOURCE: 'off',
       STATION_URL: 'https://station.example/',
+      PUBLIC_STREAM_URL: 'https://streams.station.example/live/',
+      METRICS_PORT: '9464',
+      METRICS_HOST: '10.0.0.5',
     });
     expect(config).toEqual({
       port: 0,
@@ -88,6 +93,9 @@ describe('configFromEnv', () => {
       icecastSourcePassword: 'source-pw',
       icecastSource: false,
       stationUrl: 'https://station.example/',
+      publicStreamUrl: 'https://streams.station.example/live',
+      metricsPort: 9464,
+      metricsHost: '10.0.0.5',
     });
   });
 
@@ -105,6 +113,8 @@ describe('configFromEnv', () => {
     ['ICECAST_URL', 'http://source:pw@icecast:8000'],
     ['ICECAST_SOURCE', 'maybe'],
     ['STATION_URL', 'javascript:alert(1)'],
+    ['PUBLIC_STREAM_URL', 'streams.station.example'],
+    ['METRICS_PORT', 'prometheus'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => configFromEnv({ ICECAST_SOURCE_PASSWORD: 'pw', [name]: value })).toThrow(name);
   });

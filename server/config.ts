@@ -46,6 +46,14 @@ export type ServerConfig = {
   icecastSource: boolean;
   /** The station's public page, announced with the streams pushed to Icecast. */
   stationUrl?: string;
+  /**
+   * The public base of the live streams (what the app's STREAM_HOST_STREAM_URL says), given as
+   * each station's `listen_url`; this server's own streams when absent.
+   */
+  publicStreamUrl?: string;
+  /** A second listener serving Prometheus metrics at `/metrics`; none when absent. */
+  metricsPort?: number;
+  metricsHost: string;
 };
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -79,6 +87,7 @@ export const defaultConfig: ServerConfig = {
   requestTimeoutMs: 60_000,
   keepAliveTimeoutMs: 10_000,
   icecastSource: true,
+  metricsHost: '127.0.0.1',
 };
 
 function whole(name: string, value: string | undefined, fallback: number, min: number): number {
@@ -191,5 +200,9 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     mixtapeStationId: text(env.MIXTAPE_STATION_ID) ?? defaultConfig.mixtapeStationId,
     logLevel: text(env.LOG_LEVEL) ?? defaultConfig.logLevel,
     ...icecastSettings(env),
+    publicStreamUrl: httpUrl('PUBLIC_STREAM_URL', env.PUBLIC_STREAM_URL)?.replace(/\/+$/, ''),
+    metricsPort:
+      text(env.METRICS_PORT) === undefined ? undefined : whole('METRICS_PORT', env.METRICS_PORT, 0, 0),
+    metricsHost: text(env.METRICS_HOST) ?? defaultConfig.metricsHost,
   };
 }

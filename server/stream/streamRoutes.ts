@@ -9,6 +9,8 @@ import { STATION_GENRE, type OnAirStation, type StationChannels } from './statio
 export type StreamRoutesOptions = {
   /** Asked before a connection becomes a listener; false turns it away. */
   admitListener?: (socket: Socket) => boolean;
+  /** Where listeners reach the streams (Icecast or a relay): each station's `listen_url` below it. */
+  publicStreamUrl?: string;
 };
 
 const HISTORY_LIMIT = 20;
@@ -77,7 +79,12 @@ const trackRecord = (origin: string, station: OnAirStation, slot: number) => ({
 });
 
 /** A station's status, its body built once per track and address, its listener count fresh. */
-function statusBody(channels: StationChannels, station: Station, origin: string): string {
+function statusBody(
+  channels: StationChannels,
+  station: Station,
+  origin: string,
+  publicStreamUrl: string | undefined,
+): string {
   const slot = station.rotation.slotAt(channels.now());
   const reply = station.status.get(slot, origin, () => {
     const entry = station.rotation.entryOf(slot);
@@ -89,7 +96,7 @@ function statusBody(channels: StationChannels, station: Station, origin: string)
       station: {
         id: station.id,
         name: station.name,
-        listen_url: `${origin}/stream/${encodeURIComponent(station.id)}/listen`,
+        listen_url: `${publicStreamUrl ?? `${origin}/stream`}/${encodeURIComponent(station.id)}/listen`,
       },
       current_track: {
         ...trackRecord(origin, station, slot),
@@ -101,8 +108,8 @@ function statusBody(channels: StationChannels, station: Station, origin: string)
     });
     return { head: record.slice(0, -1), listeners: -1, body: '' };
   });
-  // The one part that changes within a track.
-  const listeners = channels.listenerCount(station);
+  // The one part that changes within a track: this server's listeners and Icecast's.
+  const listeners = channels.listenerCount(station) + (channels.icecastListenerCount(station) ?? 0);
   if (reply.listeners !== listeners) {
     reply.listeners = listeners;
     reply.body = `${reply.head},"listeners":${listeners}}`;
@@ -178,7 +185,9 @@ export function streamRoutes(
   app.get<OfStation>('/stream-api/stations/:id/status', OF_STATION, (request, reply) => {
     const station = stations.get(request.params.id);
     if (!station) return void unknownStation(reply);
-    reply.headers(NO_CACHE_JSON).send(statusBody(channels, station, originOf(request)));
+    reply
+      .headers(NO_CACHE_JSON)
+      .send(statusBody(channels, station, originOf(request), options.publicStreamUrl));
   });
 
   app.get<OfStation>('/stream-api/stations/:id/history', OF_STATION, (request, reply) => {
