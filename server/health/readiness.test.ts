@@ -52,21 +52,24 @@ describe('Readiness', () => {
         db: () => Promise.reject(Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' })),
       },
       [{ check: 'database', reason: 'the database refused the query' }],
+      ['not ready: the database refused the query (ECONNREFUSED)'],
     ],
     [
       'an encoder silent for 2.5 s',
       { stats: [running('lumeno-radio', 100), running('lumeno-mixtape', 2500)] },
       [{ check: 'encoder', station: 'lumeno-mixtape', reason: 'no audio for 2.5 s' }],
+      [],
     ],
     [
       'a source Icecast does not take',
       { sources: [source('/lumeno-radio/listen', true), source('/lumeno-mixtape/listen', false)] },
       [{ check: 'icecast source', mount: '/lumeno-mixtape/listen', reason: 'not streaming to Icecast' }],
+      [],
     ],
-  ])('names %s', async (_, options, notReady) => {
+  ])('names %s, and logs the cause of a database trouble', async (_, options, notReady, logged) => {
     const { readiness, warnings } = readinessOf(options);
     expect(await readiness.notReady()).toEqual(notReady);
-    if (options.db) expect(warnings).toEqual(['not ready: the database refused the query (ECONNREFUSED)']);
+    expect(warnings).toEqual(logged);
   });
 
   it('gives a database 1 s, and sends a stuck one no second query', async () => {
