@@ -14,7 +14,11 @@ type Started = { child: ChildProcess; port: number; exited: Promise<number | nul
 /** The station as an operator runs it: `server/main.ts`, its settings in the environment. */
 async function startMain(env: Record<string, string>): Promise<Started> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'main.ts')], {
-    env: { PATH: process.env.PATH ?? '', ...(process.env.TMPDIR ? { TMPDIR: process.env.TMPDIR } : {}), ...env },
+    env: {
+      PATH: process.env.PATH ?? '',
+      ...(process.env.TMPDIR ? { TMPDIR: process.env.TMPDIR } : {}),
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -57,7 +61,12 @@ function received(connection: Connection, text: string): Promise<Connection> {
   });
 }
 
-async function json(port: number, method: string, route: string, init: { body?: unknown; token?: string } = {}) {
+async function json(
+  port: number,
+  method: string,
+  route: string,
+  init: { body?: unknown; token?: string } = {},
+) {
   const res = await fetch(`http://127.0.0.1:${port}${route}`, {
     method,
     headers: {
@@ -117,7 +126,9 @@ describe('one SIGTERM', () => {
         received(await connect(port, 'GET /healthz HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'), '{"alive":true}'),
       ),
     );
-    const { adminToken } = await json(port, 'POST', '/api/user/admin/login', { body: { password: TEST_PASSWORD } });
+    const { adminToken } = await json(port, 'POST', '/api/user/admin/login', {
+      body: { password: TEST_PASSWORD },
+    });
     const { url } = await json(port, 'GET', '/api/upload?type=lumeno%2Fnews', { token: adminToken });
     const upload = await connect(
       port,
@@ -134,7 +145,10 @@ describe('one SIGTERM', () => {
       const code = await station.exited;
       const tookMs = Date.now() - signalled;
 
-      expect({ code, tookMs: tookMs < 5000 ? 'under 5 s' : tookMs }).toEqual({ code: 0, tookMs: 'under 5 s' });
+      expect({ code, tookMs: tookMs < 5000 ? 'under 5 s' : tookMs }).toEqual({
+        code: 0,
+        tookMs: 'under 5 s',
+      });
       expect(station.output()).toContain('SIGTERM: closing the station server');
       expect(station.output()).not.toContain('did not close');
       // Every listener's stream came to its end, rather than being cut.
