@@ -1,5 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import type { Metric, Registry } from 'prom-client';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Its requests last as long as their client stays (a live stream). */
+    untilClientLeaves?: boolean;
+  }
+}
+
+/** The config of a route whose requests last as long as their client stays, so they are counted when it leaves too. */
+export const UNTIL_CLIENT_LEAVES = { untilClientLeaves: true } as const;
 
 /** Upper bounds of the request-duration buckets, in seconds. */
 export const REQUEST_SECONDS_BUCKETS = [
@@ -34,6 +44,18 @@ export class RequestTally {
     app.addHook('onResponse', (request, reply, done) => {
       this.record(request.routeOptions.url ?? UNMATCHED, request.method, reply.statusCode, reply.elapsedTime);
       done();
+    });
+    // A listener who leaves ends the stream without the response ever finishing: it is counted then.
+    app.addHook('onRoute', (route) => {
+      if (!route.config?.untilClientLeaves) return;
+      const countLeaving: onRequestHookHandler = (request, reply, done) => {
+        reply.raw.once('close', () => {
+          if (!reply.raw.writableFinished)
+            this.record(route.url, request.method, reply.statusCode, reply.elapsedTime);
+        });
+        done();
+      };
+      route.onRequest = [route.onRequest ?? []].flat().concat(countLeaving);
     });
   }
 

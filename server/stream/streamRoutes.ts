@@ -2,6 +2,7 @@ import type { OutgoingHttpHeaders } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fieldsOf, TEXT } from '../http/requestSchemas';
+import { UNTIL_CLIENT_LEAVES } from '../metrics/requestTally';
 import { ICY_METAINT, icyListener } from './icyMetadata';
 import { MP3_KBPS } from './lame';
 import { STATION_GENRE, type OnAirStation, type StationChannels } from './stationChannels';
@@ -213,17 +214,21 @@ export function streamRoutes(
     },
   );
 
-  app.get<OfStation>('/stream/:id/listen', OF_STATION, (request, reply) => {
-    const station = stations.get(request.params.id);
-    if (!station) return unknownStation(reply);
-    if (request.method !== 'HEAD' && options.admitListener?.(request.raw.socket) === false) {
-      return reply
-        .code(429)
-        .header('Connection', 'close')
-        .send({ error: 'Too many live-stream listeners from your address. Please try again later.' });
-    }
-    sendStream(channels, station, request, reply);
-  });
+  app.get<OfStation>(
+    '/stream/:id/listen',
+    { ...OF_STATION, config: UNTIL_CLIENT_LEAVES },
+    (request, reply) => {
+      const station = stations.get(request.params.id);
+      if (!station) return unknownStation(reply);
+      if (request.method !== 'HEAD' && options.admitListener?.(request.raw.socket) === false) {
+        return reply
+          .code(429)
+          .header('Connection', 'close')
+          .send({ error: 'Too many live-stream listeners from your address. Please try again later.' });
+      }
+      sendStream(channels, station, request, reply);
+    },
+  );
 
   // Open streams would otherwise keep the server's close waiting for ever.
   app.addHook('preClose', async () => channels.close());

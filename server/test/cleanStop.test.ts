@@ -14,11 +14,8 @@ type Started = { child: ChildProcess; port: number; exited: Promise<number | nul
 /** The station as an operator runs it: `server/main.ts`, its settings in the environment. */
 async function startMain(env: Record<string, string>): Promise<Started> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'main.ts')], {
-    env: {
-      PATH: process.env.PATH ?? '',
-      ...(process.env.TMPDIR ? { TMPDIR: process.env.TMPDIR } : {}),
-      ...env,
-    },
+    // Only the settings given: none of the test run's own environment reaches the station.
+    env: { NODE_ENV: 'production', PATH: process.env.PATH, TMPDIR: process.env.TMPDIR, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

@@ -53,7 +53,9 @@ describe('the metrics port', () => {
     }
     for (let i = 0; i < 3; i++) await station.call('GET', '/stream-api/stations/lumeno-radio/status');
     listener = openListener(`${station.server.url}/stream/lumeno-radio/listen`);
-    await listener.response;
+    const left = openListener(`${station.server.url}/stream/lumeno-mixtape/listen`);
+    await Promise.all([listener.response, left.response]);
+    left.stop();
   });
   afterAll(async () => {
     listener?.stop();
@@ -79,6 +81,9 @@ describe('the metrics port', () => {
     const votes = 'route="/api/artist/:id/addVotes",method="PUT"';
     expect(sample(text, `lumeno_http_requests_total{${votes},status="200"}`)).toBe(2);
     expect(sample(text, `lumeno_http_requests_total{${votes},status="429"}`)).toBe(1);
+    // A listener who left is counted then; one still listening is not yet.
+    const listen = 'route="/stream/:id/listen",method="GET"';
+    expect(sample(text, `lumeno_http_requests_total{${listen},status="200"}`)).toBe(1);
     expect(text).not.toContain(entryId);
     expect(text).not.toContain(voteToken);
     expect(text).not.toContain('lumeno-radio/status');
