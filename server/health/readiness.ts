@@ -23,6 +23,8 @@ const DATABASE_ANSWER_KEPT_MS = 500;
 // A running encoder delivers every tenth of a second; this long without audio, it is stuck.
 const ENCODER_STALL_MS = 2000;
 
+const STOPPING: NotReady = { check: 'stopping', reason: 'the server is stopping' };
+
 /** Whether a station's Icecast source does its part now. */
 export function sourceConnected(source: IcecastSource): boolean {
   return source.streaming();
@@ -47,10 +49,11 @@ export class Readiness {
 
   /** Everything that is not ready now; empty when this server is ready. */
   async notReady(): Promise<NotReady[]> {
-    const found: NotReady[] = [];
-    const database = this.stopping ? undefined : await this.databaseTrouble();
-    if (this.stopping) return [{ check: 'stopping', reason: 'the server is stopping' }];
-    if (database) found.push({ check: 'database', reason: database });
+    if (this.stopping) return [STOPPING];
+    const database = await this.databaseTrouble();
+    // The stop may have begun while the database was asked.
+    if (this.stopping) return [STOPPING];
+    const found: NotReady[] = database ? [{ check: 'database', reason: database }] : [];
     for (const { id, encoderLagMs } of this.options.channels?.stats() ?? []) {
       if (encoderLagMs > ENCODER_STALL_MS) {
         found.push({
