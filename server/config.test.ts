@@ -13,6 +13,8 @@ describe('configFromEnv', () => {
       icecastUrl: undefined,
       icecastSourcePassword: undefined,
       stationUrl: undefined,
+      publicStreamUrl: undefined,
+      metricsPort: undefined,
     });
   });
 
@@ -52,6 +54,9 @@ describe('configFromEnv', () => {
       ICECAST_SOURCE: 'off',
       STATION_URL: 'https://station.example/',
       TRUST_PROXY: ' 127.0.0.1, 10.0.0.0/8,,::1 ,fd00::/8',
+      PUBLIC_STREAM_URL: 'https://streams.station.example/live/',
+      METRICS_PORT: '9464',
+      METRICS_HOST: '10.0.0.5',
     });
     expect(config).toEqual({
       port: 0,
@@ -90,6 +95,9 @@ describe('configFromEnv', () => {
       icecastSource: 'off',
       stationUrl: 'https://station.example/',
       trustProxy: ['127.0.0.1', '10.0.0.0/8', '::1', 'fd00::/8'],
+      publicStreamUrl: 'https://streams.station.example/live',
+      metricsPort: 9464,
+      metricsHost: '10.0.0.5',
     });
   });
 
@@ -113,6 +121,8 @@ describe('configFromEnv', () => {
     ['TRUST_PROXY', '10.0.0.0/'],
     ['TRUST_PROXY', '10.0.0.0/8/8'],
     ['TRUST_PROXY', 'fe80::1%eth0'],
+    ['PUBLIC_STREAM_URL', 'streams.station.example'],
+    ['METRICS_PORT', 'prometheus'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => configFromEnv({ ICECAST_SOURCE_PASSWORD: 'pw', [name]: value })).toThrow(name);
   });

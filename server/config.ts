@@ -59,6 +59,14 @@ export type ServerConfig = {
    * its own address by writing the header.
    */
   trustProxy: string[];
+  /**
+   * The public base of the live streams (what the app's STREAM_HOST_STREAM_URL says), given as
+   * each station's `listen_url`; this server's own streams when absent.
+   */
+  publicStreamUrl?: string;
+  /** A second listener serving Prometheus metrics at `/metrics`; none when absent. */
+  metricsPort?: number;
+  metricsHost: string;
 };
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -93,6 +101,7 @@ export const defaultConfig: ServerConfig = {
   keepAliveTimeoutMs: 10_000,
   icecastSource: 'on',
   trustProxy: [],
+  metricsHost: '127.0.0.1',
 };
 
 function whole(name: string, value: string | undefined, fallback: number, min: number): number {
@@ -239,5 +248,9 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     logLevel: text(env.LOG_LEVEL) ?? defaultConfig.logLevel,
     trustProxy: proxyList(env.TRUST_PROXY),
     ...icecastSettings(env),
+    publicStreamUrl: httpUrl('PUBLIC_STREAM_URL', env.PUBLIC_STREAM_URL)?.replace(/\/+$/, ''),
+    metricsPort:
+      text(env.METRICS_PORT) === undefined ? undefined : whole('METRICS_PORT', env.METRICS_PORT, 0, 0),
+    metricsHost: text(env.METRICS_HOST) ?? defaultConfig.metricsHost,
   };
 }

@@ -64,15 +64,18 @@ async function checkCommentLimits(station: StationContext, history: CommentHisto
   const last = await history.lastCommentAt();
   const intervalMs = config.commentIntervalSeconds * 1000;
   if (last !== undefined && now - last < intervalMs) {
+    station.metrics.refused('comment_interval');
     const seconds = Math.ceil((intervalMs - (now - last)) / 1000);
     throw tooMany(
       `Please wait ${seconds === 1 ? '1 second' : `${seconds} seconds`} before your next comment`,
     );
   }
   if ((await history.commentsSince(now - DAY_MS)) >= config.commentsPerUserPerDay) {
+    station.metrics.refused('comments_per_day');
     throw tooMany(`You have written ${config.commentsPerUserPerDay} comments today, the most a day allows`);
   }
   if ((await history.commentCount()) >= config.commentsPerPost) {
+    station.metrics.refused('comments_per_post');
     throw forbidden(`This post has reached its limit of ${config.commentsPerPost} comments`);
   }
 }
@@ -127,9 +130,11 @@ export function newsRoutes(app: FastifyInstance, station: StationContext): void 
       if (!(await news.find(request.params.id))) throw notFound('This news post does not exist');
       const author = await boardUserFor(station, request, token);
       if (author.isBanned) throw forbidden('You have been banned from commenting on the board');
-      return news.addComment(request.params.id, author._id, text, (history) =>
+      const commented = await news.addComment(request.params.id, author._id, text, (history) =>
         checkCommentLimits(station, history),
       );
+      station.metrics.comment();
+      return commented;
     },
   );
 

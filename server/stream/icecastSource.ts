@@ -36,6 +36,8 @@ export type IcecastSourceOptions = IcecastTarget & {
 
 export type IcecastSource = {
   readonly mount: string;
+  /** Pushes to the station's fallback mount, standing by for the active source. */
+  readonly standby: boolean;
   /** True while Icecast takes the audio. */
   streaming(): boolean;
   /** True while Icecast says another source holds the mount (its last answer: 403, "Mountpoint in use"). */
@@ -253,5 +255,5 @@ export function startIcecastSource(options: IcecastSourceOptions): IcecastSource
 
   connect();
   followTracks();
-  return { mount, streaming: () => accepted, held: () => held, close };
+  return { mount, standby: options.standby === true, streaming: () => accepted, held: () => held, close };
 }

@@ -1,6 +1,13 @@
 import { createHash } from 'node:crypto';
 import { PictureThread } from '../media/pictureThread';
-import { startIcecastSource, type IcecastSource, type IcecastTarget } from './icecastSource';
+import { watchIcecastAudience, type IcecastAudienceOptions } from './icecastAudience';
+import {
+  icecastMount,
+  icecastStandbyMount,
+  startIcecastSource,
+  type IcecastSource,
+  type IcecastTarget,
+} from './icecastSource';
 import { MP3_KBPS } from './lame';
 import { makePlaylist, Rotation, ROTATION_EPOCH, type PlaylistTrack } from './playlist';
 import { StationChannel, type ChannelStats } from './stationChannel';
@@ -21,6 +28,8 @@ export type StationChannelsOptions = {
     firstRetryMs?: number;
     heldRetryMs?: number;
   };
+  /** When given, the Icecast whose listeners of each station's mount are counted in (source or not). */
+  icecastAudience?: Omit<IcecastAudienceOptions, 'log'>;
   log?: { info(message: string): void; warn(message: string): void };
 };
 
@@ -44,6 +53,8 @@ export type StationChannels = {
   artwork(station: OnAirStation, entry: number, small: boolean): Promise<Artwork>;
   /** The listeners of a station's stream, its Icecast source not counted. */
   listenerCount(station: OnAirStation): number;
+  /** Icecast's listeners of the station's mount, when Icecast's audience is counted. */
+  icecastListenerCount(station: OnAirStation): number | undefined;
   /** Settles once every station's encoder is ready to start. */
   ready(): Promise<void>;
   close(): Promise<void>;
@@ -93,6 +104,18 @@ export function createStationChannels(options: StationChannelsOptions): StationC
         }),
       )
     : [];
+  const audience = options.icecastAudience && watchIcecastAudience({ ...options.icecastAudience, log });
+  // Looked up on every status poll: the mounts are worked out once.
+  // A station's listeners at Icecast are on its mount, or on its standby mount while the active
+  // source is away.
+  const mounts = new Map(
+    audience
+      ? onAir.map((station) => {
+          const url = options.icecastAudience!.url;
+          return [station.id, [icecastMount(url, station.id), icecastStandbyMount(url, station.id)]];
+        })
+      : [],
+  );
   const pictures = new PictureThread();
   const artworkCache = new Map<string, Promise<Artwork>>();
 
@@ -120,11 +143,14 @@ export function createStationChannels(options: StationChannelsOptions): StationC
     artwork,
     // The Icecast source is fed like a listener, but nobody listens through it here.
     listenerCount: (station) => station.channel.listenerCount - (sources.length ? 1 : 0),
+    icecastListenerCount: (station) =>
+      audience && mounts.get(station.id)!.reduce((sum, mount) => sum + audience.listeners(mount), 0),
     ready: async () => {
       await Promise.all(onAir.map((station) => station.channel.ready()));
     },
     close: async () => {
       for (const source of sources) source.close();
+      audience?.close();
       await Promise.all([...onAir.map((station) => station.channel.close()), pictures.close()]);
     },
     stats: () => onAir.map((s) => ({ id: s.id, ...s.channel.stats() })),

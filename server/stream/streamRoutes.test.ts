@@ -69,6 +69,17 @@ describe('station API', () => {
     },
   );
 
+  it.each(['lumeno-radio', 'lumeno-mixtape'])(
+    'gives %s’s own stream here as its listen_url by default',
+    async (id) => {
+      expect((await status(id)).body.station).toEqual({
+        id,
+        name: expect.any(String),
+        listen_url: `${server.base}/stream/${id}/listen`,
+      });
+    },
+  );
+
   it('after a restart goes on with the track the station would be playing, not the first one', async () => {
     clock = T0 + 7 * 3000 + 1000;
     const before = (await status()).body.current_track;

@@ -2,6 +2,7 @@ import type { OutgoingHttpHeaders } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fieldsOf, TEXT } from '../http/requestSchemas';
+import { UNTIL_CLIENT_LEAVES } from '../metrics/requestTally';
 import { ICY_METAINT, icyListener } from './icyMetadata';
 import { MP3_KBPS } from './lame';
 import { STATION_GENRE, type OnAirStation, type StationChannels } from './stationChannels';
@@ -9,6 +10,8 @@ import { STATION_GENRE, type OnAirStation, type StationChannels } from './statio
 export type StreamRoutesOptions = {
   /** Asked before a connection becomes a listener; false turns it away. */
   admitListener?: (socket: Socket) => boolean;
+  /** Where listeners reach the streams (Icecast or a relay): each station's `listen_url` below it. */
+  publicStreamUrl?: string;
 };
 
 const HISTORY_LIMIT = 20;
@@ -77,7 +80,12 @@ const trackRecord = (origin: string, station: OnAirStation, slot: number) => ({
 });
 
 /** A station's status, its body built once per track and address, its listener count fresh. */
-function statusBody(channels: StationChannels, station: Station, origin: string): string {
+function statusBody(
+  channels: StationChannels,
+  station: Station,
+  origin: string,
+  publicStreamUrl: string | undefined,
+): string {
   const slot = station.rotation.slotAt(channels.now());
   const reply = station.status.get(slot, origin, () => {
     const entry = station.rotation.entryOf(slot);
@@ -89,7 +97,7 @@ function statusBody(channels: StationChannels, station: Station, origin: string)
       station: {
         id: station.id,
         name: station.name,
-        listen_url: `${origin}/stream/${encodeURIComponent(station.id)}/listen`,
+        listen_url: `${publicStreamUrl ?? `${origin}/stream`}/${encodeURIComponent(station.id)}/listen`,
       },
       current_track: {
         ...trackRecord(origin, station, slot),
@@ -101,8 +109,8 @@ function statusBody(channels: StationChannels, station: Station, origin: string)
     });
     return { head: record.slice(0, -1), listeners: -1, body: '' };
   });
-  // The one part that changes within a track.
-  const listeners = channels.listenerCount(station);
+  // The one part that changes within a track: this server's listeners and Icecast's.
+  const listeners = channels.listenerCount(station) + (channels.icecastListenerCount(station) ?? 0);
   if (reply.listeners !== listeners) {
     reply.listeners = listeners;
     reply.body = `${reply.head},"listeners":${listeners}}`;
@@ -178,7 +186,9 @@ export function streamRoutes(
   app.get<OfStation>('/stream-api/stations/:id/status', OF_STATION, (request, reply) => {
     const station = stations.get(request.params.id);
     if (!station) return void unknownStation(reply);
-    reply.headers(NO_CACHE_JSON).send(statusBody(channels, station, originOf(request)));
+    reply
+      .headers(NO_CACHE_JSON)
+      .send(statusBody(channels, station, originOf(request), options.publicStreamUrl));
   });
 
   app.get<OfStation>('/stream-api/stations/:id/history', OF_STATION, (request, reply) => {
@@ -204,17 +214,21 @@ export function streamRoutes(
     },
   );
 
-  app.get<OfStation>('/stream/:id/listen', OF_STATION, (request, reply) => {
-    const station = stations.get(request.params.id);
-    if (!station) return unknownStation(reply);
-    if (request.method !== 'HEAD' && options.admitListener?.(request.raw.socket) === false) {
-      return reply
-        .code(429)
-        .header('Connection', 'close')
-        .send({ error: 'Too many live-stream listeners from your address. Please try again later.' });
-    }
-    sendStream(channels, station, request, reply);
-  });
+  app.get<OfStation>(
+    '/stream/:id/listen',
+    { ...OF_STATION, config: UNTIL_CLIENT_LEAVES },
+    (request, reply) => {
+      const station = stations.get(request.params.id);
+      if (!station) return unknownStation(reply);
+      if (request.method !== 'HEAD' && options.admitListener?.(request.raw.socket) === false) {
+        return reply
+          .code(429)
+          .header('Connection', 'close')
+          .send({ error: 'Too many live-stream listeners from your address. Please try again later.' });
+      }
+      sendStream(channels, station, request, reply);
+    },
+  );
 
   // Open streams would otherwise keep the server's close waiting for ever.
   app.addHook('preClose', async () => channels.close());

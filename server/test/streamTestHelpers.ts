@@ -5,7 +5,7 @@ import {
   type StationChannels,
   type StationChannelsOptions,
 } from '../stream/stationChannels';
-import { streamRoutes } from '../stream/streamRoutes';
+import { streamRoutes, type StreamRoutesOptions } from '../stream/streamRoutes';
 
 export const STATIONS = [
   { id: 'lumeno-radio', name: 'Lumeno Radio' },
@@ -15,10 +15,11 @@ export const STATIONS = [
 /** The stations' channels and their routes alone, on a free port. */
 export async function startStreaming(
   options: Partial<StationChannelsOptions> = {},
+  routes: StreamRoutesOptions = {},
 ): Promise<{ app: FastifyInstance; channels: StationChannels; base: string; stop(): Promise<void> }> {
   const app = Fastify();
   const channels = createStationChannels({ stations: STATIONS, trackSeconds: 3, ...options });
-  streamRoutes(app, channels);
+  streamRoutes(app, channels, routes);
   await channels.ready();
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
