@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { canonicalDeviceId } from './http/deviceIds';
+import { appLinksFromEnv, type AppLinks } from './web/appLinks';
 
 export type ServerConfig = {
   port: number;
@@ -46,6 +47,10 @@ export type ServerConfig = {
   icecastSource: boolean;
   /** The station's public page, announced with the streams pushed to Icecast. */
   stationUrl?: string;
+  /** How long browsers keep to https once the page came over it; 0: no HSTS header. */
+  hstsMaxAgeSeconds: number;
+  /** The phone apps that may open the station's web addresses (App Links, universal links). */
+  appLinks: AppLinks;
 };
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -79,6 +84,8 @@ export const defaultConfig: ServerConfig = {
   requestTimeoutMs: 60_000,
   keepAliveTimeoutMs: 10_000,
   icecastSource: true,
+  hstsMaxAgeSeconds: 0,
+  appLinks: {},
 };
 
 function whole(name: string, value: string | undefined, fallback: number, min: number): number {
@@ -167,6 +174,7 @@ const NUMBERS: [keyof ServerConfig, string, number, number?][] = [
   ['headersTimeoutMs', 'HEADERS_TIMEOUT_SECONDS', 1, 1000],
   ['requestTimeoutMs', 'REQUEST_TIMEOUT_SECONDS', 1, 1000],
   ['keepAliveTimeoutMs', 'KEEP_ALIVE_TIMEOUT_SECONDS', 1, 1000],
+  ['hstsMaxAgeSeconds', 'HSTS_MAX_AGE_SECONDS', 0],
 ];
 
 export function configFromEnv(env: Env = process.env): ServerConfig {
@@ -191,5 +199,6 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     mixtapeStationId: text(env.MIXTAPE_STATION_ID) ?? defaultConfig.mixtapeStationId,
     logLevel: text(env.LOG_LEVEL) ?? defaultConfig.logLevel,
     ...icecastSettings(env),
+    appLinks: appLinksFromEnv(env),
   };
 }
