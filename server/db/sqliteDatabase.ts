@@ -40,7 +40,7 @@ export class SqliteDatabase implements StationDatabase {
   constructor(readonly db: SqliteConnection) {
     const sql = preparedOnce(db);
     this.direct = queriesOn(sql);
-    this.changes = new SqliteChangeStamp(db);
+    this.changes = new SqliteChangeStamp(db, () => this.idle);
     this.begin = sql('BEGIN');
     this.commit = sql('COMMIT');
     this.rollback = sql('ROLLBACK');

@@ -1,13 +1,11 @@
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
-import zlib from 'node:zlib';
 import { precompress } from '../../scripts/precompress';
 import { startStationServer } from '../app';
 import { runStaffTask } from '../cli';
-import { PNG_BYTES, startTestStation, TEST_PASSWORD } from './stationTestServer';
+import { decodedBody, PNG_BYTES, rawRequest, startTestStation, TEST_PASSWORD } from './stationTestServer';
 import { testDeviceId } from './testDeviceId';
 
 const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-start-'));
@@ -85,28 +83,8 @@ describe('the web build', () => {
     fs.rmSync(webDir, { recursive: true, force: true });
   });
 
-  /** The raw reply, with its body as sent on the wire. */
   const get = (route: string, acceptEncoding: string) =>
-    new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
-      http
-        .get(station.server.url + route, { headers: { 'Accept-Encoding': acceptEncoding } }, (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (chunk: Buffer) => chunks.push(chunk));
-          res.on('end', () =>
-            resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-          );
-        })
-        .on('error', reject);
-    });
-
-  const DECODERS: Record<string, (bytes: Buffer) => Buffer> = {
-    br: zlib.brotliDecompressSync,
-    gzip: zlib.gunzipSync,
-  };
-  const decoded = (reply: { headers: http.IncomingHttpHeaders; body: Buffer }) => {
-    const encoding = reply.headers['content-encoding'];
-    return encoding ? DECODERS[encoding](reply.body) : reply.body;
-  };
+    rawRequest(station.server.url + route, { 'Accept-Encoding': acceptEncoding });
 
   it.each([
     ['/', 'br, gzip', 'br', PAGE, 'no-cache'],
@@ -122,7 +100,7 @@ describe('the web build', () => {
     expect(reply.headers['cache-control']).toBe(cacheControl);
     expect(reply.headers.vary).toMatch(/Accept-Encoding/);
     if (encoding) expect(reply.body.length).toBeLessThan(text.length / 4);
-    expect(decoded(reply).toString()).toBe(text);
+    expect(decodedBody(reply).toString()).toBe(text);
     expect(reply.headers['content-type']).toMatch(route.endsWith('.js') ? /javascript/ : /text\/html/);
   });
 
