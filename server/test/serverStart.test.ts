@@ -5,7 +5,15 @@ import { Writable } from 'node:stream';
 import { precompress } from '../../scripts/precompress';
 import { startStationServer } from '../app';
 import { runStaffTask } from '../cli';
-import { decodedBody, PNG_BYTES, rawRequest, startTestStation, TEST_PASSWORD } from './stationTestServer';
+import { ARTWORK_SIZES } from '../stream/stationChannels';
+import {
+  decodedBody,
+  PNG_BYTES,
+  rawRequest,
+  startTestStation,
+  TEST_PASSWORD,
+  type TestStation,
+} from './stationTestServer';
 import { testDeviceId } from './testDeviceId';
 
 const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-start-'));
@@ -302,14 +310,22 @@ describe('staff tasks', () => {
 });
 
 describe('the streaming host', () => {
+  let station: TestStation;
+  beforeAll(async () => {
+    station = await startTestStation({ streaming: true, radioStationId: 'test-radio' });
+  });
+  afterAll(() => station.close());
+
   it('is mounted under the same origin with the configured stations', async () => {
-    const station = await startTestStation({ streaming: true, radioStationId: 'test-radio' });
-    try {
-      const status = await fetch(`${station.server.url}/stream-api/stations/test-radio/status`);
-      expect(status.status).toBe(200);
-      expect((await status.json()).current_track.title).toContain(' - ');
-    } finally {
-      await station.close();
-    }
+    const status = await fetch(`${station.server.url}/stream-api/stations/test-radio/status`);
+    expect(status.status).toBe(200);
+    expect((await status.json()).current_track.title).toContain(' - ');
+  });
+
+  it.each(['95', '600', '096', 'large', '', '96&size=192'])('refuses the artwork size %j', async (size) => {
+    expect(await station.call('GET', `/stream-api/artwork/test-radio/1.png?size=${size}`)).toMatchObject({
+      status: 400,
+      body: { error: `size must be one of ${ARTWORK_SIZES.join(', ')}` },
+    });
   });
 });
