@@ -18,7 +18,8 @@ describe('contentSecurityPolicy', () => {
       'default-src': ["'none'"],
       'script-src': ["'self'"],
       'media-src': ["'self'"],
-      'connect-src': ["'self'", 'blob:', 'data:'],
+      'connect-src': ["'self'", 'blob:'],
+      'font-src': ["'self'"],
       'manifest-src': ["'self'"],
       'worker-src': ["'self'"],
       'object-src': ["'none'"],
@@ -40,9 +41,9 @@ describe('contentSecurityPolicy', () => {
       "'self'",
       'https://api.station.example',
       'https://streams.example',
+      'https://relay.streams.example:8443',
       'https://images.station.example',
       'blob:',
-      'data:',
     ]);
     expect(policy['media-src']).toEqual(["'self'", 'https://relay.streams.example:8443']);
     expect(policy['img-src']).toEqual(

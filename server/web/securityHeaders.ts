@@ -59,11 +59,11 @@ export function contentSecurityPolicy(html: string, build: BuildAddresses): stri
     'style-src': list("'self'", "'unsafe-inline'"),
     // The artwork comes from the streaming host; news bodies and the schedule picture may show
     // pictures from any web address (the news sanitiser keeps them); a picked picture is a blob.
-    'img-src': list("'self'", 'data:', 'blob:', 'https:', images, streamApi),
+    'img-src': list("'self'", 'blob:', 'https:', images, streamApi),
     'media-src': list("'self'", streams),
     // An upload reads the picked picture (a blob) and sends it to the backend's upload address.
-    'connect-src': list("'self'", backend, streamApi, images, 'blob:', 'data:'),
-    'font-src': list("'self'", 'data:'),
+    'connect-src': list("'self'", backend, streamApi, streams, images, 'blob:'),
+    'font-src': "'self'",
     'manifest-src': "'self'",
     'worker-src': "'self'",
     'object-src': "'none'",
