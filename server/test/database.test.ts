@@ -74,7 +74,10 @@ describe('the versions of the watched tables', () => {
     const before = await db.changes.versions();
     await settle();
     expect(await db.changes.versions()).toBe(before);
-    await db.run("INSERT INTO news (id, title, body, date) VALUES ('v1', 'T', '', '2026-01-01T00:00:00Z')");
+    // A write that answers rows counts as a write.
+    await db.get(
+      "INSERT INTO news (id, title, body, date) VALUES ('v1', 'T', '', '2026-01-01T00:00:00Z') RETURNING id",
+    );
     const after = await db.changes.versions();
     expect(after.news).toBeGreaterThan(before.news);
     expect({ ...after, news: before.news }).toEqual(before);
