@@ -8,7 +8,16 @@ export type WatchedTable = 'news' | 'comments' | 'users' | 'artists' | 'songs' |
 /** Every watched table's version as committed, read in one statement. */
 export type TableVersions = Readonly<Record<string, number>>;
 
-export const READ_VERSIONS = 'SELECT name, version FROM table_versions';
+/**
+ * A table's version is the sum of its shards': every committed write raises one shard by one, so
+ * the sum goes up with each. On PostgreSQL each connection raises a shard of its own, so writes
+ * to one table from many connections (votes from every server) do not queue on one row.
+ */
+export const READ_VERSIONS =
+  'SELECT name, CAST(SUM(version) AS BIGINT) AS version FROM table_versions GROUP BY name';
+
+/** PostgreSQL's shards per table; the SQLite file has one writer, and one shard. */
+const POSTGRES_SHARDS = 16;
 
 export function versionsOf(rows: { name: string; version: number }[]): TableVersions {
   return Object.fromEntries(rows.map((row) => [row.name, row.version]));
@@ -42,28 +51,42 @@ const STEP_4_TABLES: [WatchedTable, ('INSERT' | 'UPDATE' | 'DELETE')[]][] = [
   ['settings', ['INSERT', 'UPDATE', 'DELETE']],
 ];
 
-const firstRows = STEP_4_TABLES.map(([table]) => `('${table}', 0)`).join(', ');
+const firstRows = (shards: number) =>
+  STEP_4_TABLES.flatMap(([table]) =>
+    Array.from({ length: shards }, (_, shard) => `('${table}', ${shard}, 0)`),
+  ).join(', ');
 
 /** The SQLite file's: a trigger per table and kind of write, run for each row written. */
 export const SQLITE_VERSIONS_STEP = `
-  CREATE TABLE table_versions (name TEXT PRIMARY KEY, version INTEGER NOT NULL) WITHOUT ROWID;
-  INSERT INTO table_versions (name, version) VALUES ${firstRows};
+  CREATE TABLE table_versions (
+    name TEXT NOT NULL,
+    shard INTEGER NOT NULL,
+    version INTEGER NOT NULL,
+    PRIMARY KEY (name, shard)
+  ) WITHOUT ROWID;
+  INSERT INTO table_versions (name, shard, version) VALUES ${firstRows(1)};
   ${STEP_4_TABLES.flatMap(([table, writes]) =>
     writes.map(
       (write) =>
         `CREATE TRIGGER ${table}_${write.toLowerCase()}_version AFTER ${write} ON ${table}
-           BEGIN UPDATE table_versions SET version = version + 1 WHERE name = '${table}'; END;`,
+           BEGIN UPDATE table_versions SET version = version + 1 WHERE name = '${table}' AND shard = 0; END;`,
     ),
   ).join('\n  ')}
 `;
 
-/** PostgreSQL's: one trigger per table, run once per statement that writes it. */
+/** PostgreSQL's: one trigger per table, run once per statement that writes it, on the connection's shard. */
 export const POSTGRES_VERSIONS_STEP = `
-  CREATE TABLE table_versions (name TEXT PRIMARY KEY, version BIGINT NOT NULL);
-  INSERT INTO table_versions (name, version) VALUES ${firstRows};
+  CREATE TABLE table_versions (
+    name TEXT NOT NULL,
+    shard INTEGER NOT NULL,
+    version BIGINT NOT NULL,
+    PRIMARY KEY (name, shard)
+  );
+  INSERT INTO table_versions (name, shard, version) VALUES ${firstRows(POSTGRES_SHARDS)};
   CREATE FUNCTION raise_table_version() RETURNS trigger LANGUAGE plpgsql AS $$
     BEGIN
-      UPDATE table_versions SET version = version + 1 WHERE name = TG_TABLE_NAME;
+      UPDATE table_versions SET version = version + 1
+        WHERE name = TG_TABLE_NAME AND shard = pg_backend_pid() % ${POSTGRES_SHARDS};
       RETURN NULL;
     END
   $$;
