@@ -74,7 +74,11 @@ export const SQLITE_VERSIONS_STEP = `
   ).join('\n  ')}
 `;
 
-/** PostgreSQL's: one trigger per table, run once per statement that writes it, on the connection's shard. */
+/**
+ * PostgreSQL's: one trigger per table, run once per statement that writes it, on the
+ * connection's shard. Before the statement, so the rows it locks (a poll entry's running total,
+ * which every vote for it takes in turn) are not held while the version is raised.
+ */
 export const POSTGRES_VERSIONS_STEP = `
   CREATE TABLE table_versions (
     name TEXT NOT NULL,
@@ -85,6 +89,11 @@ export const POSTGRES_VERSIONS_STEP = `
   INSERT INTO table_versions (name, shard, version) VALUES ${firstRows(POSTGRES_SHARDS)};
   CREATE FUNCTION raise_table_version() RETURNS trigger LANGUAGE plpgsql AS $$
     BEGIN
+      -- Once per transaction and table is enough: the version goes up with each commit.
+      IF current_setting('lumeno.raised_' || TG_TABLE_NAME, true) = 'yes' THEN
+        RETURN NULL;
+      END IF;
+      PERFORM set_config('lumeno.raised_' || TG_TABLE_NAME, 'yes', true);
       UPDATE table_versions SET version = version + 1
         WHERE name = TG_TABLE_NAME AND shard = pg_backend_pid() % ${POSTGRES_SHARDS};
       RETURN NULL;
@@ -92,7 +101,7 @@ export const POSTGRES_VERSIONS_STEP = `
   $$;
   ${STEP_4_TABLES.map(
     ([table, writes]) =>
-      `CREATE TRIGGER ${table}_version AFTER ${[...writes, 'TRUNCATE'].join(' OR ')} ON ${table}
+      `CREATE TRIGGER ${table}_version BEFORE ${[...writes, 'TRUNCATE'].join(' OR ')} ON ${table}
          FOR EACH STATEMENT EXECUTE FUNCTION raise_table_version();`,
   ).join('\n  ')}
 `;
