@@ -13,8 +13,8 @@ export type BuildAddresses = {
   IMAGE_STORE_BASE_URL?: string;
 };
 
-/** Where the web build keeps the settings it was made with. */
-export const BUILD_SETTINGS_FILE = 'build-settings.json';
+/** Where the web build keeps the settings it was made with (`scripts/webBuild.ts`). */
+const BUILD_SETTINGS_FILE = 'build-settings.json';
 
 /**
  * The origin an address of the build reaches from the page, or undefined for the page's own.
@@ -32,7 +32,7 @@ function originOf(address: string | undefined, stationOrigin: string): string | 
 }
 
 /** The digests of the page's inline scripts, each as the browser reads its text. */
-export function inlineScriptDigests(html: string): string[] {
+function inlineScriptDigests(html: string): string[] {
   return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)]
     .filter(([, attributes]) => !/\bsrc\s*=/i.test(attributes))
     .map(([, , text]) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`);
@@ -77,7 +77,7 @@ export function contentSecurityPolicy(html: string, build: BuildAddresses): stri
 }
 
 /** The addresses of the build in `webDir`, from its settings stamp; the station's own when it has none. */
-export function buildAddresses(webDir: string): BuildAddresses {
+function buildAddresses(webDir: string): BuildAddresses {
   try {
     return JSON.parse(fs.readFileSync(path.join(webDir, BUILD_SETTINGS_FILE), 'utf8')) as BuildAddresses;
   } catch {
