@@ -4,64 +4,20 @@
  * first screen in at most 3× the time of the empty one (medians of several runs), and scrolling
  * to the end draws only the cards that come into view. Run: npx tsx bench/boardFeed.ts
  */
-import Database from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium, PHONE_VIEWPORT, startJourneyStation, type JourneyStation } from '../e2e/harness';
 import { ensureWebBuild } from '../scripts/webBuild';
 import { median } from './benchKit';
+import { seedBoard } from './seedBoard';
 
 const POSTS = 200;
 const COMMENTS = 30;
-const AUTHORS = 50;
 const ROUNDS = 7;
 const GOAL_RATIO = 3;
 /** A few screens' worth of cards: what a list that draws only what comes into view keeps. */
 const GOAL_MOUNTED = 30;
-
-/** Empties the station's board, then fills it with `posts` posts of `comments` comments. */
-function seedBoard(station: JourneyStation, posts: number, comments: number): void {
-  const db = new Database(join(station.dataDir, 'station.sqlite'));
-  db.exec('DELETE FROM comments; DELETE FROM news;');
-  const addUser = db.prepare(
-    'INSERT INTO users (id, device_id, user_token, nickname, avatar, color, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  const addPost = db.prepare('INSERT INTO news (id, title, body, image, date) VALUES (?, ?, ?, ?, ?)');
-  const addComment = db.prepare(
-    'INSERT INTO comments (id, news_id, user_id, body, date, seq) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const start = Date.UTC(2026, 11, 1);
-  let seq = 0;
-  db.transaction(() => {
-    const authors = Array.from({ length: posts ? AUTHORS : 0 }, (_, i) => {
-      const id = `bench-user-${i}`;
-      const device = randomUUID();
-      const avatar = `${String((i % 40) + 1).padStart(3, '0')}.png`;
-      addUser.run(id, device, device, `Listener ${i}`, avatar, '#B28DFF', new Date(start).toISOString());
-      return id;
-    });
-    for (let p = 0; p < posts; p++) {
-      const id = `bench-post-${p}`;
-      const body = `<p>Post <b>${p}</b> of the week, with a <a href="https://example.com/${p}">link</a>.</p><ul><li>one</li><li>two</li></ul>`;
-      const image = p % 2 === 0 ? 'lumeno/avatars/001.png' : null;
-      addPost.run(id, `Bench post ${p}`, body, image, new Date(start + (posts - p) * 60_000).toISOString());
-      for (let c = 0; c < comments; c++) {
-        const when = new Date(start + p * 60_000 + c * 1000).toISOString();
-        addComment.run(
-          `${id}-c${c}`,
-          id,
-          authors[(p + c) % AUTHORS],
-          `Comment ${c} on post ${p}`,
-          when,
-          ++seq,
-        );
-      }
-    }
-  })();
-  db.close();
-}
 
 /** A fresh start of the app on the Music tab, its stream kept away so sound does not skew the clock. */
 async function openApp(browser: Browser, station: JourneyStation): Promise<Page> {
@@ -151,8 +107,8 @@ async function main() {
   const full = await startJourneyStation();
   const browser = await launchChromium();
   try {
-    seedBoard(empty, 0, 0);
-    seedBoard(full, POSTS, COMMENTS);
+    seedBoard(empty.dataDir, 0, 0);
+    seedBoard(full.dataDir, POSTS, COMMENTS);
     // One untimed round each warms the server's statements and the browser's caches.
     await firstScreen(await openApp(browser, empty), false);
     await firstScreen(await openApp(browser, full), true);
