@@ -115,6 +115,53 @@ async function openThread(page: Page, comments: number): Promise<Opening> {
   return opening;
 }
 
+/**
+ * Opens the long thread and scrolls the feed to its end a screen at a time: whether every
+ * comment was drawn on the way, oldest last, and the most cards mounted at once.
+ */
+async function scrollThread(page: Page, comments: number) {
+  return page.evaluate(async (count) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const settle = async () => {
+      for (let i = 0; i < 6; i++) await frame();
+    };
+    const bar = Array.from(document.querySelectorAll('[role="button"]')).find((button) =>
+      (button as HTMLElement).innerText.startsWith(`${count} comments`),
+    ) as HTMLElement;
+    bar.click();
+    await settle();
+    let scroller: HTMLElement | null = bar;
+    while (
+      scroller &&
+      !(
+        scroller.scrollHeight > scroller.clientHeight &&
+        /auto|scroll/.test(getComputedStyle(scroller).overflowY)
+      )
+    )
+      scroller = scroller.parentElement;
+    if (!scroller) throw new Error('no scrolling feed');
+    const bodies = () =>
+      Array.from(document.querySelectorAll('[data-testid="comment-card"]')).map(
+        (card) => /Comment (\d+)/.exec((card as HTMLElement).innerText)?.[1],
+      );
+    const seen = new Set<string>();
+    let mostMounted = 0;
+    let steps = 0;
+    let lastShown: string | undefined;
+    for (;;) {
+      await settle();
+      const mounted = bodies();
+      mounted.forEach((body) => body !== undefined && seen.add(body));
+      mostMounted = Math.max(mostMounted, mounted.length);
+      lastShown = mounted[mounted.length - 1];
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+      scroller.scrollTop += scroller.clientHeight * 0.8;
+      if (++steps > 5000) throw new Error('the thread never reached its end');
+    }
+    return { seen: seen.size, mostMounted, lastShown, steps };
+  }, comments);
+}
+
 async function main() {
   ensureWebBuild();
   const short = await startJourneyStation();
@@ -146,6 +193,15 @@ async function main() {
     const ratio = report(LONG, runs.long) / shortOpen;
     console.log(
       `ratio ${ratio.toFixed(2)} (goal ≤ ${GOAL_RATIO}): ${ratio <= GOAL_RATIO ? 'holds' : 'MISSED'}`,
+    );
+
+    const page = await openBoard(browser, long);
+    const scroll = await scrollThread(page, LONG);
+    await page.context().close();
+    const whole = scroll.seen === LONG && scroll.lastShown === '0';
+    console.log(
+      `scrolling the ${LONG}-comment thread to its end in ${scroll.steps} steps: ${scroll.seen} comments drawn ` +
+        `on the way, the oldest last: ${whole ? 'yes' : 'NO'}; at most ${scroll.mostMounted} cards mounted at once`,
     );
   } finally {
     await browser.close();
