@@ -116,7 +116,7 @@ describe('the admin news list', () => {
     return board;
   }
 
-  it('opens the editors with no parameter and with the row’s post, and goes back to the feed', async () => {
+  it('opens the editors with no parameter and with the row’s post id, and goes back to the feed', async () => {
     const { navigation } = await openAdminList();
     fireEvent.press(screen.getByLabelText('New post'));
     expect(navigation.getCurrentRoute()?.name).toBe('News Create');
@@ -125,7 +125,10 @@ describe('the admin news list', () => {
 
     // The list outlives the editor's visit.
     fireEvent.press(screen.getByLabelText('Edit Comeback'));
-    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'News Edit', params: { news: withPicture } });
+    expect(navigation.getCurrentRoute()).toMatchObject({
+      name: 'News Edit',
+      params: { id: withPicture._id },
+    });
     act(() => navigation.goBack());
     await settle();
 

@@ -70,7 +70,7 @@ export function BoardScreen({ navigation }: BoardStackScreenProps<'BoardScreen'>
 
   const openCreate = useCallback(() => navigation.navigate('News Create'), [navigation]);
   const openEdit = useCallback(
-    (post: News) => navigation.navigate('News Edit', { news: post }),
+    (post: News) => navigation.navigate('News Edit', { id: post._id }),
     [navigation],
   );
   const askDelete = useCallback(

@@ -36,7 +36,6 @@ const SIDES = [
     defaultTitle: 'ARTIST OF THE WEEK / POLL',
     create: 'Artist Create',
     edit: 'Artist Edit',
-    param: 'artist',
     // Artists have no artist line; one that came with one shows it in the artist side's style.
     subLine: { color: 'white', fontWeight: 'bold', fontSize: 14 },
     ranking: [
@@ -61,7 +60,6 @@ const SIDES = [
     defaultTitle: 'KPOP SONG OF THE WEEK / POLL',
     create: 'Song Create',
     edit: 'Song Edit',
-    param: 'song',
     subLine: { color: 'grey', fontSize: 12 },
     ranking: [
       {
@@ -255,7 +253,7 @@ describe.each(SIDES)('the $tab poll', (side) => {
     fireEvent.press(screen.getByText(side.ranking[1].name));
     expect(navigation.getCurrentRoute()).toMatchObject({
       name: side.edit,
-      params: { [side.param]: side.ranking[1] },
+      params: { id: side.ranking[1]._id },
     });
     act(() => navigation.goBack());
     await settle();
