@@ -6,6 +6,7 @@ import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform
 import type { FakeHttpReply } from '../platform/http/fake';
 import { backendPath } from '../testing/testStore';
 import { DEVICE_ID, openBoard, post, renderBoard, settle, stationWith, user } from '../testing/renderBoard';
+import { POST_GONE_TEXT } from './useLinkedPost';
 
 let fakes: FakePlatform;
 beforeEach(() => {
@@ -314,6 +315,73 @@ describe('the feed', () => {
     expect(screen.queryByPlaceholderText('Your comment here')).toBeNull();
     fireEvent.press(screen.getAllByText('0 comments')[1]);
     expect(screen.getByPlaceholderText('Your comment here').props.value).toBe('');
+  });
+});
+
+describe('a post’s address', () => {
+  const posts = [post({ _id: 'n1', title: 'Debut week' }), post({ _id: 'n2', title: 'Comeback' })];
+  /** The replies, then the frame in which the board reaches the linked post. */
+  const reached = async () => {
+    await settle();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  };
+  const openThreads = () => screen.queryAllByPlaceholderText('Your comment here');
+  const inCardOf = (title: string) =>
+    screen.getAllByTestId('news-card').find((card) => card.findAllByProps({ children: title }).length > 0)!;
+
+  it('opens the board with that post’s comments open, once: a return to the board collapses them', async () => {
+    stationWith(fakes, user(), posts);
+    const { navigation } = renderBoard({ newsId: 'n2' });
+    await reached();
+    expect(openThreads()).toHaveLength(1);
+    expect(inCardOf('Comeback').findAllByProps({ placeholder: 'Your comment here' })).not.toHaveLength(0);
+    expect(screen.queryByText(POST_GONE_TEXT)).toBeNull();
+
+    act(() => navigation.navigate('News Create'));
+    act(() => navigation.goBack());
+    await reached();
+    expect(openThreads()).toHaveLength(0);
+  });
+
+  it('opens a post followed by a link while the board is open', async () => {
+    stationWith(fakes, user(), posts);
+    const { navigation } = await openBoard();
+    act(() => navigation.navigate('BoardScreen', { newsId: 'n1' }));
+    await reached();
+    expect(inCardOf('Debut week').findAllByProps({ placeholder: 'Your comment here' })).not.toHaveLength(0);
+  });
+
+  it.each([
+    ['a post the board does not hold', 'n-deleted'],
+    ['no post id at all', 'not a post id'],
+  ])('shows the board and says the post is gone for %s', async (_case, newsId) => {
+    stationWith(fakes, user(), posts);
+    renderBoard({ newsId });
+    await reached();
+    expect(screen.getByText(POST_GONE_TEXT)).toBeTruthy();
+    expect(screen.getByText('Debut week')).toBeTruthy();
+    expect(openThreads()).toHaveLength(0);
+  });
+
+  it('says nothing before the news of this visit are in', async () => {
+    stationWith(fakes, user(), posts);
+    fakes.http.on('GET', backendPath('/news'), () => new Promise<FakeHttpReply>(() => undefined));
+    renderBoard({ newsId: 'n2' });
+    await reached();
+    expect(screen.queryByText(POST_GONE_TEXT)).toBeNull();
+  });
+});
+
+describe('the share button of a post', () => {
+  it('shares the post’s title and address, and notes a copy to the clipboard', async () => {
+    stationWith(fakes, user(), [post({ _id: 'n1', title: 'Debut week' })]);
+    fakes.share.outcome = 'copied';
+    await openBoard();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share' })));
+    expect(fakes.share.links).toEqual([
+      { title: 'Debut week', url: 'https://lumeno-radio.example/board/n1' },
+    ]);
+    expect(screen.getByText('Copied to clipboard')).toBeTruthy();
   });
 });
 

@@ -1,5 +1,5 @@
-import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AccountStore, type ProfileValues } from '../account/AccountStore';
 import { OfflineBanner } from '../account/OfflineBanner';
@@ -22,8 +22,13 @@ import { NewsStore } from './NewsStore';
 import { ProfileSheet } from './ProfileSheet';
 import { ThreadViews } from './threadViews';
 import { useBoardFocus } from './useBoardFocus';
+import { POST_GONE_TEXT, useLinkedPost } from './useLinkedPost';
 
-export function BoardScreen({ navigation }: BoardStackScreenProps<'BoardScreen'>) {
+// Tries at scrolling to a post whose card the feed has not drawn yet: each one draws the cards
+// around the place where it is estimated to be.
+const SCROLL_TRIES = 10;
+
+export function BoardScreen({ navigation, route }: BoardStackScreenProps<'BoardScreen'>) {
   const news = useStoreState(NewsStore, (state) => state.news);
   const newsError = useStoreState(NewsStore, (state) => state.newsError);
   const currentUser = useStoreState(AccountStore, (state) => state.currentUser);
@@ -38,11 +43,35 @@ export function BoardScreen({ navigation }: BoardStackScreenProps<'BoardScreen'>
   const [adminList, setAdminList] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [views] = useState(() => new ThreadViews());
-  const focusCount = useBoardFocus();
+  const { focusCount, newsIn } = useBoardFocus();
   const loading = focusCount === 0;
 
   // Every return to the board starts with every thread collapsed and empty.
   useEffect(() => views.reset(), [focusCount, views]);
+
+  // An address that names a post opens the board at it, its comments open.
+  const feed = useRef<FlatList<News>>(null);
+  const scrollTries = useRef(0);
+  const scrollTo = useCallback((index: number) => {
+    feed.current?.scrollToIndex({ index, viewPosition: 0, animated: false });
+  }, []);
+  const reachPost = useCallback(
+    (post: News, index: number) => {
+      views.update(cardKey(post), { open: true });
+      scrollTries.current = 0;
+      scrollTo(index);
+    },
+    [views, scrollTo],
+  );
+  const scrollFailed = useCallback(
+    ({ index, averageItemLength }: { index: number; averageItemLength: number }) => {
+      if (++scrollTries.current > SCROLL_TRIES) return;
+      feed.current?.scrollToOffset({ offset: averageItemLength * index, animated: false });
+      requestAnimationFrame(() => scrollTo(index));
+    },
+    [scrollTo],
+  );
+  const postMissing = useLinkedPost(route.params, news, newsIn, reachPost);
 
   const userId = currentUser?._id;
   // True once the backend took the comment: only then does the thread empty its input.
@@ -130,12 +159,21 @@ export function BoardScreen({ navigation }: BoardStackScreenProps<'BoardScreen'>
   } else if (ready) {
     look = (
       <List
+        listRef={feed}
         style={styles.fill}
         data={news}
         keyExtractor={cardKey}
         renderItem={renderCard}
+        onScrollToIndexFailed={scrollFailed}
         ListHeaderComponent={
-          globalAdminMode ? <AdminListButton onPress={() => setAdminList(true)} /> : undefined
+          <>
+            {globalAdminMode && <AdminListButton onPress={() => setAdminList(true)} />}
+            {postMissing && (
+              <View style={styles.gone} role="status">
+                <Text style={styles.goneText}>{POST_GONE_TEXT}</Text>
+              </View>
+            )}
+          </>
         }
         contentContainerStyle={styles.feed}
       />
@@ -203,6 +241,15 @@ const styles = StyleSheet.create({
   feed: { paddingBottom: 70 },
   adminBar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 10, paddingTop: 6 },
   adminButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  gone: {
+    alignSelf: 'center',
+    width: '90%',
+    marginTop: 8,
+    padding: 10,
+    borderRadius: 8,
+    backgroundColor: '#3c3c3c',
+  },
+  goneText: { color: 'white', textAlign: 'center' },
   dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
   person: {
     position: 'absolute',
