@@ -6,13 +6,12 @@
  * and the time until the thread stops drawing more cards. Run: npx tsx bench/commentThread.ts
  */
 import Database from 'better-sqlite3';
-import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium, PHONE_VIEWPORT, startJourneyStation, type JourneyStation } from '../e2e/harness';
+import { launchChromium, startJourneyStation, type JourneyStation } from '../e2e/harness';
 import { ensureWebBuild } from '../scripts/webBuild';
-import { median } from './benchKit';
+import { freshStart, median, scrollToEnd, seedAuthors } from './benchKit';
 
 const SHORT = 30;
 const LONG = 1000;
@@ -25,21 +24,12 @@ const TITLE = 'Bench post';
 function seedThread(station: JourneyStation, comments: number): void {
   const db = new Database(join(station.dataDir, 'station.sqlite'));
   db.exec('DELETE FROM comments; DELETE FROM news;');
-  const addUser = db.prepare(
-    'INSERT INTO users (id, device_id, user_token, nickname, avatar, color, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
   const addComment = db.prepare(
     'INSERT INTO comments (id, news_id, user_id, body, date, seq) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const start = Date.UTC(2026, 11, 1);
   db.transaction(() => {
-    const authors = Array.from({ length: AUTHORS }, (_, i) => {
-      const id = `bench-user-${i}`;
-      const device = randomUUID();
-      const avatar = `${String((i % 40) + 1).padStart(3, '0')}.png`;
-      addUser.run(id, device, device, `Listener ${i}`, avatar, '#B28DFF', new Date(start).toISOString());
-      return id;
-    });
+    const authors = seedAuthors(db, AUTHORS, start);
     db.prepare('INSERT INTO news (id, title, body, image, date) VALUES (?, ?, ?, ?, ?)').run(
       'bench-post',
       TITLE,
@@ -57,13 +47,7 @@ function seedThread(station: JourneyStation, comments: number): void {
 
 /** A fresh start of the app, on the board with its feed drawn; the stream is kept away. */
 async function openBoard(browser: Browser, station: JourneyStation): Promise<Page> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-  await context.route(/\/stream\//, (route) => route.abort());
-  await context.addInitScript((id) => localStorage.setItem('lumeno.deviceId', id), randomUUID());
-  // tsx names the functions it compiles with a helper the page does not have.
-  await context.addInitScript('globalThis.__name = (target) => target;');
-  const page = await context.newPage();
-  await page.goto(station.url);
+  const page = await freshStart(browser, station.url);
   await page.getByRole('tab', { name: 'Board', exact: true }).click();
   await page.getByText(TITLE, { exact: true }).waitFor();
   await page.waitForLoadState('networkidle');
@@ -115,53 +99,6 @@ async function openThread(page: Page, comments: number): Promise<Opening> {
   return opening;
 }
 
-/**
- * Opens the long thread and scrolls the feed to its end a screen at a time: whether every
- * comment was drawn on the way, oldest last, and the most cards mounted at once.
- */
-async function scrollThread(page: Page, comments: number) {
-  return page.evaluate(async (count) => {
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    const settle = async () => {
-      for (let i = 0; i < 6; i++) await frame();
-    };
-    const bar = Array.from(document.querySelectorAll('[role="button"]')).find((button) =>
-      (button as HTMLElement).innerText.startsWith(`${count} comments`),
-    ) as HTMLElement;
-    bar.click();
-    await settle();
-    let scroller: HTMLElement | null = bar;
-    while (
-      scroller &&
-      !(
-        scroller.scrollHeight > scroller.clientHeight &&
-        /auto|scroll/.test(getComputedStyle(scroller).overflowY)
-      )
-    )
-      scroller = scroller.parentElement;
-    if (!scroller) throw new Error('no scrolling feed');
-    const bodies = () =>
-      Array.from(document.querySelectorAll('[data-testid="comment-card"]')).map(
-        (card) => /Comment (\d+)/.exec((card as HTMLElement).innerText)?.[1],
-      );
-    const seen = new Set<string>();
-    let mostMounted = 0;
-    let steps = 0;
-    let lastShown: string | undefined;
-    for (;;) {
-      await settle();
-      const mounted = bodies();
-      mounted.forEach((body) => body !== undefined && seen.add(body));
-      mostMounted = Math.max(mostMounted, mounted.length);
-      lastShown = mounted[mounted.length - 1];
-      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
-      scroller.scrollTop += scroller.clientHeight * 0.8;
-      if (++steps > 5000) throw new Error('the thread never reached its end');
-    }
-    return { seen: seen.size, mostMounted, lastShown, steps };
-  }, comments);
-}
-
 async function main() {
   ensureWebBuild();
   const short = await startJourneyStation();
@@ -196,11 +133,18 @@ async function main() {
     );
 
     const page = await openBoard(browser, long);
-    const scroll = await scrollThread(page, LONG);
+    await page.getByRole('button', { name: `${LONG} comments` }).click();
+    await page.getByTestId('comment-card').first().waitFor();
+    const scroll = await scrollToEnd(page, {
+      inside: '[data-testid="comment-card"]',
+      items: '[data-testid="comment-card"]',
+      name: 'Comment \\d+',
+      last: 'Comment 0',
+    });
     await page.context().close();
-    const whole = scroll.seen === LONG && scroll.lastShown === '0';
+    const whole = scroll.seen.length === LONG && scroll.lastShown === 'Comment 0';
     console.log(
-      `scrolling the ${LONG}-comment thread to its end in ${scroll.steps} steps: ${scroll.seen} comments drawn ` +
+      `scrolling the ${LONG}-comment thread to its end in ${scroll.steps} steps: ${scroll.seen.length} comments drawn ` +
         `on the way, the oldest last: ${whole ? 'yes' : 'NO'}; at most ${scroll.mostMounted} cards mounted at once`,
     );
   } finally {
