@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { api } from '../core/api/ApiClient';
 import { STATION_UNREACHABLE_TEXT } from '../core/api/requestFailures';
@@ -326,6 +327,13 @@ describe('a post’s address', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   };
   const openThreads = () => screen.queryAllByPlaceholderText('Your comment here');
+  let scrolls: jest.SpyInstance;
+  beforeEach(() => {
+    // jest lays nothing out: where the feed was asked to scroll is what shows.
+    scrolls = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => undefined);
+  });
+  afterEach(() => scrolls.mockRestore());
+  const scrolledTo = () => scrolls.mock.calls.map(([to]) => (to as { index: number }).index);
   const inCardOf = (title: string) =>
     screen.getAllByTestId('news-card').find((card) => card.findAllByProps({ children: title }).length > 0)!;
 
@@ -335,12 +343,32 @@ describe('a post’s address', () => {
     await reached();
     expect(openThreads()).toHaveLength(1);
     expect(inCardOf('Comeback').findAllByProps({ placeholder: 'Your comment here' })).not.toHaveLength(0);
+    expect(scrolledTo()).toEqual([1]);
     expect(screen.queryByText(POST_GONE_TEXT)).toBeNull();
 
     act(() => navigation.navigate('News Create'));
     act(() => navigation.goBack());
     await reached();
     expect(openThreads()).toHaveLength(0);
+  });
+
+  it('waits for the feed to be drawn when the news come before the user', async () => {
+    stationWith(fakes, user(), posts);
+    let answer!: (reply: FakeHttpReply) => void;
+    fakes.http.on(
+      'GET',
+      backendPath(`/user/deviceId/${DEVICE_ID}`),
+      () => new Promise<FakeHttpReply>((resolve) => (answer = resolve)),
+    );
+    renderBoard({ newsId: 'n2' });
+    await reached();
+    expect(screen.getByLabelText('Loading the board')).toBeTruthy();
+    expect(scrolledTo()).toEqual([]);
+
+    answer({ body: user() });
+    await reached();
+    expect(scrolledTo()).toEqual([1]);
+    expect(openThreads()).toHaveLength(1);
   });
 
   it('opens a post followed by a link while the board is open', async () => {

@@ -71,7 +71,6 @@ export function BoardScreen({ navigation, route }: BoardStackScreenProps<'BoardS
     },
     [scrollTo],
   );
-  const postMissing = useLinkedPost(route.params, news, newsIn, reachPost);
 
   const userId = currentUser?._id;
   // True once the backend took the comment: only then does the thread empty its input.
@@ -145,6 +144,7 @@ export function BoardScreen({ navigation, route }: BoardStackScreenProps<'BoardS
   );
 
   const ready = !loading && currentUser !== null;
+  const postMissing = useLinkedPost(route.params, news, ready && newsIn, reachPost);
   let look: React.ReactNode;
   if (adminList) {
     look = (
