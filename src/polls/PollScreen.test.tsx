@@ -97,7 +97,7 @@ let backend: {
   vote: FakeHttpReply | 'network-error' | null;
   report: FakeHttpReply | 'network-error';
   settingsChange: FakeHttpReply | 'network-error' | null;
-  /** The lists get no answer: the station is away. */
+  /** The lists and the settings get no answer: the station's backend is away. */
   down: boolean;
 };
 
@@ -129,7 +129,9 @@ beforeEach(() => {
     fakes.http.on('PUT', backendPath(`${side.one}/addFakeVotes`), () => backend.report);
     fakes.http.on('DELETE', backendPath(`${side.list}/votes`), { body: { cleared: 3 } });
   }
-  fakes.http.on('GET', backendPath('/settings'), () => ({ body: backend.settings }));
+  fakes.http.on('GET', backendPath('/settings'), () =>
+    backend.down ? 'network-error' : { body: backend.settings },
+  );
   fakes.http.on('PUT', backendPath('/settings'), (request) => {
     if (backend.settingsChange) return backend.settingsChange;
     backend.settings = { ...backend.settings, ...(request.body as Settings) };
@@ -199,8 +201,12 @@ function shownRows(): string[][] {
   return rows;
 }
 
+// The poll screens' spinners; not the play button of the Music tab (created at start), which
+// reads "Loading" while its stream starts.
 const spinner = (options?: { includeHiddenElements: boolean }) =>
-  screen.queryAllByLabelText('Loading', options);
+  screen
+    .queryAllByLabelText('Loading', options)
+    .filter((element) => element.props.accessibilityRole !== 'button');
 const requests = (method: string, path: string | RegExp) =>
   fakes.http.requestsTo(method, typeof path === 'string' ? backendPath(path) : path);
 const rankingLoads = (side: Side) => requests('GET', side.list).filter((r) => r.query.inRanking === 'true');
@@ -365,6 +371,7 @@ describe('a vote', () => {
 
   it('before the station’s settings arrive, lets even an emulator vote', async () => {
     backend.settings = { fakeDeviceDetection: true };
+    fakes.http.on('GET', backendPath('/settings'), () => new Promise<FakeHttpReply>(() => undefined));
     fakes.deviceInfo.emulator = true;
     const { account } = await showApp('Ranking', { settings: false });
     await act(() => account.setCanVote());
@@ -424,7 +431,7 @@ describe('a station that cannot be reached', () => {
     'on $tab, first opened then, tries again on its own and shows the ranking once it answers',
     async (side) => {
       backend.down = true;
-      await showApp(side.tab);
+      await showApp(side.tab, { settings: false });
       expect(spinner()).toHaveLength(1);
       expect(screen.getByText("Can't reach the station. Trying again…")).toBeTruthy();
       const tried = rankingLoads(side).length;
