@@ -51,11 +51,18 @@ const tabButton = (page: Page, name: string) => page.getByRole('tab', { name, ex
 const card = (page: Page, title: string) =>
   page.getByTestId('news-card').filter({ has: page.getByText(title, { exact: true }) });
 
-/** Whether the element's box lies within the window, wholly or from its top. */
-async function topInView(page: Page, target: Locator): Promise<boolean> {
-  const box = (await target.boundingBox())!;
-  const { height } = page.viewportSize()!;
-  return box.y >= 0 && box.y < height / 2;
+/**
+ * Waits until the element's top lies in the window, clear of the tab bar: the feed was scrolled
+ * to it (a post last in the feed stops where the feed ends).
+ */
+async function waitForTopInView(page: Page, target: Locator): Promise<void> {
+  await page.waitForFunction(
+    (element) => {
+      const { top } = element!.getBoundingClientRect();
+      return top >= 0 && top < window.innerHeight - 150;
+    },
+    await target.elementHandle(),
+  );
 }
 
 describe('the app’s addresses in the browser', () => {
@@ -100,7 +107,7 @@ describe('the app’s addresses in the browser', () => {
       await page.goto(`${journeys.station.url}/board/${post._id}`);
       const shown = card(page, MIXTAPE);
       await shown.getByPlaceholder('Your comment here').waitFor();
-      expect(await topInView(page, shown)).toBe(true);
+      await waitForTopInView(page, shown);
       // Only that post's thread is open.
       expect(await page.getByPlaceholder('Your comment here').count()).toBe(1);
       expect(await page.getByText(GONE).count()).toBe(0);

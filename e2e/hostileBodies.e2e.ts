@@ -138,7 +138,8 @@ describe('hostile post bodies in the browser', () => {
     ]);
     expect(dialogs).toEqual([]);
     expect(pages).toEqual([]);
-    expect(navigations.filter((url) => url !== home)).toEqual([]);
+    // The board's own address, which the tab shows, is the one place the page goes.
+    expect(navigations.filter((url) => url !== home && url !== new URL('/board', home).href)).toEqual([]);
     expect(page.frames()).toHaveLength(1);
     expect(requests.filter((url) => !url.startsWith(new URL(home).origin))).toEqual([]);
     // The title is text, and the page still takes taps: no overlay covers it.
