@@ -24,9 +24,11 @@ import { ThreadViews } from './threadViews';
 import { useBoardFocus } from './useBoardFocus';
 import { POST_GONE_TEXT, useLinkedPost } from './useLinkedPost';
 
-// Tries at scrolling to a post whose card the feed has not drawn yet: each one draws the cards
-// around the place where it is estimated to be.
-const SCROLL_TRIES = 10;
+// Tries at scrolling to a post whose card the feed has not drawn yet: each one scrolls towards
+// where it is estimated to be (at most to the end of the cards drawn so far), and the feed draws
+// the next cards there before the next try.
+const SCROLL_TRIES = 60;
+const SCROLL_TRY_MS = 50;
 
 export function BoardScreen({ navigation, route }: BoardStackScreenProps<'BoardScreen'>) {
   const news = useStoreState(NewsStore, (state) => state.news);
@@ -67,7 +69,7 @@ export function BoardScreen({ navigation, route }: BoardStackScreenProps<'BoardS
     ({ index, averageItemLength }: { index: number; averageItemLength: number }) => {
       if (++scrollTries.current > SCROLL_TRIES) return;
       feed.current?.scrollToOffset({ offset: averageItemLength * index, animated: false });
-      requestAnimationFrame(() => scrollTo(index));
+      setTimeout(() => scrollTo(index), SCROLL_TRY_MS);
     },
     [scrollTo],
   );
