@@ -1,3 +1,5 @@
+import Database from 'better-sqlite3';
+import { join } from 'path';
 import type { Locator, Page } from 'playwright-core';
 
 import { KEEP_AUDIO_ELEMENT, waitForSound } from './audio';
@@ -175,5 +177,30 @@ describe('the app’s addresses in the browser', () => {
 
     await page.goto(copied);
     await card(page, WELCOME).getByPlaceholder('Your comment here').waitFor();
+  });
+
+  // Last: the posts it adds stay on the station for the rest of this file.
+  it('reaches a post far down a long feed', async () => {
+    const db = new Database(join(journeys.station.dataDir, 'station.sqlite'));
+    const add = db.prepare('INSERT INTO news (id, title, body, image, date) VALUES (?, ?, ?, ?, ?)');
+    // Older than the demo posts, so the feed lists them after these.
+    const start = Date.UTC(2020, 0, 1);
+    db.transaction(() => {
+      for (let n = 0; n < 80; n++) {
+        add.run(
+          `far-${n}`,
+          `Older post ${n}`,
+          `<p>Post ${n}</p><p>of a long board</p>`,
+          null,
+          new Date(start - n * 60_000).toISOString(),
+        );
+      }
+    })();
+    db.close();
+    const { page } = await journeys.open();
+    await page.goto(`${journeys.station.url}/board/far-70`);
+    const far = card(page, 'Older post 70');
+    await far.getByPlaceholder('Your comment here').waitFor();
+    await waitForTopInView(page, far);
   });
 });
