@@ -172,6 +172,7 @@ describe('the app’s addresses in the browser', () => {
     const welcome = card(page, WELCOME);
     await welcome.getByRole('button', { name: 'Share', exact: true }).click();
     await welcome.getByText('Copied to clipboard', { exact: true }).waitFor();
+    await screenshot(page, 'post-shared');
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toBe(`${journeys.station.url}/board/${post._id}`);
 
