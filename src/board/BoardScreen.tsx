@@ -1,5 +1,5 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AccountStore, type ProfileValues } from '../account/AccountStore';
 import { OfflineBanner } from '../account/OfflineBanner';
@@ -11,6 +11,7 @@ import { MaterialIcons } from '../core/icons';
 import { ScreenFrame } from '../core/layout/ScreenFrame';
 import { useScreenSize } from '../core/layout/useScreenSize';
 import { List } from '../core/list/List';
+import { useScrollToRow } from '../core/list/useScrollToRow';
 import { useStoreActions, useStoreState } from '../core/makeStore';
 import { quietly } from '../platform/debugLog/quietly';
 import { platform } from '../platform/services';
@@ -23,12 +24,6 @@ import { ProfileSheet } from './ProfileSheet';
 import { ThreadViews } from './threadViews';
 import { useBoardFocus } from './useBoardFocus';
 import { POST_GONE_TEXT, useLinkedPost } from './useLinkedPost';
-
-// Tries at scrolling to a post whose card the feed has not drawn yet: each one scrolls towards
-// where it is estimated to be (at most to the end of the cards drawn so far), and the feed draws
-// the next cards there before the next try.
-const SCROLL_TRIES = 60;
-const SCROLL_TRY_MS = 50;
 
 export function BoardScreen({ navigation, route }: BoardStackScreenProps<'BoardScreen'>) {
   const news = useStoreState(NewsStore, (state) => state.news);
@@ -52,26 +47,13 @@ export function BoardScreen({ navigation, route }: BoardStackScreenProps<'BoardS
   useEffect(() => views.reset(), [focusCount, views]);
 
   // An address that names a post opens the board at it, its comments open.
-  const feed = useRef<FlatList<News>>(null);
-  const scrollTries = useRef(0);
-  const scrollTo = useCallback((index: number) => {
-    feed.current?.scrollToIndex({ index, viewPosition: 0, animated: false });
-  }, []);
+  const { listRef, scrollToRow, onScrollToIndexFailed } = useScrollToRow<News>();
   const reachPost = useCallback(
     (post: News, index: number) => {
       views.update(cardKey(post), { open: true });
-      scrollTries.current = 0;
-      scrollTo(index);
+      scrollToRow(index);
     },
-    [views, scrollTo],
-  );
-  const scrollFailed = useCallback(
-    ({ index, averageItemLength }: { index: number; averageItemLength: number }) => {
-      if (++scrollTries.current > SCROLL_TRIES) return;
-      feed.current?.scrollToOffset({ offset: averageItemLength * index, animated: false });
-      setTimeout(() => scrollTo(index), SCROLL_TRY_MS);
-    },
-    [scrollTo],
+    [views, scrollToRow],
   );
 
   const userId = currentUser?._id;
@@ -161,12 +143,12 @@ export function BoardScreen({ navigation, route }: BoardStackScreenProps<'BoardS
   } else if (ready) {
     look = (
       <List
-        listRef={feed}
+        listRef={listRef}
         style={styles.fill}
         data={news}
         keyExtractor={cardKey}
         renderItem={renderCard}
-        onScrollToIndexFailed={scrollFailed}
+        onScrollToIndexFailed={onScrollToIndexFailed}
         ListHeaderComponent={
           <>
             {globalAdminMode && <AdminListButton onPress={() => setAdminList(true)} />}
