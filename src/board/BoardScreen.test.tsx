@@ -393,10 +393,19 @@ describe('a post’s address', () => {
 
   it('says nothing before the news of this visit are in', async () => {
     stationWith(fakes, user(), posts);
-    fakes.http.on('GET', backendPath('/news'), () => new Promise<FakeHttpReply>(() => undefined));
+    let answer!: () => void;
+    fakes.http.on(
+      'GET',
+      backendPath('/news'),
+      () => new Promise<FakeHttpReply>((resolve) => (answer = () => resolve({ body: [] }))),
+    );
     renderBoard({ newsId: 'n2' });
     await reached();
     expect(screen.queryByText(POST_GONE_TEXT)).toBeNull();
+
+    answer();
+    await reached();
+    expect(screen.getByText(POST_GONE_TEXT)).toBeTruthy();
   });
 });
 
