@@ -1,7 +1,7 @@
 /** A board as busy as a popular station's, written straight into a station's SQLite file. */
 import Database from 'better-sqlite3';
-import { randomUUID } from 'node:crypto';
 import { join } from 'node:path';
+import { seedAuthors } from './benchKit';
 
 const AUTHORS = 50;
 
@@ -9,9 +9,6 @@ const AUTHORS = 50;
 export function seedBoard(dataDir: string, posts: number, comments: number): void {
   const db = new Database(join(dataDir, 'station.sqlite'));
   db.exec('DELETE FROM comments; DELETE FROM news;');
-  const addUser = db.prepare(
-    'INSERT INTO users (id, device_id, user_token, nickname, avatar, color, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
   const addPost = db.prepare('INSERT INTO news (id, title, body, image, date) VALUES (?, ?, ?, ?, ?)');
   const addComment = db.prepare(
     'INSERT INTO comments (id, news_id, user_id, body, date, seq) VALUES (?, ?, ?, ?, ?, ?)',
@@ -19,13 +16,7 @@ export function seedBoard(dataDir: string, posts: number, comments: number): voi
   const start = Date.UTC(2026, 11, 1);
   let seq = 0;
   db.transaction(() => {
-    const authors = Array.from({ length: posts ? AUTHORS : 0 }, (_, i) => {
-      const id = `bench-user-${i}`;
-      const device = randomUUID();
-      const avatar = `${String((i % 40) + 1).padStart(3, '0')}.png`;
-      addUser.run(id, device, device, `Listener ${i}`, avatar, '#B28DFF', new Date(start).toISOString());
-      return id;
-    });
+    const authors = seedAuthors(db, posts ? AUTHORS : 0, start);
     for (let p = 0; p < posts; p++) {
       const id = `bench-post-${p}`;
       const body = `<p>Post <b>${p}</b> of the week, with a <a href="https://example.com/${p}">link</a>.</p><ul><li>one</li><li>two</li></ul>`;

@@ -139,7 +139,8 @@ describe('hostile post bodies in the browser', () => {
     ]);
     expect(dialogs).toEqual([]);
     expect(pages).toEqual([]);
-    expect(navigations.filter((url) => url !== home)).toEqual([]);
+    // The board's own address, which the tab shows, is the one place the page goes.
+    expect(navigations.filter((url) => url !== home && url !== new URL('/board', home).href)).toEqual([]);
     expect(page.frames()).toHaveLength(1);
     // The browser's own parser reads each body for the app, and there the page's policy already
     // refuses what they carry (handlers, a <base>); nothing else met a refusal.
