@@ -1,6 +1,7 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { ShippedImage } from '../core/images/ShippedImage';
 import { useScreenSize } from '../core/layout/useScreenSize';
 import { station } from '../core/stationSettings';
 import { platform } from '../platform/services';
@@ -43,13 +44,7 @@ export function SocialButtons() {
           onPress={() => quietly(onPress(), `radio: open ${name}`)}
           style={[styles.disc, discStyle]}
         >
-          <Image
-            source={picture}
-            resizeMode="stretch"
-            style={discStyle}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-          />
+          <ShippedImage source={picture} fit="stretch" style={discStyle} />
         </Pressable>
       ))}
     </View>
