@@ -6,11 +6,11 @@ import { colors } from '../core/colors';
 import { MaterialIcons } from '../core/icons';
 import { CachedImage } from '../core/images/CachedImage';
 import { ShippedImage } from '../core/images/ShippedImage';
-import { useScreenSize } from '../core/layout/useScreenSize';
 import { useStoreState } from '../core/makeStore';
 import { splitTitle } from '../core/titleSplit';
 import { platform } from '../platform/services';
 import { shareText, sizedArtwork } from './nowPlaying';
+import { useRadioLayout } from './radioLayout';
 import { RadioStore } from './RadioStore';
 import { ReconnectingNote } from './ReconnectingNote';
 import { useNowPlayingPoll } from './useNowPlayingPoll';
@@ -26,7 +26,7 @@ export function NowPlayingPanel() {
   const activeRadioId = useStoreState(RadioStore, (state) => state.activeRadioId);
   const unlock = useAdminUnlock();
   const window = useWindowDimensions();
-  const screen = useScreenSize();
+  const screen = useRadioLayout();
   const [copiedNote, setCopiedNote] = useState(false);
 
   // The note under the share button fades after a while; a note still up at unmount is dropped.
@@ -53,6 +53,8 @@ export function NowPlayingPanel() {
   // One picture of the track, as large as the circle shows it, also drawn blurred behind.
   const picture = artwork ? sizedArtwork(artwork, circle, PixelRatio.get()) : undefined;
   const blurRadius = platform().deviceInfo.backdropBlurRadius;
+  // The room above the artwork that the logo and the share button take, unless they stand beside it.
+  const marksRoom = screen.marksBesideArtwork ? 0 : TOP_PADDING + Math.max(logoSize, shareSize);
   // Behind the whole screen: as wide as its column, as tall as the window or the scrolled content.
   const backdrop = { width: screen.width, height: Math.max(screen.height, window.height) };
 
@@ -79,9 +81,9 @@ export function NowPlayingPanel() {
         )}
 
         {loading ? (
-          <View style={[styles.topRow, { height: TOP_PADDING + Math.max(logoSize, shareSize) }]} />
+          <View style={{ height: marksRoom }} />
         ) : (
-          <View style={styles.topRow}>
+          <View style={[styles.topRow, screen.marksBesideArtwork && styles.marksBeside]}>
             <AdminLogo unlock={unlock}>
               <ShippedImage
                 source={logo}
@@ -107,7 +109,7 @@ export function NowPlayingPanel() {
           </View>
         )}
 
-        <View style={styles.centre}>
+        <View style={[styles.centre, screen.marksBesideArtwork && styles.besideMarks]}>
           <View style={[styles.ring, loading && styles.noRing]}>
             {loading ? (
               <ShippedImage source={logo} style={circleStyle} />
@@ -172,6 +174,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingTop: TOP_PADDING,
   },
+  // Over the artwork's row, at its two ends.
+  marksBeside: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
+  besideMarks: { paddingTop: TOP_PADDING },
   shareColumn: { alignItems: 'flex-end' },
   shareButton: { backgroundColor: colors.pink, alignItems: 'center', justifyContent: 'center' },
   copiedNote: { color: 'white', fontSize: 12, marginTop: 4 },

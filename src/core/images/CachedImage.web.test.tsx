@@ -15,9 +15,11 @@ describe('CachedImage on the web', () => {
       expect.objectContaining({
         src: 'http://art/1.jpg',
         alt: '',
-        style: expect.objectContaining({ objectFit: 'cover', filter: 'blur(8px)' }),
+        style: expect.objectContaining({ objectFit: 'cover' }),
       }),
     ]);
+    const layers = rendered.UNSAFE_queryAllByType('div' as unknown as React.ComponentType);
+    expect(layers.map((layer) => layer.props.style?.filter)).toContain('blur(8px)');
   });
 
   it('draws the shipped picture under the remote one until it comes, and alone without an address', () => {

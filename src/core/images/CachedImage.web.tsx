@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { CachedImageProps } from './cachedImageProps';
-import { pictureStyle } from './pictureStyle';
+import { blurStyle, pictureStyle } from './pictureStyle';
 import { ShippedImage } from './ShippedImage';
 
 /**
@@ -36,17 +36,18 @@ export function CachedImage({
   }
   return (
     <View style={[styles.box, box]} aria-hidden={accessibilityLabel === undefined}>
-      {fallback ? (
-        <ShippedImage source={fallback} style={StyleSheet.absoluteFill} fit={fit} blurRadius={blurRadius} />
-      ) : null}
-      <img
-        src={uri}
-        alt={accessibilityLabel ?? ''}
-        decoding="async"
-        fetchPriority={fallback ? 'low' : undefined}
-        draggable={false}
-        style={{ ...pictureStyle(fit, blurRadius), position: 'relative' }}
-      />
+      {/* Blurred as one: the shipped picture never shows at the remote one's blurred edges. */}
+      <div style={blurStyle(blurRadius)}>
+        {fallback ? <ShippedImage source={fallback} style={StyleSheet.absoluteFill} fit={fit} /> : null}
+        <img
+          src={uri}
+          alt={accessibilityLabel ?? ''}
+          decoding="async"
+          fetchPriority={fallback ? 'low' : undefined}
+          draggable={false}
+          style={{ ...pictureStyle(fit), position: 'relative' }}
+        />
+      </div>
     </View>
   );
 }

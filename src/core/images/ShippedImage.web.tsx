@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { pictureStyle, shippedUri } from './pictureStyle';
+import { blurStyle, pictureStyle, shippedUri } from './pictureStyle';
 import type { ShippedImageProps } from './shippedImageProps';
 
 /**
@@ -18,14 +18,16 @@ export function ShippedImage({
 }: ShippedImageProps) {
   return (
     <View style={[styles.box, style as StyleProp<ViewStyle>]} aria-hidden={accessibilityLabel === undefined}>
-      <img
-        src={shippedUri(source)}
-        alt={accessibilityLabel ?? ''}
-        decoding="sync"
-        fetchPriority="low"
-        draggable={false}
-        style={pictureStyle(fit, blurRadius)}
-      />
+      <div style={blurStyle(blurRadius)}>
+        <img
+          src={shippedUri(source)}
+          alt={accessibilityLabel ?? ''}
+          decoding="sync"
+          fetchPriority="low"
+          draggable={false}
+          style={pictureStyle(fit)}
+        />
+      </div>
     </View>
   );
 }

@@ -1,12 +1,16 @@
 import type { CSSProperties } from 'react';
 
-/** How a browser's <img> fills its box and is blurred, as a picture's `fit` and `blurRadius` ask. */
-export function pictureStyle(fit: 'cover' | 'contain' | 'stretch', blurRadius?: number): CSSProperties {
+/** How a browser's <img> fills its box, as a picture's `fit` asks. */
+export function pictureStyle(fit: 'cover' | 'contain' | 'stretch'): CSSProperties {
+  return { width: '100%', height: '100%', display: 'block', objectFit: fit === 'stretch' ? 'fill' : fit };
+}
+
+/** What holds a picture's layers, blurred as a whole as `blurRadius` asks; its box clips the blur. */
+export function blurStyle(blurRadius?: number): CSSProperties {
   return {
+    position: 'relative',
     width: '100%',
     height: '100%',
-    display: 'block',
-    objectFit: fit === 'stretch' ? 'fill' : fit,
     filter: blurRadius ? `blur(${blurRadius}px)` : undefined,
   };
 }
