@@ -6,12 +6,13 @@ import {
 } from '@react-navigation/native';
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccountStore } from '../account/AccountStore';
 import { NewsStore } from '../board/NewsStore';
 import { useAdTestDevice } from '../core/ads/useAdTestDevice';
 import { colors } from '../core/colors';
+import { initialMetrics } from '../core/layout/windowMetrics';
 import { station } from '../core/stationSettings';
 import { DialogHost } from '../platform/dialogs/DialogHost';
 import { ArtistStore } from '../polls/ArtistStore';
@@ -56,7 +57,7 @@ export function AppRoot() {
   const navigation = useNavigationContainerRef<TabParamList>();
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={initialMetrics()}>
       <StoreProviders>
         <View style={styles.root}>
           <View style={styles.navigation}>
