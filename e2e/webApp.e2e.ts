@@ -114,7 +114,7 @@ describe('the web app, installable and starting offline', () => {
       await page.reload();
       await appShown(page);
       expect(await marker.count()).toBe(0);
-      await page.waitForFunction('window.__takenOver === true');
+      await page.waitForFunction(() => (window as { __takenOver?: boolean }).__takenOver === true);
       // The next start is the new build.
       await page.reload();
       await appShown(page);

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { CachedImage } from './CachedImage';
@@ -31,17 +31,31 @@ describe('CachedImage on the web', () => {
       expect.objectContaining({ src: '/assets/splash.jpg', alt: '' }),
       expect.objectContaining({
         src: 'http://art/1.jpg',
-        alt: 'Artwork',
+        alt: '',
         // The shipped picture stands in meanwhile: the remote one waits for the page's own files.
         fetchPriority: 'low',
         style: expect.objectContaining({ objectFit: 'contain' }),
       }),
     ]);
+    expect(screen.UNSAFE_getByProps({ 'aria-label': 'Artwork' }).props.role).toBe('img');
     const alone = render(<CachedImage uri={null} fallback={fallback} />);
     expect(pictureOf(alone)).toEqual([expect.objectContaining({ src: '/assets/splash.jpg', alt: '' })]);
   });
 
   it('draws nothing without an address or a shipped picture', () => {
     expect(pictureOf(render(<CachedImage uri={null} style={{ width: 10, height: 10 }} />))).toEqual([]);
+  });
+
+  it.each([
+    ['the shipped picture', { uri: '/assets/splash.jpg' }, ['/assets/splash.jpg']],
+    ['an empty box', undefined, []],
+  ])('leaves %s where the picture fails to load, the box still named', (_, fallback, left) => {
+    render(
+      <CachedImage uri="http://art/gone.jpg" fallback={fallback} accessibilityLabel="Weekly schedule" />,
+    );
+    const remote = screen.UNSAFE_getAllByType('img' as unknown as React.ComponentType).at(-1)!;
+    fireEvent(remote, 'error');
+    expect(pictureOf(screen).map((img) => img.src)).toEqual(left);
+    expect(screen.UNSAFE_getByProps({ 'aria-label': 'Weekly schedule' }).props.role).toBe('img');
   });
 });
