@@ -83,7 +83,13 @@ export function HistoryScreen() {
   return (
     <ScreenFrame title="History">
       <View style={styles.views}>
-        <SegmentedControl values={VIEWS} selectedIndex={view} enabled onChange={setView} />
+        <SegmentedControl
+          values={VIEWS}
+          selectedIndex={view}
+          enabled
+          onChange={setView}
+          labelStyle={styles.viewLabel}
+        />
       </View>
       {view === LIKED ? (
         <LikedSongsList artworkSize={artworkSize} />
@@ -117,6 +123,8 @@ function Separator() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   views: { paddingHorizontal: 12, paddingVertical: 8 },
+  // Large enough for white on pink to read well on black.
+  viewLabel: { fontSize: 19 },
   waiting: { alignItems: 'center', justifyContent: 'center' },
   row: { minHeight: 70, flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
   lines: { flex: 1, marginLeft: 12 },
