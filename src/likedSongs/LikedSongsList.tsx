@@ -5,7 +5,7 @@ import { colors } from '../core/colors';
 import { MaterialCommunityIcons } from '../core/icons';
 import { CachedImage } from '../core/images/CachedImage';
 import { kstShortDate } from '../core/kstTime';
-import { List } from '../core/list/List';
+import { RowList } from '../core/list/RowList';
 import { useStoreActions, useStoreState } from '../core/makeStore';
 import { station } from '../core/stationSettings';
 import { quietly } from '../platform/debugLog/quietly';
@@ -89,22 +89,7 @@ export function LikedSongsList({ artworkSize }: { artworkSize: number }) {
       </View>
     );
   }
-  return (
-    <List
-      style={styles.fill}
-      focusable
-      role="region"
-      accessibilityLabel="Liked songs"
-      data={songs}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      ItemSeparatorComponent={Separator}
-    />
-  );
-}
-
-function Separator() {
-  return <View style={styles.separator} />;
+  return <RowList label="Liked songs" data={songs} keyExtractor={keyOf} renderItem={renderItem} />;
 }
 
 const styles = StyleSheet.create({
@@ -119,5 +104,4 @@ const styles = StyleSheet.create({
   links: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 12, marginTop: 2 },
   link: { color: colors.pink, fontSize: 13, fontWeight: 'bold', paddingVertical: 4 },
   remove: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: 'grey' },
 });

@@ -10,7 +10,7 @@ import type { HistoryTrack } from '../core/api/records';
 import { CachedImage } from '../core/images/CachedImage';
 import { ScreenFrame } from '../core/layout/ScreenFrame';
 import { useScreenSize } from '../core/layout/useScreenSize';
-import { List } from '../core/list/List';
+import { RowList } from '../core/list/RowList';
 import { useStoreActions, useStoreState } from '../core/makeStore';
 import { splitTitle } from '../core/titleSplit';
 import { LikeButton } from '../likedSongs/LikeButton';
@@ -94,17 +94,7 @@ export function HistoryScreen() {
       {view === LIKED ? (
         <LikedSongsList artworkSize={artworkSize} />
       ) : history.length > 0 ? (
-        <List
-          style={styles.fill}
-          // A named stop for the keyboard, so a list longer than the window can be scrolled without a pointer.
-          focusable
-          role="region"
-          accessibilityLabel="Tracks played recently"
-          data={history}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          ItemSeparatorComponent={Separator}
-        />
+        <RowList label="Tracks played recently" data={history} keyExtractor={keyOf} renderItem={renderItem} />
       ) : (
         <View style={[styles.fill, styles.waiting]}>
           <ActivityIndicator size="large" color="grey" accessibilityLabel="Loading history" />
@@ -114,10 +104,6 @@ export function HistoryScreen() {
       <AdBanner />
     </ScreenFrame>
   );
-}
-
-function Separator() {
-  return <View style={styles.separator} />;
 }
 
 const styles = StyleSheet.create({
@@ -130,5 +116,4 @@ const styles = StyleSheet.create({
   lines: { flex: 1, marginLeft: 12 },
   song: { color: 'white', fontSize: 16 },
   artist: { color: 'grey', fontSize: 14 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: 'grey' },
 });
