@@ -15,6 +15,9 @@ const { withQueriedSchemes } = load<typeof import('./config/withQueriedSchemes')
 const { SK_AD_NETWORK_IDS } = load<typeof import('./config/skAdNetworkIds')>('./config/skAdNetworkIds');
 const { appLinksFor } = load<typeof import('./config/appLinks')>('./config/appLinks');
 const { APP_SCHEME } = load<typeof import('./src/app/linking')>('./src/app/linking');
+const { songSearchLinksOrFail } = load<typeof import('./src/likedSongs/songSearchLinks')>(
+  './src/likedSongs/songSearchLinks',
+);
 const { withReleaseBuildCheck } = load<typeof import('./config/withReleaseBuildCheck')>(
   './config/withReleaseBuildCheck',
 );
@@ -57,6 +60,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   if (store) assertReadyForProduction(station, native);
   // The app's addresses open it: its own scheme always, the station's web links with a domain.
   const links = appLinksFor(station.STATION_LINK_DOMAIN);
+  // A search link the app could not open is refused here, not at a listener's tap.
+  songSearchLinksOrFail(station.SONG_SEARCH_LINKS);
 
   const app: ExpoConfig = {
     ...config,

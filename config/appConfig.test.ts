@@ -157,6 +157,11 @@ describe('the config under each environment', () => {
       'STATION_LINK_DOMAIN is "https://listen.radio.example"',
     ],
     [
+      'a song search link that is not a web address',
+      { SONG_SEARCH_LINKS: 'Tunes|tunes://search/{query}' },
+      'SONG_SEARCH_LINKS has entries the app cannot use:\n  - "Tunes|tunes://search/{query}"',
+    ],
+    [
       "EAS's production profile with the defaults and no BUILD_PROFILE",
       { EAS_BUILD_PROFILE: 'production' },
       'This production build still has development settings:',

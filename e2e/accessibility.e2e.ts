@@ -54,16 +54,19 @@ describe('keyboard and screen-reader use in the browser', () => {
     // The screen's code and the tracks come when the tab is first shown.
     await page.getByRole('region', { name: 'Tracks played recently' }).waitFor();
     const reached: { name: string; hidden: boolean }[] = [];
-    // Enough presses to pass the whole page and come round to the tab bar again.
-    for (let press = 0; press < 2 * TABS.length; press++) {
+    // Presses until the focus has passed the whole page and come round to every tab, a heart per row included.
+    const reachedEveryTab = () => TABS.every((tab) => reached.some((element) => element.name === tab));
+    for (let press = 0; press < 100 && !reachedEveryTab(); press++) {
       await page.keyboard.press('Tab');
       reached.push(await focused());
     }
     expect(reached.filter((element) => element.hidden)).toEqual([]);
     // Past the last tab the page itself holds the focus for a press, then the first tab has it;
-    // History's own stop is its list, which a keyboard scrolls.
+    // History's own stops are its two views, its list, which a keyboard scrolls, and the rows' hearts.
     const names = reached.map((element) => element.name).filter((name) => name !== 'BODY');
-    expect(new Set(names)).toEqual(new Set([...TABS, 'Tracks played recently']));
+    expect(new Set(names)).toEqual(
+      new Set([...TABS, 'Recent', 'Liked', 'Tracks played recently', 'Like this song']),
+    );
 
     await showTab('Music');
     const onMusic: string[] = [];

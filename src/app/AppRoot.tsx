@@ -14,6 +14,7 @@ import { useAdTestDevice } from '../core/ads/useAdTestDevice';
 import { colors } from '../core/colors';
 import { initialMetrics } from '../core/layout/windowMetrics';
 import { station } from '../core/stationSettings';
+import { LikedSongsStore } from '../likedSongs/LikedSongsStore';
 import { DialogHost } from '../platform/dialogs/DialogHost';
 import { ArtistStore } from '../polls/ArtistStore';
 import { SongStore } from '../polls/SongStore';
@@ -36,14 +37,16 @@ function BottomStrip() {
   return <View style={[styles.strip, { height: bottom }]} />;
 }
 
-/** The five stores, outermost first: every screen lies inside all of them. */
+/** The stores, outermost first: every screen lies inside all of them. */
 export function StoreProviders({ children }: { children?: ReactNode }) {
   return (
     <NewsStore.Provider>
       <AccountStore.Provider>
         <SongStore.Provider>
           <ArtistStore.Provider>
-            <RadioStore.Provider>{children}</RadioStore.Provider>
+            <RadioStore.Provider>
+              <LikedSongsStore.Provider>{children}</LikedSongsStore.Provider>
+            </RadioStore.Provider>
           </ArtistStore.Provider>
         </SongStore.Provider>
       </AccountStore.Provider>

@@ -13,6 +13,8 @@ export const ICON_GLYPHS = {
     'checkbox-blank-outline': 0xf0131,
     'checkbox-marked': 0xf0132,
     cog: 0xf0493,
+    heart: 0xf02d1,
+    'heart-outline': 0xf02d5,
     'format-list-numbered': 0xf027b,
     history: 0xf02da,
     information: 0xf02fc,

@@ -34,6 +34,14 @@ export const stationDefaults = {
   LICENSING_SOCIETY_NAME: 'Music Rights Society',
   LICENSING_SOCIETY_URL: 'https://music-rights.example',
   PARTNER_SOCIETY_NAMES: 'Performers Guild, Phonogram Makers Union',
+  /**
+   * Where a liked song can be looked up: `label|address` entries separated by commas, each an
+   * http(s) search page with `{query}` where the song's artist and title go.
+   */
+  SONG_SEARCH_LINKS:
+    'Spotify|https://open.spotify.com/search/{query},' +
+    'Apple Music|https://music.apple.com/search?term={query},' +
+    'YouTube Music|https://music.youtube.com/search?q={query}',
 };
 
 export type StationSettings = typeof stationDefaults;

@@ -1,10 +1,12 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { MaterialCommunityIcons } from '../core/icons';
 import { CachedImage } from '../core/images/CachedImage';
 import { station } from '../core/stationSettings';
 import { getStationHistory } from '../core/streamingHost';
+import { LIKED_SONGS_KEY } from '../likedSongs/LikedSongsStore';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { HistoryScreen } from './HistoryScreen';
 import { renderInStores, settle } from '../testing/renderInStores';
@@ -33,8 +35,12 @@ describe('HistoryScreen', () => {
       { title: 'Solo title', artwork_url: 'https://art.example/s.jpg', start_time: '2026-01-01T10:04:00Z' },
       { start_time: '2026-01-01T10:00:00Z' },
     ]);
-    const texts = screen.UNSAFE_getAllByType(Text).map((t) => t.props.children);
-    expect(texts.slice(0, 6)).toEqual(['Ditto', 'NewJeans', '', 'Solo title', '', '']);
+    const list = within(screen.getByLabelText('Tracks played recently'));
+    const glyphs = new Set(
+      list.UNSAFE_getAllByType(MaterialCommunityIcons).flatMap((icon) => icon.findAllByType(Text)),
+    );
+    const lines = list.UNSAFE_getAllByType(Text).filter((text) => !glyphs.has(text));
+    expect(lines.map((text) => text.props.children)).toEqual(['Ditto', 'NewJeans', '', 'Solo title', '', '']);
     expect(screen.queryByLabelText('Loading history')).toBeNull();
   });
 
@@ -99,5 +105,36 @@ describe('HistoryScreen', () => {
     // Props of an old row's picture are the very objects of its first drawing: the row was not redrawn.
     expect(after[1]).toBe(before[0]);
     expect(after[2]).toBe(before[1]);
+  });
+
+  it('keeps the song of a row from its heart, and shows it in the Liked view', async () => {
+    await showHistory([
+      { title: 'NewJeans - Ditto', artwork_url: 'https://art.example/d.jpg', start_time: '2' },
+      { title: 'IVE - Love Dive', artwork_url: 'https://art.example/l.jpg', start_time: '1' },
+    ]);
+    const hearts = () => screen.getAllByRole('button', { name: /^(Like|Unlike) this song$/ });
+    fireEvent.press(hearts()[1]);
+    await settle();
+    expect(hearts().map((heart) => heart.props.accessibilityLabel)).toEqual([
+      'Like this song',
+      'Unlike this song',
+    ]);
+    expect(JSON.parse(fakes.keyValueStorage.items.get(LIKED_SONGS_KEY)!)).toEqual([
+      expect.objectContaining({
+        title: 'Love Dive',
+        artist: 'IVE',
+        artwork: 'https://art.example/l.jpg',
+        station: station.RADIO_STATION_ID,
+      }),
+    ]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Liked' }));
+    expect(screen.getByRole('button', { name: 'Liked' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    expect(screen.getByText('Love Dive')).toBeTruthy();
+    expect(screen.queryByText('Ditto')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Recent' }));
+    expect(screen.getByText('Ditto')).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useEffect } from 'react';
+import React, { memo, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { AccountStore } from '../account/AccountStore';
@@ -10,19 +10,23 @@ import type { HistoryTrack } from '../core/api/records';
 import { CachedImage } from '../core/images/CachedImage';
 import { ScreenFrame } from '../core/layout/ScreenFrame';
 import { useScreenSize } from '../core/layout/useScreenSize';
-import { List } from '../core/list/List';
+import { RowList } from '../core/list/RowList';
 import { useStoreActions, useStoreState } from '../core/makeStore';
 import { splitTitle } from '../core/titleSplit';
+import { LikeButton } from '../likedSongs/LikeButton';
+import { LikedSongsList } from '../likedSongs/LikedSongsList';
 import { platform } from '../platform/services';
 import { RadioStore } from './RadioStore';
+import { SegmentedControl } from './SegmentedControl';
 
 interface HistoryRowProps {
   track: HistoryTrack;
   artworkSize: number;
+  stationId: string;
 }
 
 // A reload keeps the tracks it already held, so only a new track's row is drawn.
-const HistoryRow = memo(function HistoryRow({ track, artworkSize }: HistoryRowProps) {
+const HistoryRow = memo(function HistoryRow({ track, artworkSize, stationId }: HistoryRowProps) {
   const { artist, song } = splitTitle(track.title);
   return (
     <View style={styles.row}>
@@ -31,9 +35,21 @@ const HistoryRow = memo(function HistoryRow({ track, artworkSize }: HistoryRowPr
         <Text style={styles.song}>{song}</Text>
         <Text style={styles.artist}>{artist}</Text>
       </View>
+      <LikeButton
+        title={track.title}
+        artwork={track.artwork_url}
+        stationId={stationId}
+        size={HEART_SIZE}
+        look="plain"
+      />
     </View>
   );
 });
+
+const HEART_SIZE = 48;
+/** The tab's two views: what the station played, and what this device liked. */
+const VIEWS = ['Recent', 'Liked'];
+const LIKED = 1;
 
 const keyOf = (track: HistoryTrack, index: number) => track.start_time ?? `#${index}`;
 
@@ -44,9 +60,10 @@ export function HistoryScreen() {
   const { getHistory } = useStoreActions(RadioStore);
   const { height } = useScreenSize();
   const artworkSize = height * 0.06;
+  const [view, setView] = useState(0);
   const renderItem: ListRenderItem<HistoryTrack> = useCallback(
-    ({ item }) => <HistoryRow track={item} artworkSize={artworkSize} />,
-    [artworkSize],
+    ({ item }) => <HistoryRow track={item} artworkSize={artworkSize} stationId={activeRadioId} />,
+    [artworkSize, activeRadioId],
   );
 
   useEffect(() => {
@@ -65,18 +82,19 @@ export function HistoryScreen() {
 
   return (
     <ScreenFrame title="History">
-      {history.length > 0 ? (
-        <List
-          style={styles.fill}
-          // A named stop for the keyboard, so a list longer than the window can be scrolled without a pointer.
-          focusable
-          role="region"
-          accessibilityLabel="Tracks played recently"
-          data={history}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          ItemSeparatorComponent={Separator}
+      <View style={styles.views}>
+        <SegmentedControl
+          values={VIEWS}
+          selectedIndex={view}
+          enabled
+          onChange={setView}
+          labelStyle={styles.viewLabel}
         />
+      </View>
+      {view === LIKED ? (
+        <LikedSongsList artworkSize={artworkSize} />
+      ) : history.length > 0 ? (
+        <RowList label="Tracks played recently" data={history} keyExtractor={keyOf} renderItem={renderItem} />
       ) : (
         <View style={[styles.fill, styles.waiting]}>
           <ActivityIndicator size="large" color="grey" accessibilityLabel="Loading history" />
@@ -88,16 +106,14 @@ export function HistoryScreen() {
   );
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  views: { paddingHorizontal: 12, paddingVertical: 8 },
+  // Large enough for white on pink to read well on black.
+  viewLabel: { fontSize: 19 },
   waiting: { alignItems: 'center', justifyContent: 'center' },
-  row: { minHeight: 70, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  row: { minHeight: 70, flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
   lines: { flex: 1, marginLeft: 12 },
   song: { color: 'white', fontSize: 16 },
   artist: { color: 'grey', fontSize: 14 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: 'grey' },
 });

@@ -5,6 +5,7 @@ import { Image } from 'react-native';
 import { CachedImage } from '../core/images/CachedImage';
 import { station } from '../core/stationSettings';
 import type { FakeHttpReply } from '../platform/http/fake';
+import { LIKED_SONGS_KEY } from '../likedSongs/LikedSongsStore';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { NowPlayingPanel } from './NowPlayingPanel';
 import { renderInStores, settle } from '../testing/renderInStores';
@@ -224,6 +225,30 @@ describe('the status refresh', () => {
     fakes.http.on('GET', /\/status$/, 'network-error');
     await showPanel();
     expect(screen.getByText('"Loading title..."')).toBeTruthy();
+    // Nothing to like yet.
+    expect(screen.queryByRole('button', { name: 'Like this song' })).toBeNull();
+  });
+});
+
+describe('the heart', () => {
+  it('keeps the song playing with its station and artwork, and follows the next song', async () => {
+    await showPanel();
+    fireEvent.press(screen.getByRole('button', { name: 'Like this song' }));
+    await settle();
+    expect(JSON.parse(fakes.keyValueStorage.items.get(LIKED_SONGS_KEY)!)).toEqual([
+      expect.objectContaining({
+        title: 'Love Dive',
+        artist: 'IVE',
+        // As the station gave it, not the size the panel asks for.
+        artwork: 'https://art.example/1.jpg',
+        station: RADIO,
+      }),
+    ]);
+    expect(screen.getByRole('button', { name: 'Unlike this song' })).toBeTruthy();
+
+    fakes.http.on('GET', /\/status$/, nowPlaying('IVE - Baddie'));
+    await tick();
+    expect(screen.getByRole('button', { name: 'Like this song' })).toBeTruthy();
   });
 });
 

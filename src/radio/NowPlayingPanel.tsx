@@ -10,6 +10,7 @@ import { useStoreState } from '../core/makeStore';
 import { CopiedNote } from '../core/share/CopiedNote';
 import { useShareAction } from '../core/share/useShareAction';
 import { splitTitle } from '../core/titleSplit';
+import { LikeButton } from '../likedSongs/LikeButton';
 import { platform } from '../platform/services';
 import { shareText, sizedArtwork } from './nowPlaying';
 import { useRadioLayout } from './radioLayout';
@@ -75,6 +76,14 @@ export function NowPlayingPanel() {
                 style={{ width: logoSize, height: logoSize, borderRadius: logoSize / 2 }}
               />
             </AdminLogo>
+            <LikeButton
+              title={title}
+              artwork={artwork}
+              stationId={activeRadioId}
+              size={shareSize}
+              look="disc"
+              style={styles.likeButton}
+            />
             <View style={styles.shareColumn}>
               <Pressable
                 accessibilityRole="button"
@@ -162,6 +171,8 @@ const styles = StyleSheet.create({
   // Over the artwork's row, at its two ends.
   marksBeside: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   besideMarks: { paddingTop: TOP_PADDING },
+  // Pushed to the right, beside the share button.
+  likeButton: { marginLeft: 'auto', marginRight: 10 },
   shareColumn: { alignItems: 'flex-end' },
   shareButton: { backgroundColor: colors.pink, alignItems: 'center', justifyContent: 'center' },
   centre: { alignItems: 'center' },

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors } from '../core/colors';
 
@@ -8,10 +8,11 @@ interface Props {
   selectedIndex: number;
   enabled: boolean;
   onChange(index: number): void;
+  labelStyle?: StyleProp<TextStyle>;
 }
 
 /** A row of segments, one selected: cyan segments, the selected one pink with white text. */
-export function SegmentedControl({ values, selectedIndex, enabled, onChange }: Props) {
+export function SegmentedControl({ values, selectedIndex, enabled, onChange, labelStyle }: Props) {
   return (
     <View style={[styles.row, !enabled && styles.disabled]}>
       {values.map((value, index) => {
@@ -26,7 +27,7 @@ export function SegmentedControl({ values, selectedIndex, enabled, onChange }: P
             onPress={() => onChange(index)}
             style={[styles.segment, { backgroundColor: selected ? colors.pink : colors.cyan }]}
           >
-            <Text style={[styles.label, selected && styles.selectedLabel]}>{value}</Text>
+            <Text style={[styles.label, selected && styles.selectedLabel, labelStyle]}>{value}</Text>
           </Pressable>
         );
       })}

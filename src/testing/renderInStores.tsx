@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AccountStore } from '../account/AccountStore';
 import { NewsStore } from '../board/NewsStore';
 import { useStore, type Store, type StoreValue } from '../core/makeStore';
+import { LikedSongsStore } from '../likedSongs/LikedSongsStore';
 import { ArtistStore } from '../polls/ArtistStore';
 import { SongStore } from '../polls/SongStore';
 import { RadioStore } from '../radio/RadioStore';
@@ -16,7 +17,7 @@ const metrics = {
 
 type ValueOf<T> = T extends Store<infer S, infer M> ? StoreValue<S, M> : never;
 
-/** Renders `ui` inside the app's five stores; `seen` holds each store as last drawn. */
+/** Renders `ui` inside the app's stores; `seen` holds each store as last drawn. */
 export function renderInStores(ui: ReactNode) {
   const seen = {} as {
     radio: ValueOf<typeof RadioStore>;
@@ -24,6 +25,7 @@ export function renderInStores(ui: ReactNode) {
     news: ValueOf<typeof NewsStore>;
     songs: ValueOf<typeof SongStore>;
     artists: ValueOf<typeof ArtistStore>;
+    liked: ValueOf<typeof LikedSongsStore>;
   };
   function Probe() {
     seen.radio = useStore(RadioStore);
@@ -31,6 +33,7 @@ export function renderInStores(ui: ReactNode) {
     seen.news = useStore(NewsStore);
     seen.songs = useStore(SongStore);
     seen.artists = useStore(ArtistStore);
+    seen.liked = useStore(LikedSongsStore);
     return null;
   }
   const result = render(
@@ -40,8 +43,10 @@ export function renderInStores(ui: ReactNode) {
           <SongStore.Provider>
             <ArtistStore.Provider>
               <RadioStore.Provider>
-                <Probe />
-                {ui}
+                <LikedSongsStore.Provider>
+                  <Probe />
+                  {ui}
+                </LikedSongsStore.Provider>
               </RadioStore.Provider>
             </ArtistStore.Provider>
           </SongStore.Provider>
