@@ -33,7 +33,7 @@ export type ServerConfig = {
   /** All addresses together, so a flood from many addresses stays bounded too. */
   loginAttemptsPerMinute: number;
   /** Per registered admin device, counted apart from the ceiling above, so a flood cannot lock staff out. */
-  loginAttemptsPerAdminDevicePerMinute: number;
+  adminDeviceLoginAttemptsPerMinute: number;
   fakeVoteReportsPerAddressPerHour: number;
   fakeVoteReportsKept: number;
   commentIntervalSeconds: number;
@@ -97,7 +97,7 @@ export const defaultConfig: ServerConfig = {
   newUsersPerAddressPerDay: 50,
   loginAttemptsPerAddressPerMinute: 10,
   loginAttemptsPerMinute: 100,
-  loginAttemptsPerAdminDevicePerMinute: 10,
+  adminDeviceLoginAttemptsPerMinute: 10,
   fakeVoteReportsPerAddressPerHour: 20,
   fakeVoteReportsKept: 10_000,
   commentIntervalSeconds: 5,
@@ -225,7 +225,7 @@ const NUMBERS: [keyof ServerConfig, string, number, number?][] = [
   ['newUsersPerAddressPerDay', 'NEW_USERS_PER_ADDRESS_PER_DAY', 1],
   ['loginAttemptsPerAddressPerMinute', 'LOGIN_ATTEMPTS_PER_ADDRESS_PER_MINUTE', 1],
   ['loginAttemptsPerMinute', 'LOGIN_ATTEMPTS_PER_MINUTE', 1],
-  ['loginAttemptsPerAdminDevicePerMinute', 'LOGIN_ATTEMPTS_PER_ADMIN_DEVICE_PER_MINUTE', 1],
+  ['adminDeviceLoginAttemptsPerMinute', 'ADMIN_DEVICE_LOGIN_ATTEMPTS_PER_MINUTE', 1],
   ['fakeVoteReportsPerAddressPerHour', 'FAKE_VOTE_REPORTS_PER_ADDRESS_PER_HOUR', 1],
   ['fakeVoteReportsKept', 'FAKE_VOTE_REPORTS_KEPT', 1],
   ['commentIntervalSeconds', 'COMMENT_INTERVAL_SECONDS', 0],

@@ -40,7 +40,7 @@ export class StationLimits {
   ) {
     this.loginPerAddress = new AttemptLimiter(config.loginAttemptsPerAddressPerMinute, MINUTE, now);
     this.loginOverall = new AttemptLimiter(config.loginAttemptsPerMinute, MINUTE, now);
-    this.loginPerAdminDevice = new AttemptLimiter(config.loginAttemptsPerAdminDevicePerMinute, MINUTE, now);
+    this.loginPerAdminDevice = new AttemptLimiter(config.adminDeviceLoginAttemptsPerMinute, MINUTE, now);
     this.newUsers = new AttemptLimiter(config.newUsersPerAddressPerDay, DAY, now);
     this.fakeVoteReports = new AttemptLimiter(config.fakeVoteReportsPerAddressPerHour, HOUR, now);
     this.voters = new DistinctLimiter(config.votersPerAddressPerHour, HOUR, now);

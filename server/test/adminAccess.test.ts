@@ -90,7 +90,7 @@ describe('admin login', () => {
       adminDeviceIds: [STAFF_PHONE],
       loginAttemptsPerAddressPerMinute: 3,
       loginAttemptsPerMinute: 9,
-      loginAttemptsPerAdminDevicePerMinute: 3,
+      adminDeviceLoginAttemptsPerMinute: 3,
     });
     const flooding = ['127.0.0.2', '127.0.0.3', '127.0.0.4'];
     try {
@@ -125,7 +125,7 @@ describe('admin login', () => {
       now: () => clock,
       adminDeviceIds: [STAFF_PHONE],
       loginAttemptsPerAddressPerMinute: 100,
-      loginAttemptsPerAdminDevicePerMinute: 2,
+      adminDeviceLoginAttemptsPerMinute: 2,
     });
     try {
       const statuses = [];
