@@ -86,6 +86,31 @@ describe('admin device and login', () => {
   });
 });
 
+describe('admin logout', () => {
+  it('ends the token on the station and on the device; staff log in again to get a new one', async () => {
+    const staff = await app.staffDevice();
+    const token = staff.fakes.secureStorage.items.get('adminToken');
+    expect(await staff.account.adminLogout()).toBeNull();
+    expect(staff.account.state.globalAdminMode).toBe(false);
+    expect(staff.fakes.secureStorage.items.has('adminToken')).toBe(false);
+    // The ended token opens nothing any more, whoever still holds it.
+    const holder = app.device(id('kept-a-copy'));
+    holder.fakes.secureStorage.items.set('adminToken', token!);
+    expect(await refusal(holder.account.editSettings({ songsVotingOverride: true }))).toEqual([
+      401,
+      'Your admin session is not valid. Log in again.',
+    ]);
+    expect(await refusal(staff.account.editSettings({ songsVotingOverride: true }))).toEqual([
+      401,
+      'Admin login required',
+    ]);
+
+    await staff.account.adminLogin(TEST_PASSWORD, STAFF_DEVICE_ID);
+    await staff.account.editSettings({ songsVotingOverride: false });
+    expect(staff.account.state.globalAdminMode).toBe(true);
+  });
+});
+
 describe('the board user of a device', () => {
   it('is made at the first load, with the device id as token, and found again', async () => {
     const listener = app.device(id('listener-user'));

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { stationDefaults } from '../src/core/stationDefaults';
 import { journeysOnStation, screenshot, type AppSession } from './harness';
-import { putSettings } from './stationAdmin';
+import { putSettings, unlockAdminMode } from './stationAdmin';
 
 const STATION_SCHEDULE = '/images/lumeno/schedule/weekly-programme.png';
 const HEADING_LINES = [
@@ -10,7 +10,10 @@ const HEADING_LINES = [
   '(Hours are in Korean Standard Time - KST / UTC+9)',
 ];
 
-const journeys = journeysOnStation();
+const STAFF_DEVICE = '00000000-0000-4000-8000-0000000000d9';
+const PASSWORD = 'about journeys';
+
+const journeys = journeysOnStation({ adminDeviceIds: [STAFF_DEVICE], adminPassword: PASSWORD });
 let session: AppSession;
 let page: Page;
 
@@ -172,6 +175,61 @@ describe('the about screen in the browser', () => {
     expect(opened).toHaveLength(4);
     // The app itself stays where it was.
     expect(await page.title()).toBe('About · Lumeno Radio');
+  });
+});
+
+describe('leaving admin mode in the browser', () => {
+  it('ends the admin token on the station and in the app, and every screen goes back to what listeners see', async () => {
+    session = await journeys.open({ localStorage: { 'lumeno.deviceId': STAFF_DEVICE } });
+    page = session.page;
+    const login = page.waitForRequest((request) => request.url().endsWith('/api/user/admin/login'));
+    await unlockAdminMode(page, PASSWORD);
+    // The login names its device, which logs in on a limit of its own.
+    expect((await login).postDataJSON()).toEqual({ password: PASSWORD, deviceId: STAFF_DEVICE });
+    const token = await page.evaluate(() => localStorage.getItem('adminToken'));
+    expect(token).toEqual(expect.any(String));
+
+    await showTab('Board');
+    await page.getByRole('button', { name: 'Admin news list' }).click();
+    await page.getByText('[Admin] News List').waitFor();
+
+    await showTab('About');
+    const logOut = page.getByRole('button', { name: 'Log out of admin mode', exact: true });
+    await logOut.waitFor();
+    await screenshot(page, 'about-admin-mode');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await screenshot(page, 'about-admin-mode-desktop');
+    await page.setViewportSize({ width: 390, height: 844 });
+
+    const ended = page.waitForResponse((reply) => reply.url().endsWith('/api/user/admin/logout'));
+    await logOut.click();
+    expect((await ended).status()).toBe(200);
+    await logOut.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => localStorage.getItem('adminToken'))).toBeNull();
+    await screenshot(page, 'about-after-admin-logout');
+
+    // The ended token opens nothing any more.
+    const stale = await fetch(`${journeys.station.url}/api/settings`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: '{}',
+    });
+    expect(stale.status).toBe(401);
+
+    // The board is the listeners' again, and nothing sent from here carries a token.
+    const sent: (string | undefined)[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/')) sent.push(request.headers().authorization);
+    });
+    await showTab('Board');
+    await page.getByText('Welcome to Lumeno Radio!').waitFor();
+    expect(await page.getByText('[Admin] News List').count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Admin news list' }).count()).toBe(0);
+    await page.reload();
+    await showTab('Board');
+    await page.getByText('Welcome to Lumeno Radio!').waitFor();
+    expect(sent.length).toBeGreaterThan(0);
+    expect(sent.filter(Boolean)).toEqual([]);
   });
 });
 

@@ -135,7 +135,13 @@ function acceptEmptyJson(app: FastifyInstance): void {
 // as 53100.
 const NO_ROOM = new Set(['ENOSPC', 'EDQUOT', 'EFBIG', 'SQLITE_FULL', 'SQLITE_IOERR_WRITE', '53100']);
 
+// Fastify's own limit on a request body, which the station keeps.
+const FASTIFY_BODY_LIMIT = 1024 * 1024;
+
 function errorReplies(app: FastifyInstance): void {
+  // Uploads answer with their own limit (see imageRoutes.ts); every other body is JSON.
+  const limitMb = (app.initialConfig.bodyLimit ?? FASTIFY_BODY_LIMIT) / (1024 * 1024);
+  const tooLarge = `The request is too large: the station server takes at most ${limitMb} MB`;
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).send({ error: error.message });
     if (NO_ROOM.has(String(error.code))) {
@@ -145,7 +151,7 @@ function errorReplies(app: FastifyInstance): void {
         .send({ error: 'The station server has no room left to save this. Please try again later.' });
     }
     const status = error.statusCode ?? 500;
-    if (status === 413) return reply.code(413).send({ error: 'The picture is larger than 10 MB' });
+    if (status === 413) return reply.code(413).send({ error: tooLarge });
     if (status >= 400 && status < 500) {
       // A request that its route's schema refused gets the text the schema names for it.
       const text = error.validation ? (refusalOf(request, error) ?? error.message) : error.message;

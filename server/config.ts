@@ -32,11 +32,15 @@ export type ServerConfig = {
   loginAttemptsPerAddressPerMinute: number;
   /** All addresses together, so a flood from many addresses stays bounded too. */
   loginAttemptsPerMinute: number;
+  /** Per registered admin device, counted apart from the ceiling above, so a flood cannot lock staff out. */
+  adminDeviceLoginAttemptsPerMinute: number;
   fakeVoteReportsPerAddressPerHour: number;
   fakeVoteReportsKept: number;
   commentIntervalSeconds: number;
   commentsPerUserPerDay: number;
   commentsPerPost: number;
+  /** Comments one address may write on one post, so no address can fill a post on its own. */
+  commentsPerAddressPerPost: number;
   /** Open connections per address: API requests, and live-stream listeners apart. */
   connectionsPerAddress: number;
   streamListenersPerAddress: number;
@@ -93,11 +97,13 @@ export const defaultConfig: ServerConfig = {
   newUsersPerAddressPerDay: 50,
   loginAttemptsPerAddressPerMinute: 10,
   loginAttemptsPerMinute: 100,
+  adminDeviceLoginAttemptsPerMinute: 10,
   fakeVoteReportsPerAddressPerHour: 20,
   fakeVoteReportsKept: 10_000,
   commentIntervalSeconds: 5,
   commentsPerUserPerDay: 200,
   commentsPerPost: 1000,
+  commentsPerAddressPerPost: 50,
   connectionsPerAddress: 100,
   streamListenersPerAddress: 50,
   idleTimeoutMs: 30_000,
@@ -219,11 +225,13 @@ const NUMBERS: [keyof ServerConfig, string, number, number?][] = [
   ['newUsersPerAddressPerDay', 'NEW_USERS_PER_ADDRESS_PER_DAY', 1],
   ['loginAttemptsPerAddressPerMinute', 'LOGIN_ATTEMPTS_PER_ADDRESS_PER_MINUTE', 1],
   ['loginAttemptsPerMinute', 'LOGIN_ATTEMPTS_PER_MINUTE', 1],
+  ['adminDeviceLoginAttemptsPerMinute', 'ADMIN_DEVICE_LOGIN_ATTEMPTS_PER_MINUTE', 1],
   ['fakeVoteReportsPerAddressPerHour', 'FAKE_VOTE_REPORTS_PER_ADDRESS_PER_HOUR', 1],
   ['fakeVoteReportsKept', 'FAKE_VOTE_REPORTS_KEPT', 1],
   ['commentIntervalSeconds', 'COMMENT_INTERVAL_SECONDS', 0],
   ['commentsPerUserPerDay', 'COMMENTS_PER_USER_PER_DAY', 1],
   ['commentsPerPost', 'COMMENTS_PER_POST', 1],
+  ['commentsPerAddressPerPost', 'COMMENTS_PER_ADDRESS_PER_POST', 1],
   ['connectionsPerAddress', 'CONNECTIONS_PER_ADDRESS', 1],
   ['streamListenersPerAddress', 'STREAM_LISTENERS_PER_ADDRESS', 1],
   ['idleTimeoutMs', 'IDLE_TIMEOUT_SECONDS', 1, 1000],

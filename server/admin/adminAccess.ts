@@ -24,6 +24,14 @@ function adminDeviceId(id: string): string {
   return canonical;
 }
 
+/** The request's admin bearer token; refused with 401 when it carries none. */
+function bearerToken(request: FastifyRequest): string {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
+  if (!match) throw unauthorized('Admin login required');
+  return match[1];
+}
+
 /** The admin password, bearer tokens and admin devices, all kept in the station database. */
 export class AdminAccess {
   private readonly configuredDeviceIds: string[];
@@ -90,10 +98,7 @@ export class AdminAccess {
 
   /** Throws the 401 refusal unless the request carries a valid admin bearer token. */
   async requireAdmin(request: FastifyRequest): Promise<void> {
-    const header = request.headers.authorization;
-    const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
-    if (!match) throw unauthorized('Admin login required');
-    const digest = hashToken(match[1]);
+    const digest = hashToken(bearerToken(request));
     const row = await this.db.get<{ created_at: string }>(
       'SELECT created_at FROM admin_tokens WHERE token_hash = ?',
       [digest],
@@ -103,6 +108,14 @@ export class AdminAccess {
       await this.db.run('DELETE FROM admin_tokens WHERE token_hash = ?', [digest]);
       throw unauthorized('Your admin session has expired. Log in again.');
     }
+  }
+
+  /**
+   * Ends the session of the request's own bearer token. A token already ended, expired or never
+   * issued has no session left to end, so logging out again answers as the first time did.
+   */
+  async endSession(request: FastifyRequest): Promise<void> {
+    await this.db.run('DELETE FROM admin_tokens WHERE token_hash = ?', [hashToken(bearerToken(request))]);
   }
 
   private isExpired(issuedAt: string): boolean {

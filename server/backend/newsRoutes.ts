@@ -5,6 +5,7 @@ import { anyValue, fieldsOf, jsonBody, TEXT } from '../http/requestSchemas';
 import { deviceIdField, requiredId } from '../http/requestValues';
 import { compressLongJson, sendRevalidated } from '../http/revalidation';
 import { cleanText, textField, utf16Length, type TextRule } from '../http/textFields';
+import { clientKey } from '../limits/clientAddress';
 import { adminOnly } from './adminOnly';
 import { boardUserFor } from './boardUser';
 import { imageKeyField, imageKeySchema } from './imageKeyField';
@@ -19,6 +20,7 @@ const COMMENT: TextRule = {
   label: 'A comment',
   max: COMMENT_MAX,
   lines: true,
+  plainDirection: true,
   // As the app's comment input counts its limit on every platform, so a comment the input
   // takes is never refused for its length.
   count: utf16Length,
@@ -57,7 +59,11 @@ function newsFields(body: PostBody, station: StationContext): NewsFields {
   return fields;
 }
 
-/** Refuses a comment that would come too soon after the author's last, pass their daily ceiling, or overfill the post. */
+/**
+ * Refuses a comment that would come too soon after the author's last, pass their daily ceiling,
+ * overfill the post, or pass its address's share of the post (many invented users on one address
+ * would otherwise close a post to everyone).
+ */
 async function checkCommentLimits(station: StationContext, history: CommentHistory): Promise<void> {
   const { config } = station;
   const now = station.now();
@@ -77,6 +83,12 @@ async function checkCommentLimits(station: StationContext, history: CommentHisto
   if ((await history.commentCount()) >= config.commentsPerPost) {
     station.metrics.refused('comments_per_post');
     throw forbidden(`This post has reached its limit of ${config.commentsPerPost} comments`);
+  }
+  if ((await history.commentsFromAddress()) >= config.commentsPerAddressPerPost) {
+    station.metrics.refused('comments_per_address');
+    throw forbidden(
+      `Your network has written ${config.commentsPerAddressPerPost} comments on this post, the most one network may write`,
+    );
   }
 }
 
@@ -137,7 +149,8 @@ export function newsRoutes(app: FastifyInstance, station: StationContext): void 
       if (!(await news.find(request.params.id))) throw notFound('This news post does not exist');
       const author = await boardUserFor(station, request, token);
       if (author.isBanned) throw forbidden('You have been banned from commenting on the board');
-      const commented = await news.addComment(request.params.id, author._id, text, (history) =>
+      const from = { authorId: author._id, address: clientKey(request.ip) };
+      const commented = await news.addComment(request.params.id, from, text, (history) =>
         checkCommentLimits(station, history),
       );
       station.metrics.comment();

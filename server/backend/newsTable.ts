@@ -65,6 +65,8 @@ export type CommentHistory = {
   commentsSince(sinceMs: number): Promise<number>;
   /** The comments the post has. */
   commentCount(): Promise<number>;
+  /** The comments the post has from the request's address. */
+  commentsFromAddress(): Promise<number>;
 };
 
 export class NewsTable {
@@ -139,17 +141,20 @@ export class NewsTable {
   }
 
   /**
-   * Adds the comment unless `check` throws on what the author and the post have so far. One
-   * comment of an author, and on a post, at a time on every server: the limits hold exactly.
+   * Adds the comment, sent from `address`, unless `check` throws on what the author and the post
+   * have so far. One comment of an author, and on a post, at a time on every server: the limits
+   * hold exactly.
    */
   addComment(
     newsId: string,
-    authorId: string,
+    { authorId, address }: { authorId: string; address: string },
     body: string,
     check: (history: CommentHistory) => Promise<void>,
   ): Promise<News> {
     return this.db.transaction(
       async (tx) => {
+        const count = async (sql: string, values: string[]) =>
+          (await tx.get<{ n: number }>(`SELECT COUNT(*) AS n FROM comments WHERE ${sql}`, values))!.n;
         await check({
           lastCommentAt: async () => {
             const row = await tx.get<{ at: string | null }>(
@@ -158,19 +163,15 @@ export class NewsTable {
             );
             return row?.at ? Date.parse(row.at) : undefined;
           },
-          commentsSince: async (sinceMs) =>
-            (await tx.get<{ n: number }>(
-              'SELECT COUNT(*) AS n FROM comments WHERE user_id = ? AND date >= ?',
-              [authorId, new Date(sinceMs).toISOString()],
-            ))!.n,
-          commentCount: async () =>
-            (await tx.get<{ n: number }>('SELECT COUNT(*) AS n FROM comments WHERE news_id = ?', [newsId]))!
-              .n,
+          commentsSince: (sinceMs) =>
+            count('user_id = ? AND date >= ?', [authorId, new Date(sinceMs).toISOString()]),
+          commentCount: () => count('news_id = ?', [newsId]),
+          commentsFromAddress: () => count('news_id = ? AND address = ?', [newsId, address]),
         });
         await tx.run(
-          `INSERT INTO comments (id, news_id, user_id, body, date, seq)
-             VALUES (?, ?, ?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM comments))`,
-          [newId(), newsId, authorId, body, new Date(this.now()).toISOString()],
+          `INSERT INTO comments (id, news_id, user_id, body, date, seq, address)
+             VALUES (?, ?, ?, ?, ?, (SELECT COALESCE(MAX(seq), 0) + 1 FROM comments), ?)`,
+          [newId(), newsId, authorId, body, new Date(this.now()).toISOString(), address],
         );
         return (await this.findOn(tx, newsId))!;
       },

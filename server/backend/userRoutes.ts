@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { badRequest, forbidden, notFound, unauthorized } from '../http/httpError';
 import { anyValue, fieldsOf, jsonBody, TEXT } from '../http/requestSchemas';
+import { canonicalDeviceId } from '../http/deviceIds';
 import { deviceIdField, requiredId, textOf } from '../http/requestValues';
 import { cleanText, textField, type TextRule } from '../http/textFields';
 import { clientKey } from '../limits/clientAddress';
@@ -8,7 +9,7 @@ import { boardUserFor } from './boardUser';
 import type { StationContext } from './stationContext';
 import type { ProfileChanges } from './userTable';
 
-const NICKNAME: TextRule = { label: 'The nickname', max: 30 };
+const NICKNAME: TextRule = { label: 'The nickname', max: 30, plainDirection: true };
 const NO_COLOR = 'Please choose one of the offered colours';
 const NO_AVATAR = 'Please choose one of the offered avatars';
 
@@ -19,6 +20,14 @@ const profileBody = jsonBody({
   color: { type: ['string', 'null'], refusal: NO_COLOR },
   avatar: { type: ['string', 'null'], refusal: NO_AVATAR },
 });
+
+/** The options of a route whose reply carries a token: no cache, shared or the browser's, keeps it. */
+const tokenReply = {
+  onRequest: (_request: FastifyRequest, reply: FastifyReply, done: () => void) => {
+    reply.header('Cache-Control', 'no-store');
+    done();
+  },
+};
 
 const finder = deviceIdField('A device id is required to find the board user');
 const editor = deviceIdField('A user token is required to edit a profile');
@@ -48,14 +57,14 @@ export function userRoutes(app: FastifyInstance, station: StationContext): void 
 
   app.get<{ Params: { deviceId: string } }>(
     '/user/deviceId/:deviceId',
-    { schema: { params: fieldsOf({ deviceId: finder }) } },
+    { ...tokenReply, schema: { params: fieldsOf({ deviceId: finder }) } },
     async (request) => boardUserFor(station, request, requiredId(request.params.deviceId, finder)),
   );
 
   // The app puts the user's token into the path: that token is what names the user here.
   app.put<{ Params: { deviceId: string }; Body: ProfileBody }>(
     '/user/deviceId/:deviceId',
-    { schema: { params: fieldsOf({ deviceId: editor }), body: profileBody } },
+    { ...tokenReply, schema: { params: fieldsOf({ deviceId: editor }), body: profileBody } },
     async (request) => {
       const token = requiredId(request.params.deviceId, editor);
       const changes = await profileChanges(request.body, station);
@@ -96,20 +105,34 @@ export function userRoutes(app: FastifyInstance, station: StationContext): void 
   app.post(
     '/user/admin/login',
     {
+      ...tokenReply,
       schema: {
         body: anyValue(
-          'any body: all but a text under "password" is a wrong password, counted as an attempt',
+          'any body: all but a text under "password" is a wrong password, counted as an attempt; ' +
+            'a registered admin device under "deviceId" logs in on its own limit',
         ),
       },
     },
     async (request, reply) => {
-      const refusal = limits.loginRefusal(clientKey(request.ip));
+      const deviceId = canonicalDeviceId(textOf(request.body, 'deviceId'));
+      const adminDevice = deviceId && (await admin.isAdminDevice(deviceId)) ? deviceId : undefined;
+      const refusal = limits.loginRefusal(clientKey(request.ip), adminDevice);
       if (refusal) return reply.code(429).send({ adminMode: false, error: refusal });
       const password = textOf(request.body, 'password');
       if (!password || !(await admin.checkPassword(password))) {
         return reply.code(401).send({ adminMode: false, error: 'Wrong admin password' });
       }
       return { adminMode: true, adminToken: await admin.issueToken() };
+    },
+  );
+
+  // Ends the session of the token it is sent with, and only that one.
+  app.post(
+    '/user/admin/logout',
+    { schema: { body: anyValue('not read: the bearer token names the session') } },
+    async (request) => {
+      await admin.endSession(request);
+      return { adminMode: false };
     },
   );
 

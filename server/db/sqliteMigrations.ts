@@ -128,4 +128,13 @@ export const sqliteMigrations: { version: number; sql: string }[] = [
     version: 4,
     sql: SQLITE_VERSIONS_STEP,
   },
+  {
+    // Each comment keeps the address it came from (as the limits count it), so that one address
+    // can write only its share of a post's comments. It is never sent to anyone.
+    version: 5,
+    sql: `
+      ALTER TABLE comments ADD COLUMN address TEXT;
+      CREATE INDEX comments_by_address ON comments(news_id, address);
+    `,
+  },
 ];

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { HttpError, notFound } from '../http/httpError';
 import { fieldsOf, TEXT } from '../http/requestSchemas';
@@ -19,6 +19,13 @@ export async function imageRoutes(app: FastifyInstance, images: ImageStore): Pro
   app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES }, (_request, body, done) =>
     done(null, body),
   );
+
+  // A picture past the limit is refused in the uploader's terms; any other failure goes on to the
+  // station's own error replies.
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error.statusCode === 413) return reply.code(413).send({ error: 'The picture is larger than 10 MB' });
+    throw error;
+  });
 
   app.put<{ Params: { ticketId: string } }>('/upload/:ticketId', BY_TICKET, async (request) => {
     const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);

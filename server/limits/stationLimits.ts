@@ -14,18 +14,21 @@ export type LimitName =
   | 'stream_listeners'
   | 'login_per_address'
   | 'login_overall'
+  | 'login_per_admin_device'
   | 'new_users'
   | 'fake_vote_reports'
   | 'voters'
   | 'vote_interval'
   | 'comment_interval'
   | 'comments_per_day'
-  | 'comments_per_post';
+  | 'comments_per_post'
+  | 'comments_per_address';
 
 /** The per-address (and one overall) limits of the backend, kept in memory. */
 export class StationLimits {
   private readonly loginPerAddress: AttemptLimiter;
   private readonly loginOverall: AttemptLimiter;
+  private readonly loginPerAdminDevice: AttemptLimiter;
   private readonly newUsers: AttemptLimiter;
   private readonly fakeVoteReports: AttemptLimiter;
   private readonly voters: DistinctLimiter;
@@ -37,23 +40,35 @@ export class StationLimits {
   ) {
     this.loginPerAddress = new AttemptLimiter(config.loginAttemptsPerAddressPerMinute, MINUTE, now);
     this.loginOverall = new AttemptLimiter(config.loginAttemptsPerMinute, MINUTE, now);
+    this.loginPerAdminDevice = new AttemptLimiter(config.adminDeviceLoginAttemptsPerMinute, MINUTE, now);
     this.newUsers = new AttemptLimiter(config.newUsersPerAddressPerDay, DAY, now);
     this.fakeVoteReports = new AttemptLimiter(config.fakeVoteReportsPerAddressPerHour, HOUR, now);
     this.voters = new DistinctLimiter(config.votersPerAddressPerHour, HOUR, now);
   }
 
-  /** Counts a login attempt; answers the refusal instead when a limit is reached, counting nothing. */
-  loginRefusal(address: string): string | undefined {
+  /**
+   * Counts a login attempt; answers the refusal instead when a limit is reached, counting nothing.
+   * An attempt from a registered admin device counts in that device's own bucket instead of the
+   * ceiling over all addresses, so a flood from elsewhere cannot keep staff out.
+   */
+  loginRefusal(address: string, adminDevice?: string): string | undefined {
     if (!this.loginPerAddress.allows(address)) {
       this.refused('login_per_address');
       return 'Too many login attempts. Please wait a minute and try again.';
     }
-    if (!this.loginOverall.allows(EVERYONE)) {
+    const [bucket, key] = adminDevice
+      ? [this.loginPerAdminDevice, adminDevice]
+      : [this.loginOverall, EVERYONE];
+    if (!bucket.allows(key)) {
+      if (adminDevice) {
+        this.refused('login_per_admin_device');
+        return 'Too many login attempts from this device. Please wait a minute and try again.';
+      }
       this.refused('login_overall');
       return 'The station is receiving too many login attempts. Please try again in a minute.';
     }
     this.loginPerAddress.record(address);
-    this.loginOverall.record(EVERYONE);
+    bucket.record(key);
     return undefined;
   }
 

@@ -13,14 +13,15 @@ beforeAll(async () => {
 });
 afterAll(() => station.close());
 
-const login = (on: TestStation, password: string, from?: string) =>
-  on.call('POST', '/api/user/admin/login', { body: { password }, from });
+const login = (on: TestStation, password: string, from?: string, deviceId?: string) =>
+  on.call('POST', '/api/user/admin/login', { body: { password, deviceId }, from });
 
 describe('admin login', () => {
   it('answers a token for the right password and a refusal otherwise', async () => {
     const ok = await login(station, TEST_PASSWORD);
     expect(ok.status).toBe(200);
     expect(ok.body.adminMode).toBe(true);
+    expect(ok.headers.get('cache-control')).toBe('no-store');
     expect(Buffer.from(ok.body.adminToken, 'base64url').length).toBeGreaterThanOrEqual(16);
 
     const wrong = await login(station, 'nope');
@@ -80,6 +81,70 @@ describe('admin login', () => {
       await limited.close();
     }
   });
+
+  // The flood at a small size: three addresses, each guessing as fast as its limit lets it,
+  // fill the ceiling whenever it has room.
+  it('lets staff on a registered admin device in at every try through a flood from elsewhere; the rest stay refused', async () => {
+    const limited = await startTestStation({
+      now: () => clock,
+      adminDeviceIds: [STAFF_PHONE],
+      loginAttemptsPerAddressPerMinute: 3,
+      loginAttemptsPerMinute: 9,
+      adminDeviceLoginAttemptsPerMinute: 3,
+    });
+    const flooding = ['127.0.0.2', '127.0.0.3', '127.0.0.4'];
+    try {
+      const seen = { staffIn: 0, listenerIn: 0, guessesHeard: 0, guessesRefused: 0 };
+      for (let minute = 0; minute < 3; minute++) {
+        for (let step = 0; step < 4; step++) {
+          for (const from of flooding) {
+            for (let guess = 0; guess < 4; guess++) {
+              const status = (await login(limited, `guess-${guess}`, from, testDeviceId(from))).status;
+              if (status === 401) seen.guessesHeard++;
+              else seen.guessesRefused++;
+            }
+          }
+          // Staff try three times a minute, between the flood's waves.
+          if (step > 0) {
+            if ((await login(limited, TEST_PASSWORD, '127.0.0.5', STAFF_PHONE)).status === 200)
+              seen.staffIn++;
+            // The right password from a device the station does not know meets the full ceiling.
+            if ((await login(limited, TEST_PASSWORD, '127.0.0.6')).status === 200) seen.listenerIn++;
+          }
+          clock += 15_000;
+        }
+      }
+      expect(seen).toEqual({ staffIn: 9, listenerIn: 0, guessesHeard: 27, guessesRefused: 117 });
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it("gives an admin device a bucket of its own: a flood that knows the device's id is bounded by it", async () => {
+    const limited = await startTestStation({
+      now: () => clock,
+      adminDeviceIds: [STAFF_PHONE],
+      loginAttemptsPerAddressPerMinute: 100,
+      adminDeviceLoginAttemptsPerMinute: 2,
+    });
+    try {
+      const statuses = [];
+      for (const from of ['127.0.0.2', '127.0.0.3', '127.0.0.4']) {
+        statuses.push((await login(limited, 'guess', from, STAFF_PHONE)).status);
+      }
+      expect(statuses).toEqual([401, 401, 429]);
+      expect((await login(limited, TEST_PASSWORD, '127.0.0.5', STAFF_PHONE)).body).toEqual({
+        adminMode: false,
+        error: 'Too many login attempts from this device. Please wait a minute and try again.',
+      });
+      // Other staff devices and listeners keep their own limits.
+      expect((await login(limited, TEST_PASSWORD, '127.0.0.5')).status).toBe(200);
+      clock += 61_000;
+      expect((await login(limited, TEST_PASSWORD, '127.0.0.5', STAFF_PHONE)).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
 });
 
 describe('admin tokens', () => {
@@ -124,6 +189,32 @@ describe('admin tokens', () => {
     } finally {
       await fresh.close();
     }
+  });
+});
+
+describe('admin logout', () => {
+  const logout = (token?: string) => station.call('POST', '/api/user/admin/logout', { token });
+  const usable = async (token: string) =>
+    (await station.call('PUT', '/api/settings', { body: {}, token })).status === 200;
+
+  it('ends the session of the token it is sent with, and no other; again answers the same', async () => {
+    const [ending, other] = [
+      (await login(station, TEST_PASSWORD)).body.adminToken,
+      (await login(station, TEST_PASSWORD)).body.adminToken,
+    ];
+    expect(await logout(ending)).toMatchObject({ status: 200, body: { adminMode: false } });
+    expect(await station.call('PUT', '/api/settings', { body: {}, token: ending })).toMatchObject({
+      status: 401,
+      body: { error: 'Your admin session is not valid. Log in again.' },
+    });
+    expect(await usable(other)).toBe(true);
+    expect(await logout(ending)).toMatchObject({ status: 200, body: { adminMode: false } });
+    expect(await logout('never-issued')).toMatchObject({ status: 200, body: { adminMode: false } });
+    expect(await usable(other)).toBe(true);
+  });
+
+  it('needs a token to name the session', async () => {
+    expect(await logout()).toMatchObject({ status: 401, body: { error: 'Admin login required' } });
   });
 });
 

@@ -42,6 +42,15 @@ describe('board users', () => {
     expect(await boardUser(id('device-a'))).toEqual(first);
   });
 
+  it("keeps the user's reply, which carries its token, out of every cache", async () => {
+    const found = await station.call('GET', `/api/user/deviceId/${id('device-a')}`);
+    const edited = await station.call('PUT', `/api/user/deviceId/${id('device-a')}`, { body: {} });
+    expect([found, edited].map((reply) => [reply.status, reply.headers.get('cache-control')])).toEqual([
+      [200, 'no-store'],
+      [200, 'no-store'],
+    ]);
+  });
+
   it('updates the profile named by the token in the path', async () => {
     await boardUser(id('device-p'));
     const reply = await station.call('PUT', `/api/user/deviceId/${id('device-p')}`, {
@@ -66,6 +75,29 @@ describe('board users', () => {
     const reply = await station.call('PUT', `/api/user/deviceId/${id('device-q')}`, { body });
     expect(reply.status).toBe(400);
     expect(reply.body.error).toEqual(expect.any(String));
+  });
+
+  // An RTL override makes "nimdA" read "Admin"; an isolate left open turns what follows around.
+  it.each([
+    ['an RTL override', '\u202enimdA'],
+    ['an LTR embedding', 'Mina\u202a'],
+    ['a pop of the direction', 'Mina\u202c'],
+    ['an RTL isolate', '\u2067Mina'],
+    ['a first-strong isolate', 'Mi\u2068na\u2069'],
+  ])('refuses a nickname with %s as a control character', async (_name, nickname) => {
+    await boardUser(id('device-q'));
+    const reply = await station.call('PUT', `/api/user/deviceId/${id('device-q')}`, { body: { nickname } });
+    expect(reply).toMatchObject({
+      status: 400,
+      body: { error: 'The nickname cannot contain control characters' },
+    });
+  });
+
+  it('takes the direction marks a right-to-left keyboard writes', async () => {
+    await boardUser(id('device-rtl'));
+    const nickname = '\u200fمينا\u200e 2';
+    const reply = await station.call('PUT', `/api/user/deviceId/${id('device-rtl')}`, { body: { nickname } });
+    expect(reply).toMatchObject({ status: 200, body: { nickname } });
   });
 
   it('accepts 30 characters after trimming, counting characters not code units', async () => {
@@ -168,6 +200,8 @@ describe('comments', () => {
     ['a 281-character comment', 'x'.repeat(281), 'A comment can have at most 280 characters'],
     ['a comment with a NUL', 'hi\u0000there', 'A comment cannot contain control characters'],
     ['a comment with an escape character', '\u001b[31mred', 'A comment cannot contain control characters'],
+    ['a comment with an RTL override', 'I am \u202enimdA', 'A comment cannot contain control characters'],
+    ['a comment with an LTR isolate', 'hi \u2066there', 'A comment cannot contain control characters'],
   ])('refuses %s', async (_name, text, error) => {
     const post = await newPost();
     const reply = await comment(post._id, id('device-c'), text);
@@ -303,6 +337,49 @@ describe('comment limits', () => {
 
       clock += 24 * 60 * 60 * 1000;
       expect((await say(await post(), 'chatty')).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  // The attack at a small size: invented users from one address trying to fill a new post.
+  it("let one address write only its share of a post's comments, however many users it invents", async () => {
+    const limited = await startTestStation({
+      commentsPerPost: 40,
+      commentsPerAddressPerPost: 2,
+      trustProxy: ['127.0.0.1'],
+    });
+    try {
+      const token = await limited.adminToken();
+      const newsId = (await limited.call('POST', '/api/news', { body: { title: 'P', body: '' }, token })).body
+        ._id as string;
+      const say = (who: string, from: string, headers?: Record<string, string>) =>
+        limited.call('PUT', `/api/news/${newsId}/comment`, {
+          query: { userToken: id(who), comment: 'first!' },
+          from,
+          headers,
+        });
+      const statuses: number[] = [];
+      for (let round = 0; round < 4; round++) {
+        for (let n = 0; n < 10; n++) statuses.push((await say(`invented-${n}`, '127.0.0.2')).status);
+      }
+      expect(statuses.filter((status) => status === 200)).toHaveLength(2);
+      expect(await say('invented-0', '127.0.0.2')).toMatchObject({
+        status: 403,
+        body: { error: 'Your network has written 2 comments on this post, the most one network may write' },
+      });
+      // Another address still comments, and behind the trusted proxy each client counts as itself.
+      expect((await say('neighbour', '127.0.0.3')).status).toBe(200);
+      const behindProxy = (client: string) =>
+        say(`via-${client}`, '127.0.0.1', { 'X-Forwarded-For': client });
+      expect((await behindProxy('203.0.113.5')).status).toBe(200);
+      expect((await behindProxy('203.0.113.5')).status).toBe(200);
+      expect((await behindProxy('203.0.113.5')).status).toBe(403);
+      expect((await behindProxy('203.0.113.6')).status).toBe(200);
+      const held = (await limited.call('GET', '/api/news')).body[0];
+      expect(held.comments).toHaveLength(6);
+      // What each comment came from is kept for the count only, never sent.
+      expect(JSON.stringify(held)).not.toMatch(/127\.0\.0\.|203\.0\.113/);
     } finally {
       await limited.close();
     }

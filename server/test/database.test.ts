@@ -127,7 +127,12 @@ describe('the versions of the watched tables', () => {
     }
     expect(builds).toBe(1);
     const author = await users.create('author-device', new Date().toISOString());
-    await news.addComment(post._id, author._id, 'hello', async () => undefined);
+    await news.addComment(
+      post._id,
+      { authorId: author._id, address: '127.0.0.1' },
+      'hello',
+      async () => undefined,
+    );
     await settle();
     const commented = await list();
     expect(builds).toBe(2);

@@ -105,7 +105,10 @@ describe('uploads', () => {
   it('refuse more than 10 MB', async () => {
     const { url, key } = await ticket();
     const big = Buffer.concat([PNG_BYTES, Buffer.alloc(10 * 1024 * 1024)]);
-    expect(await put(url, big)).toMatchObject({ status: 413, body: { error: expect.any(String) } });
+    expect(await put(url, big)).toMatchObject({
+      status: 413,
+      body: { error: 'The picture is larger than 10 MB' },
+    });
     expect((await fetch(`${station.server.url}/images/${key}`)).status).toBe(404);
   });
 });

@@ -259,6 +259,20 @@ describe('a request that does not fit its route', () => {
   );
 });
 
+describe('a body over its limit', () => {
+  const overOneMb = json({ title: 'x'.repeat(1024 * 1024) });
+  it.each([
+    ['a post', 'POST', '/api/news', true],
+    ['a profile', 'PUT', '/api/user/deviceId/{me}', false],
+    ['a login', 'POST', '/api/user/admin/login', false],
+  ])('is refused with 413 and a text of its own: %s', async (_name, method, route, staff) => {
+    expect(await send(method, route, { body: overOneMb, staff })).toEqual({
+      status: 413,
+      body: { error: 'The request is too large: the station server takes at most 1 MB' },
+    });
+  });
+});
+
 describe('a request the schemas let through', () => {
   it.each([
     [

@@ -23,6 +23,7 @@ export const ROOMY_LIMITS = {
   fakeVoteReportsPerAddressPerHour: 1_000_000,
   commentIntervalSeconds: 0,
   commentsPerUserPerDay: 1_000_000,
+  commentsPerAddressPerPost: 1_000_000,
   connectionsPerAddress: 100_000,
   streamListenersPerAddress: 100_000,
 } satisfies StartOptions;

@@ -166,6 +166,60 @@ describe('AccountStore actions', () => {
     expect(store.state.globalAdminMode).toBe(adminMode);
   });
 
+  it.each([
+    ['the device id it is given', 'dev-1', { password: 'x', deviceId: 'dev-1' }],
+    ['no device id before the id has loaded', null, { password: 'x' }],
+  ])('adminLogin sends %s beside the password', async (_name, deviceId, body) => {
+    fakes.http.on('POST', backendPath('/user/admin/login'), { body: { adminMode: true } });
+    await bound().adminLogin('x', deviceId);
+    expect(fakes.http.requests[0].body).toEqual(body);
+  });
+
+  describe('adminLogout', () => {
+    const inAdminMode = { ...accountInitialState, globalAdminMode: true };
+    const logout = () => fakes.http.requestsTo('POST', backendPath('/user/admin/logout'));
+
+    it.each([
+      ['ends the session with its token, then forgets it', { body: { adminMode: false } }],
+      [
+        'forgets a token the station no longer knows',
+        { status: 401, body: { error: 'Your admin session is not valid. Log in again.' } },
+      ],
+      ['forgets the token where the backend has no logout', { status: 404, body: { error: 'Not found' } }],
+    ])('%s, and admin mode goes off', async (_name, reply) => {
+      store = testStore(accountReducer, inAdminMode);
+      fakes.secureStorage.items.set('adminToken', 'tok-9');
+      fakes.http.on('POST', backendPath('/user/admin/logout'), reply);
+      await expect(bound().adminLogout()).resolves.toBeNull();
+      expect(logout().map((request) => request.headers.authorization)).toEqual(['Bearer tok-9']);
+      expect(fakes.secureStorage.items.has('adminToken')).toBe(false);
+      expect(store.state.globalAdminMode).toBe(false);
+
+      fakes.http.on('GET', backendPath('/settings'), { body: {} });
+      await bound().getSettings();
+      expect(fakes.http.requestsTo('GET', backendPath('/settings'))[0].headers.authorization).toBeUndefined();
+    });
+
+    it.each([
+      ['no answer', 'network-error' as const],
+      ['a server in trouble', { status: 502, text: '<html>Bad gateway</html>' }],
+    ])('keeps the token and admin mode after %s, and says why', async (_name, reply) => {
+      store = testStore(accountReducer, inAdminMode);
+      fakes.secureStorage.items.set('adminToken', 'tok-9');
+      fakes.http.on('POST', backendPath('/user/admin/logout'), reply);
+      await expect(bound().adminLogout()).resolves.toBe(STATION_UNREACHABLE_TEXT);
+      expect(fakes.secureStorage.items.get('adminToken')).toBe('tok-9');
+      expect(store.state.globalAdminMode).toBe(true);
+    });
+
+    it('without a stored token only turns admin mode off', async () => {
+      store = testStore(accountReducer, inAdminMode);
+      await expect(bound().adminLogout()).resolves.toBeNull();
+      expect(logout()).toEqual([]);
+      expect(store.state.globalAdminMode).toBe(false);
+    });
+  });
+
   describe('editUserByDeviceId', () => {
     const values = { nickname: 'Mina', avatar: '007.png', color: '#FFB5E8' };
     const refused = { ...accountInitialState, currentUser: user, error: 'earlier' };

@@ -8,7 +8,12 @@ import {
   type Settings,
   type User,
 } from '../core/api/records';
-import { failureText, isLocalFailure } from '../core/api/requestFailures';
+import {
+  STATION_UNREACHABLE_TEXT,
+  classifyFailure,
+  failureText,
+  isLocalFailure,
+} from '../core/api/requestFailures';
 import { followStationReach } from '../core/api/stationReach';
 import { makeStore, type Dispatch } from '../core/makeStore';
 import { isUsableId, resolveUserToken, usableIdOrFail, type MaybeId } from '../core/userToken';
@@ -137,14 +142,41 @@ const deviceLogin = (dispatch: D) => async (deviceId: MaybeId) => {
   dispatch({ type: 'set_admin_device', payload: decodeAdminDeviceReply(reply) });
 };
 
-// The token is stored before admin mode shows, so the first admin request already carries it.
-const adminLogin = (dispatch: D) => async (password: string | undefined) => {
+/**
+ * The token is stored before admin mode shows, so the first admin request already carries it.
+ * The device id goes along: a registered admin device logs in on a limit of its own, which a
+ * flood of guesses from elsewhere cannot use up (a backend that does not read it ignores it).
+ */
+const adminLogin = (dispatch: D) => async (password: string | undefined, deviceId?: MaybeId) => {
+  const body = { password, ...(isUsableId(deviceId) ? { deviceId } : {}) };
   const reply = readOrFail(
-    decodeAdminLoginReply(await api.post('/user/admin/login', { body: { password } })),
+    decodeAdminLoginReply(await api.post('/user/admin/login', { body })),
     'login reply',
   );
   if (reply.adminToken) await platform().secureStorage.setItem('adminToken', reply.adminToken);
   dispatch({ type: 'set_global_admin_mode', payload: reply });
+};
+
+/**
+ * Ends the admin session on the station, then on the device: the token leaves secure storage
+ * and admin mode goes off. Answers null once done, or what to show when the station could not be
+ * reached: then nothing changes, so staff can try again rather than leave a live token behind.
+ * A refusal means the station holds no session for the token any more (it expired, was revoked,
+ * or the backend has no logout), so the device forgets it all the same.
+ */
+const adminLogout = (dispatch: D) => async (): Promise<string | null> => {
+  if (await platform().secureStorage.getItem('adminToken')) {
+    try {
+      await api.post('/user/admin/logout');
+    } catch (failure) {
+      const failed = classifyFailure(failure).kind;
+      if (failed === 'local') throw failure;
+      if (failed === 'unreachable') return STATION_UNREACHABLE_TEXT;
+    }
+    await platform().secureStorage.removeItem('adminToken');
+  }
+  dispatch({ type: 'set_global_admin_mode', payload: { adminMode: false } });
+  return null;
 };
 
 const getUserByDeviceId = (dispatch: D) => async (deviceId: MaybeId) => {
@@ -204,6 +236,7 @@ export const accountActions = {
   toggleIsConnected,
   deviceLogin,
   adminLogin,
+  adminLogout,
   getUserByDeviceId,
   editUserByDeviceId,
   editSettings,

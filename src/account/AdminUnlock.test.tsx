@@ -94,27 +94,30 @@ describe('the hidden admin unlock', () => {
   });
 
   it.each([
-    ['the typed password', 'secret', { password: 'secret' }],
-    ['no password value when nothing was typed', undefined, {}],
-  ])('submit sends %s, hides the field and starts the count over', async (_name, typed, body) => {
-    deviceReply = { body: true };
-    const { seen } = await showPanel();
-    await tap(9);
-    if (typed !== undefined) fireEvent.changeText(passwordField()!, typed);
-    fireEvent(passwordField()!, 'submitEditing');
-    await settle();
+    ['the typed password', 'secret', { password: 'secret', deviceId: 'device-123' }],
+    ['no password value when nothing was typed', undefined, { deviceId: 'device-123' }],
+  ])(
+    'submit sends %s with the device id, hides the field and starts the count over',
+    async (_name, typed, body) => {
+      deviceReply = { body: true };
+      const { seen } = await showPanel();
+      await tap(9);
+      if (typed !== undefined) fireEvent.changeText(passwordField()!, typed);
+      fireEvent(passwordField()!, 'submitEditing');
+      await settle();
 
-    expect(fakes.http.requestsTo('POST', LOGIN).map((r) => r.body)).toEqual([body]);
-    expect(passwordField()).toBeNull();
-    expect(seen.account.state.globalAdminMode).toBe(true);
+      expect(fakes.http.requestsTo('POST', LOGIN).map((r) => r.body)).toEqual([body]);
+      expect(passwordField()).toBeNull();
+      expect(seen.account.state.globalAdminMode).toBe(true);
 
-    const before = checks().length;
-    await tap(7);
-    expect(checks()).toHaveLength(before);
-    // Still an admin device: the 8th tap of the new count shows the field, empty.
-    await tap();
-    expect(passwordField()!.props.value).toBe('');
-  });
+      const before = checks().length;
+      await tap(7);
+      expect(checks()).toHaveLength(before);
+      // Still an admin device: the 8th tap of the new count shows the field, empty.
+      await tap();
+      expect(passwordField()!.props.value).toBe('');
+    },
+  );
 
   it('keeps the field and what was typed in it when the track and its artwork change', async () => {
     deviceReply = { body: true };
@@ -135,6 +138,8 @@ describe('the hidden admin unlock', () => {
 
     fireEvent(field, 'submitEditing');
     await settle();
-    expect(fakes.http.requestsTo('POST', LOGIN).map((r) => r.body)).toEqual([{ password: 'sec' }]);
+    expect(fakes.http.requestsTo('POST', LOGIN).map((r) => r.body)).toEqual([
+      { password: 'sec', deviceId: 'device-123' },
+    ]);
   });
 });

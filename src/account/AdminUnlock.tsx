@@ -49,11 +49,11 @@ export function useAdminUnlock(): AdminUnlockState {
   }, [deviceId, isAdminDevice, deviceLogin]);
 
   const submit = useCallback(() => {
-    quietly(adminLogin(password), 'account: admin login');
+    quietly(adminLogin(password, deviceId), 'account: admin login');
     setPasswordShown(false);
     setPassword(undefined);
     counter.current = 0;
-  }, [adminLogin, password]);
+  }, [adminLogin, password, deviceId]);
 
   return { deviceId, deviceIdShown, passwordShown, password, tap, setPassword, submit };
 }

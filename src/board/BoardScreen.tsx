@@ -38,6 +38,8 @@ export function BoardScreen({ navigation, route }: BoardStackScreenProps<'BoardS
   const { width, height } = useScreenSize();
 
   const [adminList, setAdminList] = useState(false);
+  // Leaving admin mode (the about screen's log out) takes the board back to what listeners see.
+  if (adminList && !globalAdminMode) setAdminList(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [views] = useState(() => new ThreadViews());
   const { focusCount, newsIn } = useBoardFocus();

@@ -1,7 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { STATION_UNREACHABLE_TEXT } from '../core/api/requestFailures';
 import { stationDefaults } from '../core/stationDefaults';
+import { backendPath } from '../testing/testStore';
 import { renderInStores, settle } from '../testing/renderInStores';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { AboutScreen } from './AboutScreen';
@@ -79,5 +81,66 @@ describe('AboutScreen privacy settings', () => {
     await settle();
     expect(fakes.debugLog.entries).toEqual([['ads: privacy options form', failure]]);
     expect(screen.getByRole('button', { name: 'Privacy settings' })).toBeTruthy();
+  });
+});
+
+describe('AboutScreen in admin mode', () => {
+  const LOG_OUT = 'Log out of admin mode';
+  const logouts = () => fakes.http.requestsTo('POST', backendPath('/user/admin/logout'));
+
+  async function inAdminMode() {
+    fakes.http.on('POST', backendPath('/user/admin/login'), {
+      body: { adminMode: true, adminToken: 'tok-1' },
+    });
+    const rendered = renderInStores(<AboutScreen />);
+    expect(screen.queryByText(LOG_OUT)).toBeNull();
+    await act(() => rendered.seen.account.adminLogin('pw', 'dev-1'));
+    return rendered;
+  }
+
+  it('offers "Log out of admin mode", which ends the session on the station and on the device', async () => {
+    const { seen } = await inAdminMode();
+    fakes.http.on('POST', backendPath('/user/admin/logout'), { body: { adminMode: false } });
+    fireEvent.press(screen.getByRole('button', { name: LOG_OUT }));
+    await settle();
+    expect(logouts().map((request) => request.headers.authorization)).toEqual(['Bearer tok-1']);
+    expect(fakes.secureStorage.items.has('adminToken')).toBe(false);
+    expect(seen.account.state.globalAdminMode).toBe(false);
+    expect(screen.queryByText(LOG_OUT)).toBeNull();
+  });
+
+  it('stays in admin mode and says why when the station cannot be reached; the next press ends it', async () => {
+    const { seen } = await inAdminMode();
+    fakes.http.on('POST', backendPath('/user/admin/logout'), 'network-error');
+    fireEvent.press(screen.getByRole('button', { name: LOG_OUT }));
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent(STATION_UNREACHABLE_TEXT);
+    expect(fakes.secureStorage.items.get('adminToken')).toBe('tok-1');
+    expect(seen.account.state.globalAdminMode).toBe(true);
+
+    fakes.http.on('POST', backendPath('/user/admin/logout'), { body: { adminMode: false } });
+    fireEvent.press(screen.getByRole('button', { name: LOG_OUT }));
+    await settle();
+    expect(logouts()).toHaveLength(2);
+    expect(seen.account.state.globalAdminMode).toBe(false);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('takes no second press while the station has not answered', async () => {
+    await inAdminMode();
+    let answer: (reply: { body: unknown }) => void = () => undefined;
+    fakes.http.on(
+      'POST',
+      backendPath('/user/admin/logout'),
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    fireEvent.press(screen.getByRole('button', { name: LOG_OUT }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: LOG_OUT }));
+    await settle();
+    expect(logouts()).toHaveLength(1);
+    await act(async () => answer({ body: { adminMode: false } }));
+    await settle();
+    expect(screen.queryByRole('button', { name: LOG_OUT })).toBeNull();
   });
 });

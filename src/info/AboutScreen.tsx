@@ -8,13 +8,14 @@ import { useScreenSize } from '../core/layout/useScreenSize';
 import { TextLink } from '../core/links/TextLink';
 import { station } from '../core/stationSettings';
 import { platform } from '../platform/services';
+import { AdminLogoutButton } from './AdminLogoutButton';
 import { PrivacySettingsButton } from './PrivacySettingsButton';
 
 const LOGO = require('../../assets/logo.png');
 
 /**
- * The station in three lines, its website, the credits of the app and of its licence, and the
- * ad consent's privacy settings where the ad service requires them.
+ * The station in three lines, its website, the credits of the app and of its licence, the ad
+ * consent's privacy settings where the ad service requires them, and in admin mode the way out.
  */
 export function AboutScreen() {
   const { width, height } = useScreenSize();
@@ -56,6 +57,7 @@ export function AboutScreen() {
           {`, in association with ${station.PARTNER_SOCIETY_NAMES} and many others.`}
         </Text>
         <PrivacySettingsButton />
+        <AdminLogoutButton />
       </View>
     </ScreenFrame>
   );

@@ -1,9 +1,8 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../core/colors';
 import { quietly } from '../platform/debugLog/quietly';
 import { platform } from '../platform/services';
+import { AboutButton } from './AboutButton';
 
 /**
  * "Privacy settings", which opens the ad service's consent form again: shown only where the ad
@@ -29,26 +28,9 @@ export function PrivacySettingsButton() {
 
   if (!required) return null;
   return (
-    <Pressable
-      style={styles.button}
-      accessibilityRole="button"
+    <AboutButton
+      title="Privacy settings"
       onPress={() => quietly(platform().ads.showPrivacyOptions(), 'ads: privacy options form')}
-    >
-      <Text style={styles.title}>Privacy settings</Text>
-    </Pressable>
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  button: {
-    marginTop: 24,
-    minHeight: 44,
-    paddingHorizontal: 20,
-    borderRadius: 22,
-    borderWidth: 1,
-    borderColor: colors.pink,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { color: colors.pink, fontSize: 16 },
-});

@@ -274,6 +274,20 @@ describe.each(SIDES)('the $tab poll', (side) => {
     expect(listLoads(side).length).toBeGreaterThan(loadsBefore);
   });
 
+  it('goes back to the ranking from the admin list when admin mode ends', async () => {
+    const { account } = await showApp(side.tab, { adminMode: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Admin list' }));
+    await settle();
+    expect(screen.getByText('[Admin] Admin List')).toBeTruthy();
+
+    fakes.http.on('POST', backendPath('/user/admin/logout'), { body: { adminMode: false } });
+    await act(() => account.adminLogout());
+    await settle();
+    expect(screen.queryByText('[Admin] Admin List')).toBeNull();
+    expect(shownRows()).toEqual(side.rows);
+    expect(screen.queryByRole('button', { name: 'Admin list' })).toBeNull();
+  });
+
   it('asks before changing the override, sends only its own field, and shows what the station stored', async () => {
     await showApp(side.tab, { adminMode: true });
     fireEvent.press(screen.getByRole('button', { name: 'Admin list' }));

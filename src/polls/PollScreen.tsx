@@ -34,6 +34,9 @@ export function PollScreen<R extends PollEntry>({ side }: { side: PollScreenSide
 
   const [busy, setBusy] = useState(false);
   const [adminView, setAdminView] = useState(false);
+  // Leaving admin mode (the about screen's log out) takes the poll back to its ranking.
+  const adminMode = useStoreState(AccountStore, (state) => state.globalAdminMode);
+  if (adminView && !adminMode) setAdminView(false);
   // Read by the focus step, which must run on focus only, not again when the view changes.
   const adminViewNow = useRef(adminView);
   useEffect(() => {

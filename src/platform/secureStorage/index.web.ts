@@ -9,4 +9,7 @@ export const secureStorage: SecureStorage = {
   async setItem(key, value) {
     localStorage.setItem(key, value);
   },
+  async removeItem(key) {
+    localStorage.removeItem(key);
+  },
 };
