@@ -18,6 +18,7 @@ import { DialogHost } from '../platform/dialogs/DialogHost';
 import { ArtistStore } from '../polls/ArtistStore';
 import { SongStore } from '../polls/SongStore';
 import { RadioStore } from '../radio/RadioStore';
+import { SleepTimerStore } from '../sleepTimer/SleepTimerStore';
 import { AppTabs } from './AppTabs';
 import { appLinking } from './linking';
 import type { TabParamList } from './navigationTypes';
@@ -36,14 +37,19 @@ function BottomStrip() {
   return <View style={[styles.strip, { height: bottom }]} />;
 }
 
-/** The five stores, outermost first: every screen lies inside all of them. */
+/**
+ * The five stores of the station's data, outermost first, and the device's own sleep timer:
+ * every screen lies inside all of them.
+ */
 export function StoreProviders({ children }: { children?: ReactNode }) {
   return (
     <NewsStore.Provider>
       <AccountStore.Provider>
         <SongStore.Provider>
           <ArtistStore.Provider>
-            <RadioStore.Provider>{children}</RadioStore.Provider>
+            <RadioStore.Provider>
+              <SleepTimerStore.Provider>{children}</SleepTimerStore.Provider>
+            </RadioStore.Provider>
           </ArtistStore.Provider>
         </SongStore.Provider>
       </AccountStore.Provider>

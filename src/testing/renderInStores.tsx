@@ -8,6 +8,7 @@ import { useStore, type Store, type StoreValue } from '../core/makeStore';
 import { ArtistStore } from '../polls/ArtistStore';
 import { SongStore } from '../polls/SongStore';
 import { RadioStore } from '../radio/RadioStore';
+import { SleepTimerStore } from '../sleepTimer/SleepTimerStore';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
@@ -16,7 +17,7 @@ const metrics = {
 
 type ValueOf<T> = T extends Store<infer S, infer M> ? StoreValue<S, M> : never;
 
-/** Renders `ui` inside the app's five stores; `seen` holds each store as last drawn. */
+/** Renders `ui` inside the app's stores; `seen` holds each store as last drawn. */
 export function renderInStores(ui: ReactNode) {
   const seen = {} as {
     radio: ValueOf<typeof RadioStore>;
@@ -24,6 +25,7 @@ export function renderInStores(ui: ReactNode) {
     news: ValueOf<typeof NewsStore>;
     songs: ValueOf<typeof SongStore>;
     artists: ValueOf<typeof ArtistStore>;
+    sleep: ValueOf<typeof SleepTimerStore>;
   };
   function Probe() {
     seen.radio = useStore(RadioStore);
@@ -31,6 +33,7 @@ export function renderInStores(ui: ReactNode) {
     seen.news = useStore(NewsStore);
     seen.songs = useStore(SongStore);
     seen.artists = useStore(ArtistStore);
+    seen.sleep = useStore(SleepTimerStore);
     return null;
   }
   const result = render(
@@ -40,8 +43,10 @@ export function renderInStores(ui: ReactNode) {
           <SongStore.Provider>
             <ArtistStore.Provider>
               <RadioStore.Provider>
-                <Probe />
-                {ui}
+                <SleepTimerStore.Provider>
+                  <Probe />
+                  {ui}
+                </SleepTimerStore.Provider>
               </RadioStore.Provider>
             </ArtistStore.Provider>
           </SongStore.Provider>
