@@ -44,6 +44,19 @@ async function showPanel(ui: React.ReactNode = <NowPlayingPanel />) {
   return rendered;
 }
 
+/** Shows the panel and counts its drawings from then on, the history store kept out of it. */
+async function showPanelCountingDraws(): Promise<jest.Mock> {
+  fakes.http.on('GET', /\/history$/, 'network-error');
+  const onRender = jest.fn();
+  await showPanel(
+    <Profiler id="panel" onRender={onRender}>
+      <NowPlayingPanel />
+    </Profiler>,
+  );
+  onRender.mockClear();
+  return onRender;
+}
+
 const tick = async () => {
   act(() => {
     fakes.backgroundTimer.tick();
@@ -162,14 +175,7 @@ describe('the status refresh', () => {
   });
 
   it('an unchanged title draws nothing and leaves the lock screen alone', async () => {
-    fakes.http.on('GET', /\/history$/, 'network-error'); // keep the history store out of it
-    const onRender = jest.fn();
-    await showPanel(
-      <Profiler id="panel" onRender={onRender}>
-        <NowPlayingPanel />
-      </Profiler>,
-    );
-    onRender.mockClear();
+    const onRender = await showPanelCountingDraws();
     await tick();
     await tick();
     expect(fakes.http.requestsTo('GET', statusPath(RADIO))).toHaveLength(3);
@@ -286,15 +292,8 @@ describe('the audience', () => {
   });
 
   it('follows the poll, and an unchanged count draws nothing', async () => {
-    fakes.http.on('GET', /\/history$/, 'network-error'); // keep the history store out of it
     fakes.http.on('GET', /\/status$/, withListeners(7));
-    const onRender = jest.fn();
-    await showPanel(
-      <Profiler id="panel" onRender={onRender}>
-        <NowPlayingPanel />
-      </Profiler>,
-    );
-    onRender.mockClear();
+    const onRender = await showPanelCountingDraws();
     await tick();
     expect(onRender).not.toHaveBeenCalled();
 
