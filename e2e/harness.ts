@@ -132,6 +132,8 @@ export type OpenOptions = {
   localStorage?: Record<string, string>;
   /** The window's size; a phone's when not given. */
   viewport?: { width: number; height: number };
+  /** Puts the page's clock under the journey's hand (`page.clock`) from the first load on. */
+  clock?: boolean;
 };
 
 /** Opens the app of `station` in a fresh browser, like a first start on a new phone. */
@@ -151,6 +153,7 @@ export async function openApp(station: { url: string }, options: OpenOptions = {
     }, options.localStorage);
   }
   if (options.initScript) await context.addInitScript(options.initScript);
+  if (options.clock) await context.clock.install();
   const page = await context.newPage();
   await page.goto(station.url);
   return { browser, context, page };

@@ -19,6 +19,7 @@ import { DialogHost } from '../platform/dialogs/DialogHost';
 import { ArtistStore } from '../polls/ArtistStore';
 import { SongStore } from '../polls/SongStore';
 import { RadioStore } from '../radio/RadioStore';
+import { SleepTimerStore } from '../sleepTimer/SleepTimerStore';
 import { AppTabs } from './AppTabs';
 import { appLinking } from './linking';
 import type { TabParamList } from './navigationTypes';
@@ -37,7 +38,10 @@ function BottomStrip() {
   return <View style={[styles.strip, { height: bottom }]} />;
 }
 
-/** The stores, outermost first: every screen lies inside all of them. */
+/**
+ * The five stores of the station's data, outermost first, and the device's own liked songs and sleep timer:
+ * every screen lies inside all of them.
+ */
 export function StoreProviders({ children }: { children?: ReactNode }) {
   return (
     <NewsStore.Provider>
@@ -45,7 +49,9 @@ export function StoreProviders({ children }: { children?: ReactNode }) {
         <SongStore.Provider>
           <ArtistStore.Provider>
             <RadioStore.Provider>
-              <LikedSongsStore.Provider>{children}</LikedSongsStore.Provider>
+              <LikedSongsStore.Provider>
+                <SleepTimerStore.Provider>{children}</SleepTimerStore.Provider>
+              </LikedSongsStore.Provider>
             </RadioStore.Provider>
           </ArtistStore.Provider>
         </SongStore.Provider>

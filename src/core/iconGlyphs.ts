@@ -23,7 +23,7 @@ export const ICON_GLYPHS = {
     'star-face': 0xf09a5,
     'trash-can-outline': 0xf0a7a,
   },
-  MaterialIcons: { person: 0xe7fd, settings: 0xe8b8, share: 0xe80d },
+  MaterialIcons: { bedtime: 0xef44, cast: 0xe307, person: 0xe7fd, settings: 0xe8b8, share: 0xe80d },
   // Font Awesome 5's regular style, the one its family draws by default.
   FontAwesome5_Regular: { 'play-circle': 0xf144, 'stop-circle': 0xf28d },
   Feather: { 'x-circle': 0xf217 },

@@ -1,5 +1,5 @@
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../core/colors';
 import { MaterialCommunityIcons } from '../core/icons';
@@ -18,11 +18,10 @@ interface Props {
   size: number;
   /** A pink disc like the panel's other buttons, or a heart alone, as in a list's row. */
   look: 'disc' | 'plain';
-  style?: StyleProp<ViewStyle>;
 }
 
 /** The heart that keeps a song among the liked ones on this device, or lets it go again. */
-export const LikeButton = memo(function LikeButton({ title, artwork, stationId, size, look, style }: Props) {
+export const LikeButton = memo(function LikeButton({ title, artwork, stationId, size, look }: Props) {
   const song = songOf(title);
   const liked = useStoreState(LikedSongsStore, (state) => song !== undefined && isLiked(state.songs, song));
   const { likeSong, unlikeSong } = useStoreActions(LikedSongsStore);
@@ -50,7 +49,6 @@ export const LikeButton = memo(function LikeButton({ title, artwork, stationId, 
         styles.button,
         { width: size, height: size },
         disc && { backgroundColor: colors.pink, borderRadius: size / 2 },
-        style,
       ]}
     >
       <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">

@@ -8,8 +8,10 @@ import { FakeDialogs } from './dialogs/fake';
 import { FakeFileTransfer } from './fileTransfer/fake';
 import { FakeHttp } from './http/fake';
 import { FakeImagePicker } from './imagePicker/fake';
+import { FakeKeyboard } from './keyboard/fake';
 import { FakeKeyValueStorage } from './keyValueStorage/fake';
 import { FakeNetwork } from './network/fake';
+import { FakePlaybackDevices } from './playbackDevices/fake';
 import { FakePlaybackEvents } from './playbackEvents/fake';
 import { FakeRichTextEditor } from './richTextEditor/fake';
 import { FakeSecureStorage } from './secureStorage/fake';
@@ -31,8 +33,10 @@ export interface FakePlatform {
   /** The scripted backend; `http.fetch` is what the app calls. */
   http: FakeHttp;
   imagePicker: FakeImagePicker;
+  keyboard: FakeKeyboard;
   keyValueStorage: FakeKeyValueStorage;
   network: FakeNetwork;
+  playbackDevices: FakePlaybackDevices;
   playbackEvents: FakePlaybackEvents;
   richTextEditor: FakeRichTextEditor;
   secureStorage: FakeSecureStorage;
@@ -54,8 +58,10 @@ export function installFakePlatform(): FakePlatform {
     fileTransfer: new FakeFileTransfer(),
     http: new FakeHttp(),
     imagePicker: new FakeImagePicker(),
+    keyboard: new FakeKeyboard(),
     keyValueStorage: new FakeKeyValueStorage(),
     network: new FakeNetwork(),
+    playbackDevices: new FakePlaybackDevices(),
     playbackEvents: new FakePlaybackEvents(),
     richTextEditor: new FakeRichTextEditor(),
     secureStorage: new FakeSecureStorage(),

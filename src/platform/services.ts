@@ -18,10 +18,14 @@ import { http } from './http';
 import type { HttpClient } from './http/types';
 import { imagePicker } from './imagePicker';
 import type { ImagePicker } from './imagePicker/types';
+import { keyboard } from './keyboard';
+import type { Keyboard } from './keyboard/types';
 import { keyValueStorage } from './keyValueStorage';
 import type { KeyValueStorage } from './keyValueStorage/types';
 import { network } from './network';
 import type { NetworkReachability } from './network/types';
+import { playbackDevices } from './playbackDevices';
+import type { PlaybackDevices } from './playbackDevices/types';
 import { playbackEvents } from './playbackEvents';
 import type { PlaybackEvents } from './playbackEvents/types';
 import { richTextEditor } from './richTextEditor';
@@ -47,8 +51,10 @@ export interface PlatformServices {
   fileTransfer: FileTransfer;
   http: HttpClient;
   imagePicker: ImagePicker;
+  keyboard: Keyboard;
   keyValueStorage: KeyValueStorage;
   network: NetworkReachability;
+  playbackDevices: PlaybackDevices;
   playbackEvents: PlaybackEvents;
   /** A UI widget, and a service only so that tests can swap in an editor jest can run. */
   richTextEditor: RichTextEditorWidget;
@@ -69,8 +75,10 @@ const realServices: PlatformServices = {
   fileTransfer,
   http,
   imagePicker,
+  keyboard,
   keyValueStorage,
   network,
+  playbackDevices,
   playbackEvents,
   richTextEditor,
   secureStorage,

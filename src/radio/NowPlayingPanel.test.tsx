@@ -45,6 +45,19 @@ async function showPanel(ui: React.ReactNode = <NowPlayingPanel />) {
   return rendered;
 }
 
+/** Shows the panel and counts its drawings from then on, the history store kept out of it. */
+async function showPanelCountingDraws(): Promise<jest.Mock> {
+  fakes.http.on('GET', /\/history$/, 'network-error');
+  const onRender = jest.fn();
+  await showPanel(
+    <Profiler id="panel" onRender={onRender}>
+      <NowPlayingPanel />
+    </Profiler>,
+  );
+  onRender.mockClear();
+  return onRender;
+}
+
 const tick = async () => {
   act(() => {
     fakes.backgroundTimer.tick();
@@ -163,14 +176,7 @@ describe('the status refresh', () => {
   });
 
   it('an unchanged title draws nothing and leaves the lock screen alone', async () => {
-    fakes.http.on('GET', /\/history$/, 'network-error'); // keep the history store out of it
-    const onRender = jest.fn();
-    await showPanel(
-      <Profiler id="panel" onRender={onRender}>
-        <NowPlayingPanel />
-      </Profiler>,
-    );
-    onRender.mockClear();
+    const onRender = await showPanelCountingDraws();
     await tick();
     await tick();
     expect(fakes.http.requestsTo('GET', statusPath(RADIO))).toHaveLength(3);
@@ -288,5 +294,41 @@ describe('the share button', () => {
     press();
     await settle();
     expect(fakes.dialogs.alerts).toEqual(['No share target']);
+  });
+});
+
+describe('the audience', () => {
+  const withListeners = (listeners: unknown): FakeHttpReply => ({
+    body: { current_track: { title: 'IVE - Love Dive' }, listeners },
+  });
+  const audienceLine = () => screen.queryByText(/listening$/)?.props.children ?? null;
+
+  it.each<[string, unknown, string | null]>([
+    ['a whole count', 1234, '1,234 listening'],
+    ['nobody', 0, '0 listening'],
+    ['no count', undefined, null],
+    ['a negative count', -1, null],
+    ['a fraction', 2.5, null],
+    ['a text', '1234', null],
+  ])('%s in the status reply: %j', async (_case, listeners, line) => {
+    fakes.http.on('GET', /\/status$/, withListeners(listeners));
+    await showPanel();
+    expect(audienceLine()).toBe(line);
+  });
+
+  it('follows the poll, and an unchanged count draws nothing', async () => {
+    fakes.http.on('GET', /\/status$/, withListeners(7));
+    const onRender = await showPanelCountingDraws();
+    await tick();
+    expect(onRender).not.toHaveBeenCalled();
+
+    fakes.http.on('GET', /\/status$/, withListeners(8));
+    await tick();
+    expect(audienceLine()).toBe('8 listening');
+    // The count goes from a reply that no longer carries it.
+    fakes.http.on('GET', /\/status$/, withListeners(undefined));
+    await tick();
+    expect(audienceLine()).toBeNull();
+    expect(fakes.http.requestsTo('GET', statusPath(RADIO))).toHaveLength(4);
   });
 });

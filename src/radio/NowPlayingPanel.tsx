@@ -1,9 +1,7 @@
 import React, { type ReactNode } from 'react';
-import { PixelRatio, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { PixelRatio, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AdminLogo, AdminUnlock, useAdminUnlock } from '../account/AdminUnlock';
-import { colors } from '../core/colors';
-import { MaterialIcons } from '../core/icons';
 import { CachedImage } from '../core/images/CachedImage';
 import { ShippedImage } from '../core/images/ShippedImage';
 import { useStoreState } from '../core/makeStore';
@@ -12,7 +10,11 @@ import { useShareAction } from '../core/share/useShareAction';
 import { splitTitle } from '../core/titleSplit';
 import { LikeButton } from '../likedSongs/LikeButton';
 import { platform } from '../platform/services';
+import { SleepTimerButton, SleepTimerMenu, useSleepTimerMenu } from '../sleepTimer/SleepTimerControl';
+import { CastButton } from './CastButton';
+import { DiscButton } from './DiscButton';
 import { shareText, sizedArtwork } from './nowPlaying';
+import { NowPlayingNotes } from './NowPlayingNotes';
 import { useRadioLayout } from './radioLayout';
 import { RadioStore } from './RadioStore';
 import { ReconnectingNote } from './ReconnectingNote';
@@ -23,9 +25,10 @@ const logo = require('../../assets/logo.png');
 const splash = require('../../assets/nowPlayingBackdrop.jpg');
 
 export function NowPlayingPanel() {
-  const { loading, title, artwork } = useNowPlayingPoll();
+  const { loading, title, artwork, listeners } = useNowPlayingPoll();
   const activeRadioId = useStoreState(RadioStore, (state) => state.activeRadioId);
   const unlock = useAdminUnlock();
+  const sleepMenu = useSleepTimerMenu();
   const window = useWindowDimensions();
   const screen = useRadioLayout();
   const { share, copied } = useShareAction();
@@ -76,29 +79,20 @@ export function NowPlayingPanel() {
                 style={{ width: logoSize, height: logoSize, borderRadius: logoSize / 2 }}
               />
             </AdminLogo>
-            <LikeButton
-              title={title}
-              artwork={artwork}
-              stationId={activeRadioId}
-              size={shareSize}
-              look="disc"
-              style={styles.likeButton}
-            />
-            <View style={styles.shareColumn}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Share song"
-                onPress={onShare}
-                style={[
-                  styles.shareButton,
-                  { width: shareSize, height: shareSize, borderRadius: shareSize / 2 },
-                ]}
-              >
-                <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-                  <MaterialIcons name="share" color="white" size={screen.height * 0.03} />
-                </View>
-              </Pressable>
-              {copied ? <CopiedNote /> : null}
+            <View style={styles.marksRight}>
+              <LikeButton
+                title={title}
+                artwork={artwork}
+                stationId={activeRadioId}
+                size={shareSize}
+                look="disc"
+              />
+              <CastButton size={shareSize} />
+              <SleepTimerButton menu={sleepMenu} size={shareSize} />
+              <View style={styles.shareColumn}>
+                <DiscButton label="Share song" glyph="share" size={shareSize} onPress={onShare} />
+                {copied ? <CopiedNote /> : null}
+              </View>
             </View>
           </View>
         )}
@@ -130,11 +124,13 @@ export function NowPlayingPanel() {
               <Text style={styles.plainLine}>{'"Loading title..."'}</Text>
             </TwoLines>
           )}
+          <NowPlayingNotes listeners={listeners} />
           {loading ? null : <ReconnectingNote />}
         </View>
       </View>
 
       <AdminUnlock unlock={unlock} />
+      <SleepTimerMenu menu={sleepMenu} />
     </View>
   );
 }
@@ -171,10 +167,8 @@ const styles = StyleSheet.create({
   // Over the artwork's row, at its two ends.
   marksBeside: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   besideMarks: { paddingTop: TOP_PADDING },
-  // Pushed to the right, beside the share button.
-  likeButton: { marginLeft: 'auto', marginRight: 10 },
+  marksRight: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   shareColumn: { alignItems: 'flex-end' },
-  shareButton: { backgroundColor: colors.pink, alignItems: 'center', justifyContent: 'center' },
   centre: { alignItems: 'center' },
   ring: { borderWidth: 10, borderColor: 'rgba(0, 0, 0, .35)', borderRadius: 9999, marginBottom: 10 },
   noRing: { borderColor: 'transparent' },

@@ -194,6 +194,33 @@ describe('PlayerControls button', () => {
   );
 });
 
+describe('PlayerControls play/pause key', () => {
+  it('does what the button does, and nothing before the button can be pressed', async () => {
+    // The stream has not started yet: the button is disabled.
+    const release = fakes.audioPlayer.holdPlay();
+    const { seen, unmount } = renderInStores(<PlayerControls />);
+    await settle();
+    act(() => fakes.keyboard.pressPlayPause());
+    await settle();
+    expect(fakes.audioPlayer.calls).not.toContain('pause');
+
+    release();
+    await settle();
+    await wait(4500);
+    clearCalls();
+    act(() => fakes.keyboard.pressPlayPause());
+    await settle();
+    expect(seen.radio.state.isPlaying).toBe(false);
+    act(() => fakes.keyboard.pressPlayPause());
+    await settle();
+    expect(commands()).toEqual(['pause', 'play']);
+    expect(seen.radio.state.isPlaying).toBe(true);
+
+    unmount();
+    expect(fakes.keyboard.playPauseHandlers.size).toBe(0);
+  });
+});
+
 describe('PlayerControls switch', () => {
   it('switches to MIXTAPE through the loading look, with the button enabled meanwhile', async () => {
     const { seen } = await showStarted();

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { FontAwesome5 } from '../core/icons';
@@ -9,6 +9,7 @@ import type { PlayerStateReport } from '../platform/audioPlayer/types';
 import { quietly } from '../platform/debugLog/quietly';
 import { platform } from '../platform/services';
 import { takeEarlyRadioStart } from './earlyRadioStart';
+import { usePlayPause } from './playPause';
 import { playingFromState } from './playerState';
 import { RadioStore } from './RadioStore';
 import { SegmentedControl } from './SegmentedControl';
@@ -21,6 +22,7 @@ export function PlayerControls() {
   const activeRadioId = useStoreState(RadioStore, (state) => state.activeRadioId);
   const isPlaying = useStoreState(RadioStore, (state) => state.isPlaying);
   const { setRadioId, toggleIsPlaying } = useStoreActions(RadioStore);
+  const onPlayPause = usePlayPause();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [loading, setLoading] = useState(true);
   const [started, setStarted] = useState(false);
@@ -74,16 +76,11 @@ export function PlayerControls() {
     setRadioId(index === 1 ? station.MIXTAPE_STATION_ID : station.RADIO_STATION_ID);
   };
 
-  const onPlayPause = async () => {
-    const wasPlaying = isPlaying;
-    const player = platform().audioPlayer;
-    try {
-      await (wasPlaying ? player.pause() : player.play());
-    } catch {
-      return; // the flag waits for the player's next state report
-    }
-    toggleIsPlaying(!wasPlaying);
-  };
+  // The key does what the button does, and only while the button can be pressed.
+  const onPlayPauseKey = useEffectEvent(() => {
+    if (started) quietly(onPlayPause(), 'radio: play/pause key');
+  });
+  useEffect(() => platform().keyboard.onPlayPauseKey(onPlayPauseKey), []);
 
   return (
     <View style={styles.block}>

@@ -10,6 +10,7 @@ import { ScreenFrame } from '../core/layout/ScreenFrame';
 import { useStoreActions } from '../core/makeStore';
 import { quietly } from '../platform/debugLog/quietly';
 import { platform } from '../platform/services';
+import { useSleepCountdown } from '../sleepTimer/useSleepCountdown';
 import { NowPlayingPanel } from './NowPlayingPanel';
 import { PlayerControls } from './PlayerControls';
 import { useRadioLayout } from './radioLayout';
@@ -31,6 +32,8 @@ export function RadioScreen() {
     // Bound actions never change, so this runs once per run of the screen.
   }, [getDeviceId, getSettings, setCanVote, settingsLoad]);
   useAdTestDevice();
+  // The screen lives for the whole run: the timer goes on whichever tab is shown.
+  useSleepCountdown();
 
   return (
     // Laid out to fit a short browser window; it scrolls only where even that is too short.

@@ -5,8 +5,13 @@ import { useScreenSize } from '../core/layout/useScreenSize';
 
 /** What lies under the radio screen's content: the tab bar (49) and the ad strip (50). */
 const BARS = 49 + 50;
-/** The stacked panel's parts that do not scale: paddings, the artwork's ring, the two song lines, the controls. */
-const FIXED_PARTS = 10 + 30 + 48 + 56;
+/** The line of notes under the song (the audience, the sleep timer), kept whether or not it shows one. */
+export const NOTES_HEIGHT = 20;
+/**
+ * The stacked panel's parts that do not scale: paddings, the artwork's ring, the two song lines,
+ * the notes under them, the controls.
+ */
+const FIXED_PARTS = 10 + 30 + 48 + NOTES_HEIGHT + 56;
 /** The parts that scale with the height: the artwork (25%), the social row's gap (3%) and discs (6%). */
 const SCALED_SHARE = 0.25 + 0.03 + 0.06;
 

@@ -16,6 +16,8 @@ export interface NowPlaying {
   /** The current track's full title as the streaming host gives it. */
   title: string | undefined;
   artwork: string | undefined;
+  /** How many listen to the station, when its status tells. */
+  listeners: number | undefined;
 }
 
 /**
@@ -36,12 +38,20 @@ export function useNowPlayingPoll(): NowPlaying {
   const [loading, setLoading] = useState(true);
   const [title, setTitle] = useState<string | undefined>(undefined);
   const [artwork, setArtwork] = useState<string | undefined>(undefined);
+  const [listeners, setListeners] = useState<number | undefined>(undefined);
   // Kept at once, not at the next drawing: of two replies in a row only the first may be new.
   const shownTitle = useRef<string | undefined>(undefined);
+  const shownListeners = useRef<number | undefined>(undefined);
   const connectivityMirror = useRef(isConnected);
 
   const refreshStatus = async (stationId: string) => {
-    const track = (await getStationStatus(stationId)).current_track;
+    const status = await getStationStatus(stationId);
+    // An unchanged count draws nothing, as an unchanged song does.
+    if (status.listeners !== shownListeners.current) {
+      shownListeners.current = status.listeners;
+      setListeners(status.listeners);
+    }
+    const track = status.current_track;
     if (!track) return;
     // Same song as shown: nothing to draw and nothing to tell the lock screen.
     if (track.title === shownTitle.current) return;
@@ -102,5 +112,5 @@ export function useNowPlayingPoll(): NowPlaying {
     clearHistory();
   }, [activeRadioId, clearHistory]);
 
-  return { loading, title, artwork };
+  return { loading, title, artwork, listeners };
 }

@@ -9,6 +9,7 @@ import { LikedSongsStore } from '../likedSongs/LikedSongsStore';
 import { ArtistStore } from '../polls/ArtistStore';
 import { SongStore } from '../polls/SongStore';
 import { RadioStore } from '../radio/RadioStore';
+import { SleepTimerStore } from '../sleepTimer/SleepTimerStore';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
@@ -26,6 +27,7 @@ export function renderInStores(ui: ReactNode) {
     songs: ValueOf<typeof SongStore>;
     artists: ValueOf<typeof ArtistStore>;
     liked: ValueOf<typeof LikedSongsStore>;
+    sleep: ValueOf<typeof SleepTimerStore>;
   };
   function Probe() {
     seen.radio = useStore(RadioStore);
@@ -34,6 +36,7 @@ export function renderInStores(ui: ReactNode) {
     seen.songs = useStore(SongStore);
     seen.artists = useStore(ArtistStore);
     seen.liked = useStore(LikedSongsStore);
+    seen.sleep = useStore(SleepTimerStore);
     return null;
   }
   const result = render(
@@ -44,8 +47,10 @@ export function renderInStores(ui: ReactNode) {
             <ArtistStore.Provider>
               <RadioStore.Provider>
                 <LikedSongsStore.Provider>
-                  <Probe />
-                  {ui}
+                  <SleepTimerStore.Provider>
+                    <Probe />
+                    {ui}
+                  </SleepTimerStore.Provider>
                 </LikedSongsStore.Provider>
               </RadioStore.Provider>
             </ArtistStore.Provider>

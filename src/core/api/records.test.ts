@@ -157,6 +157,21 @@ describe('hostile replies never throw and never yield the wrong kind of value', 
   });
 
   it.each([
+    [1234, 1234],
+    [0, 0],
+    [-1, undefined],
+    [12.5, undefined],
+    ['1234', undefined],
+    [Number.NaN, undefined],
+    [Infinity, undefined],
+    [1e300, undefined],
+    [null, undefined],
+    [{ count: 3 }, undefined],
+  ])('station status: listeners %p are counted as %p', (listeners, count) => {
+    expect(decodeStationStatus({ listeners })?.listeners).toBe(count);
+  });
+
+  it.each([
     [{ error: 'You are banned' }, 'You are banned'],
     [{ error: 404 }, '404'],
     [{ error: { code: 1 } }, null],

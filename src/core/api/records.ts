@@ -93,6 +93,8 @@ export interface CurrentTrack {
 
 export interface StationStatus {
   current_track?: CurrentTrack;
+  /** How many listen to the station now, where the host tells: a whole number, 0 or more. */
+  listeners?: number;
 }
 
 export interface HistoryTrack {
@@ -122,6 +124,11 @@ function asNumber(value: unknown): number | undefined {
   if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
     return Number(value);
   return undefined;
+}
+
+/** A count of things: a whole number, 0 or more, as a number (never as a text). */
+function asCount(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : undefined;
 }
 
 function asFlag(value: unknown): boolean | undefined {
@@ -267,6 +274,7 @@ export function decodeStationStatus(value: unknown): StationStatus | undefined {
   const status = normalised(value, {
     current_track: (track) =>
       isRecord(track) ? normalised(track, { title: asText, artwork_url_large: asText }) : undefined,
+    listeners: asCount,
   });
   return status as StationStatus;
 }

@@ -253,8 +253,27 @@ describe('WebAudioPlayer', () => {
     jest.advanceTimersByTime(60_000);
     expect(element.play).toHaveBeenCalledTimes(1);
 
-    element = makeElement();
+    // The same element again: what the listener tied to it (a speaker cast to) stays.
     await startPlaying();
+    expect(player.pageElement()).toBe(element);
     expect(reports.at(-1)).toBe('playing');
+  });
+
+  it("takes a switch's late 'pause', fired after the new start, for no pause of the listener's", async () => {
+    await startPlaying();
+    await player.reset();
+    await player.destroy();
+    await player.setupPlayer({ waitForBuffer: true });
+    await player.add(radio);
+    await player.play();
+    // The element plays again by the time the tear-down's queued 'pause' comes.
+    Object.defineProperty(element, 'paused', { value: false, configurable: true });
+    fire('pause');
+    expect(reports).not.toContain('paused');
+
+    // Sound is still wanted: a broken stream is taken up again.
+    fire('error');
+    jest.advanceTimersByTime(1_000);
+    expect(element.play).toHaveBeenCalledTimes(3);
   });
 });

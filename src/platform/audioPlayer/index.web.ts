@@ -1,3 +1,4 @@
+import { errorName } from '../errorName';
 import { LiveStreamPlayer, STALL_LIMIT_MS } from './liveStream';
 import type {
   AudioPlayer,
@@ -16,10 +17,14 @@ import type {
  * A live radio must not give up on a broken stream: while the listener wants sound, an error, an
  * end or a long stall reconnects to the live address with a growing delay. A resume after a long
  * pause also reloads the live address rather than playing what the element buffered back then.
+ *
+ * The page keeps one element through every tear-down and setup, so what is tied to it (a
+ * speaker the listener casts to) stays with a change of station.
  */
 export class WebAudioPlayer extends LiveStreamPlayer<HTMLAudioElement> implements AudioPlayer {
   private stallTimer: ReturnType<typeof setTimeout> | null = null;
   private detach: (() => void) | null = null;
+  private element: HTMLAudioElement | null = null;
 
   constructor(
     private readonly createElement: () => HTMLAudioElement = () => document.createElement('audio'),
@@ -30,10 +35,18 @@ export class WebAudioPlayer extends LiveStreamPlayer<HTMLAudioElement> implement
   async setupPlayer(_setup: PlayerSetup): Promise<void> {
     // The element itself waits for enough data before it fires 'playing'.
     if (this.media) return;
-    const element = this.createElement();
-    element.preload = 'none';
+    const element = this.pageElement();
     this.media = element;
     this.detach = this.listen(element);
+  }
+
+  /** The page's audio element, made at the first call. */
+  pageElement(): HTMLAudioElement {
+    if (!this.element) {
+      this.element = this.createElement();
+      this.element.preload = 'none';
+    }
+    return this.element;
   }
 
   async updateOptions(_options: PlayerOptions): Promise<void> {
@@ -123,6 +136,8 @@ export class WebAudioPlayer extends LiveStreamPlayer<HTMLAudioElement> implement
         setSessionState('playing');
       },
       pause: () => {
+        // Played again since (a switch's tear-down pauses the element just before its new start).
+        if (!element.paused) return;
         // An ended stream also fires 'pause', and so may a reload: neither is the listener's.
         if (this.wanted && (element.ended || this.retryTimer)) return;
         this.notePause();
@@ -153,12 +168,6 @@ export class WebAudioPlayer extends LiveStreamPlayer<HTMLAudioElement> implement
   }
 }
 
-function errorName(error: unknown): string | undefined {
-  return error instanceof Error || (typeof error === 'object' && error !== null && 'name' in error)
-    ? String((error as { name: unknown }).name)
-    : undefined;
-}
-
 function mediaSession(): MediaSession | undefined {
   return typeof navigator !== 'undefined' ? navigator.mediaSession : undefined;
 }
@@ -182,4 +191,5 @@ function setSessionState(state: MediaSessionPlaybackState): void {
   if (session) session.playbackState = state;
 }
 
-export const audioPlayer: AudioPlayer = new WebAudioPlayer();
+export const webAudioPlayer = new WebAudioPlayer();
+export const audioPlayer: AudioPlayer = webAudioPlayer;

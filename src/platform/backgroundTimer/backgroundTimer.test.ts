@@ -32,6 +32,27 @@ describe('native background timer', () => {
     expect(second).toHaveBeenCalledTimes(2);
   });
 
+  it('runs another timer beside the poll, holding the lock until the last one stops', () => {
+    const poll = jest.fn();
+    const other = jest.fn();
+    backgroundTimer.start(poll, 5000);
+    const stopOther = backgroundTimer.repeat(other, 1000);
+    expect(BackgroundTimer.start).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(5000);
+    expect([poll.mock.calls.length, other.mock.calls.length]).toEqual([1, 5]);
+
+    backgroundTimer.stop();
+    expect(BackgroundTimer.stop).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(5000);
+    expect([poll.mock.calls.length, other.mock.calls.length]).toEqual([1, 10]);
+
+    stopOther();
+    stopOther();
+    expect(BackgroundTimer.stop).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(5000);
+    expect(other).toHaveBeenCalledTimes(10);
+  });
+
   it('does nothing native on a stop without a start', () => {
     backgroundTimer.stop();
     expect(BackgroundTimer.stop).not.toHaveBeenCalled();

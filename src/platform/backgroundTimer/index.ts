@@ -11,18 +11,32 @@ import type { BackgroundTimer as BackgroundTimerContract } from './types';
 // Its `runBackgroundTimer` waits for a native event before arming, and a stop that comes first
 // leaves that wait in place, so a quick stop-start could run two clocks. The per-id interval
 // has no such window: clearing it drops its callback at once.
-let intervalId: number | null = null;
+let stopPoll: (() => void) | null = null;
+// The native start and stop take and drop one lock for the whole app, so it is held while any
+// timer runs and dropped with the last one.
+let running = 0;
+
+function repeat(tick: () => void, periodMs: number): () => void {
+  if (running === 0) BackgroundTimer.start(0);
+  running += 1;
+  let intervalId: number | null = BackgroundTimer.setInterval(tick, periodMs);
+  return () => {
+    if (intervalId === null) return;
+    BackgroundTimer.clearInterval(intervalId);
+    intervalId = null;
+    running -= 1;
+    if (running === 0) BackgroundTimer.stop();
+  };
+}
 
 export const backgroundTimer: BackgroundTimerContract = {
   start(tick, periodMs) {
     backgroundTimer.stop();
-    BackgroundTimer.start(0);
-    intervalId = BackgroundTimer.setInterval(tick, periodMs);
+    stopPoll = repeat(tick, periodMs);
   },
   stop() {
-    if (intervalId === null) return;
-    BackgroundTimer.clearInterval(intervalId);
-    BackgroundTimer.stop();
-    intervalId = null;
+    stopPoll?.();
+    stopPoll = null;
   },
+  repeat,
 };

@@ -1,16 +1,23 @@
 import type { BackgroundTimer } from './types';
 
-// Browsers keep intervals running in background tabs (throttled to at most once a second,
-// which is well under the poll period).
-let intervalId: ReturnType<typeof setInterval> | null = null;
+// Browsers keep intervals running in background tabs, throttled (at most once a second, and
+// once a minute in a tab hidden for long that plays no sound): what must happen on time counts
+// against the clock, not the ticks.
+let stopPoll: (() => void) | null = null;
+
+function repeat(tick: () => void, periodMs: number): () => void {
+  const intervalId = setInterval(tick, periodMs);
+  return () => clearInterval(intervalId);
+}
 
 export const backgroundTimer: BackgroundTimer = {
   start(tick, periodMs) {
     backgroundTimer.stop();
-    intervalId = setInterval(tick, periodMs);
+    stopPoll = repeat(tick, periodMs);
   },
   stop() {
-    if (intervalId !== null) clearInterval(intervalId);
-    intervalId = null;
+    stopPoll?.();
+    stopPoll = null;
   },
+  repeat,
 };
