@@ -10,14 +10,15 @@ import {
 } from './icecastSource';
 import { MP3_KBPS } from './lame';
 import { makePlaylist, Rotation, ROTATION_EPOCH, type PlaylistTrack } from './playlist';
+import { readSendQueues } from './sendQueues';
 import { StationChannel, type ChannelStats } from './stationChannel';
 
 export type StationChannelsOptions = {
   stations: { id: string; name: string }[];
   trackSeconds: number;
   now?: () => number;
-  /** A listener whose unsent backlog passes this many bytes is dropped. */
-  maxBacklogBytes?: number;
+  /** Seconds of audio a listener may leave untaken before it is let go. */
+  listenerQueueSeconds?: number;
   /**
    * When given, every station's stream is also pushed to this Icecast, as its source: to the
    * station's mount, or as a standby to its fallback mount.
@@ -69,6 +70,35 @@ export const STATION_GENRE = 'K-pop';
 const ARTWORK_LARGE = 600;
 const ARTWORK_SMALL = 200;
 
+// How often the system's send queues are read: a listener that stopped reading is let go
+// within this of passing its queue.
+const SEND_QUEUES_EVERY_MS = 2000;
+
+/**
+ * Reads the system's send queues for the channels' listeners now and then. A connection whose
+ * peer stopped reading first fills the system's buffers (megabytes, minutes of audio, on the
+ * loopback or behind a local proxy) before anything waits in this process: counting them lets
+ * such a listener go within seconds, before thousands of them hold the machine's memory for
+ * connections.
+ */
+function watchSendQueues(channels: StationChannel[], log: { warn(message: string): void }): { stop(): void } {
+  let reading = false;
+  const timer = setInterval(() => {
+    if (reading || !channels.some((channel) => channel.hasConnections)) return;
+    reading = true;
+    readSendQueues()
+      .then((queues) => {
+        // No such table on this system: the queues held in this process are all there is.
+        if (!queues) return clearInterval(timer);
+        for (const channel of channels) channel.checkSendQueues(queues);
+      })
+      .catch((error: unknown) => log.warn(`reading the send queues failed: ${String(error)}`))
+      .finally(() => (reading = false));
+  }, SEND_QUEUES_EVERY_MS);
+  timer.unref();
+  return { stop: () => clearInterval(timer) };
+}
+
 /** Every station's channel and playlist, its Icecast source when there is one, and its artwork. */
 export function createStationChannels(options: StationChannelsOptions): StationChannels {
   const now = options.now ?? Date.now;
@@ -80,7 +110,7 @@ export function createStationChannels(options: StationChannelsOptions): StationC
       stationId: id,
       rotation,
       now,
-      maxBacklogBytes: options.maxBacklogBytes,
+      queueSeconds: options.listenerQueueSeconds,
     });
     stations.set(id, { id, name, playlist, rotation, channel });
   }
@@ -89,6 +119,10 @@ export function createStationChannels(options: StationChannelsOptions): StationC
     station.playlist[station.rotation.entryOf(station.rotation.slotAt(now()))].title;
 
   const { icecast, log = console } = options;
+  const queues = watchSendQueues(
+    onAir.map((station) => station.channel),
+    log,
+  );
   const sources: IcecastSource[] = icecast
     ? onAir.map((station) =>
         startIcecastSource({
@@ -151,6 +185,7 @@ export function createStationChannels(options: StationChannelsOptions): StationC
     close: async () => {
       for (const source of sources) source.close();
       audience?.close();
+      queues.stop();
       await Promise.all([...onAir.map((station) => station.channel.close()), pictures.close()]);
     },
     stats: () => onAir.map((s) => ({ id: s.id, ...s.channel.stats() })),

@@ -1,10 +1,11 @@
-import type { OutgoingHttpHeaders } from 'node:http';
+import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fieldsOf, TEXT } from '../http/requestSchemas';
 import { UNTIL_CLIENT_LEAVES } from '../metrics/requestTally';
 import { ICY_METAINT, icyListener } from './icyMetadata';
 import { MP3_KBPS } from './lame';
+import type { ListenerSink } from './stationChannel';
 import { STATION_GENRE, type OnAirStation, type StationChannels } from './stationChannels';
 
 export type StreamRoutesOptions = {
@@ -129,6 +130,21 @@ function historyBody(channels: StationChannels, station: Station, origin: string
   });
 }
 
+/** A listener's response as its channel feeds it. */
+function listenerSink(res: ServerResponse): ListenerSink {
+  return {
+    write: (chunk) => res.write(chunk),
+    get writableLength() {
+      return res.writableLength;
+    },
+    // A listener let go is reset rather than closed: the audio still queued for it is dropped
+    // at once, instead of the system keeping it (and its memory) while it tries to deliver it.
+    destroy: () => (res.socket ? res.socket.resetAndDestroy() : res.destroy()),
+    end: () => res.end(),
+    socket: res.socket,
+  };
+}
+
 /** Makes the request a listener of the station's stream, written by its encoder for as long as it stays. */
 function sendStream(
   channels: StationChannels,
@@ -158,7 +174,8 @@ function sendStream(
   }
   res.socket?.setNoDelay(true);
   res.on('error', () => res.destroy());
-  const sink = wantsTitles ? icyListener(res, () => channels.currentTitle(station)) : res;
+  const listener = listenerSink(res);
+  const sink = wantsTitles ? icyListener(listener, () => channels.currentTitle(station)) : listener;
   const remove = station.channel.addListener(sink);
   res.on('close', remove);
 }
