@@ -23,7 +23,41 @@ function importGraph(file: string, seen = new Set<string>()): Set<string> {
   return seen;
 }
 
+/**
+ * What the web build puts in the page's first script: the modules a file pulls in through static
+ * imports, a `.web` twin first, and the packages they name; `import()` starts another chunk.
+ */
+function firstScript(file: string, found = { modules: new Set<string>(), packages: new Set<string>() }) {
+  if (found.modules.has(file)) return found;
+  found.modules.add(file);
+  const source = readFileSync(file, 'utf8');
+  for (const [, target] of source.matchAll(/(?:\bfrom|^import|\brequire\()\s*['"]([^'"]+)['"]/gm)) {
+    if (!target.startsWith('.')) {
+      found.packages.add(target);
+      continue;
+    }
+    const base = resolve(dirname(file), target);
+    const module = ['.web.ts', '.ts', '.web.tsx', '.tsx', '/index.web.ts', '/index.ts']
+      .map((ext) => base + ext)
+      .find((f) => existsSync(f));
+    if (module) firstScript(module, found);
+  }
+  return found;
+}
+
 describe('entry point', () => {
+  it("the web page's first script starts the stream without React, expo-constants or the platform's services", () => {
+    const { modules, packages } = firstScript(join(root, 'index.ts'));
+    const files = [...modules].map((f) => relative(root, f));
+    expect(files).toEqual(
+      expect.arrayContaining(['src/radio/earlyRadioStart.ts', 'src/platform/audioPlayer/index.web.ts']),
+    );
+    expect(files.filter((f) => /^src\/(platform\/services|app\/run\w*)\.ts$/.test(f))).toEqual([]);
+    expect(
+      [...packages].filter((name) => /^(react|react-native|react-dom|expo|expo-constants)$/.test(name)),
+    ).toEqual([]);
+  });
+
   afterEach(() => jest.useRealTimers());
 
   it('the playback service pulls in no screen and nothing of the navigation shell', () => {

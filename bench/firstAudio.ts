@@ -1,8 +1,10 @@
 /**
  * Time to first audio: from navigation start to the moment the audio clock moves, for the web
  * app against a bare page that creates an audio element and calls `play()` on the same stream,
- * both served by the same station server, alternating, each in a fresh browser context (nothing
- * cached). Goal: the app's median at most 2× the bare page's. Run: npx tsx bench/firstAudio.ts
+ * both served by the same station server, in 9 alternating pairs, each visit in a fresh browser
+ * context (nothing cached). Goal: the app's median at most 1.3× the bare page's; the median of the
+ * pairs' own ratios is shown beside it. Run: npx tsx bench/firstAudio.ts [--web-dir <folder>]
+ * (`--web-dir` times another web build in place of dist/, main's say).
  */
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,8 +17,8 @@ import { distDir, ensureWebBuild } from '../scripts/webBuild';
 import { runBench } from './runBench';
 import { median } from './benchKit';
 
-const ROUNDS = 5;
-const GOAL_RATIO = 2;
+const ROUNDS = 9;
+const GOAL_RATIO = 1.3;
 const BARE_PAGE = 'bare-play.html';
 
 const settings = settingsFromEnv(process.env);
@@ -68,11 +70,17 @@ async function timeOnce(browser: Browser, url: string): Promise<Timing> {
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
+function webDirArgument(): string | undefined {
+  const at = process.argv.indexOf('--web-dir');
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
 async function main(): Promise<void> {
-  ensureWebBuild();
+  const builtDir = webDirArgument();
+  if (!builtDir) ensureWebBuild();
   // The web build as the station serves it, with the bare page beside it on the same origin.
   const webDir = mkdtempSync(join(tmpdir(), 'lumeno-first-audio-'));
-  cpSync(distDir, webDir, { recursive: true });
+  cpSync(builtDir ?? distDir, webDir, { recursive: true });
   writeFileSync(join(webDir, BARE_PAGE), barePage);
   const station = await startJourneyStation({ webDir });
   const browser = await launchChromium();
@@ -94,8 +102,10 @@ async function main(): Promise<void> {
       );
     }
     const ratio = median(runs.app.map((t) => t.firstAudio)) / median(runs.bare.map((t) => t.firstAudio));
+    const pairs = median(runs.app.map((t, round) => t.firstAudio / runs.bare[round].firstAudio));
     console.log(
-      `app / bare play() page, median of ${ROUNDS}: ${ratio.toFixed(2)} (goal ≤ ${GOAL_RATIO}): ${ratio <= GOAL_RATIO ? 'holds' : 'MISSED'}`,
+      `app / bare play() page, median of ${ROUNDS}: ${ratio.toFixed(2)} (goal ≤ ${GOAL_RATIO}): ${ratio <= GOAL_RATIO ? 'holds' : 'MISSED'}; ` +
+        `median of the pairs' ratios ${pairs.toFixed(2)}`,
     );
   } finally {
     await browser.close();

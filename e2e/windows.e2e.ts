@@ -25,6 +25,18 @@ async function expectInReach(target: Locator): Promise<void> {
   expect(box.x + box.width).toBeLessThanOrEqual(window.width);
 }
 
+/** All of `target` shows where it is, unscrolled, above the shown screen's ad strip and the tab bar. */
+async function expectInViewUnscrolled(target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const strip = (await page.getByRole('main').getByTestId('ad-strip').boundingBox())!;
+  const bar = (await page.getByRole('tablist').boundingBox())!;
+  const window = page.viewportSize()!;
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(Math.min(strip.y, bar.y));
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(window.width);
+}
+
 /** The shown screen stands in a column of phone width in the middle of the window. */
 async function expectPhoneColumn(): Promise<void> {
   const column = (await page.getByRole('main').boundingBox())!;
@@ -57,6 +69,21 @@ describe('the app in windows of every shape', () => {
       await waitForSound(page);
       await button('Pause').waitFor();
       await screenshot(page, `radio-${width}x${height}`);
+    },
+  );
+
+  it.each([
+    [844, 390],
+    [1280, 600],
+  ])(
+    'a short %i×%i window shows the selector and the play button without scrolling',
+    async (width, height) => {
+      await open(width, height);
+      await button('Pause').waitFor();
+      for (const target of [button('Pause'), button('RADIO'), button('MIXTAPE')]) {
+        await expectInViewUnscrolled(target);
+      }
+      await screenshot(page, `radio-short-${width}x${height}`);
     },
   );
 

@@ -1,9 +1,9 @@
 /**
- * Draws every picture that ships with the app into assets/: the SVG below is rendered in
- * headless Chromium and screenshot to PNG; the loading face is rendered frame by frame and
- * encoded as a looping GIF by ./gifEncoder. The schedule is the station server's own picture of
- * its weekly programme, so the app's and the station's cannot disagree. Names given draw only
- * those pictures.
+ * Draws every picture that ships with the app into assets/, and the web app's icons into
+ * public/icons/: the SVG below is rendered in headless Chromium and screenshot to PNG; the
+ * loading face is rendered frame by frame and encoded as a looping GIF by ./gifEncoder. The
+ * schedule is the station server's own picture of its weekly programme, so the app's and the
+ * station's cannot disagree. Names given draw only those pictures.
  *
  *   npx tsx scripts/drawAssets.ts [icon.png splash-icon.png …]
  */
@@ -20,6 +20,8 @@ import { encodeGif } from './gifEncoder';
 const PINK = '#ff3399';
 const CYAN = '#00b6ca';
 const OUT = join(__dirname, '..', 'assets');
+// The web app's icons are served as they are, beside the page (Expo copies public/ into the build).
+const WEB_ICONS = join(__dirname, '..', 'public', 'icons');
 const FONT = "font-family: 'DejaVu Sans', 'Liberation Sans', sans-serif;";
 
 /** Radio waves above a dot, the wordmark under them: the station's own mark. */
@@ -37,6 +39,19 @@ function logoSvg(size: number, withBackground: boolean): string {
     <circle cx="256" cy="236" r="22" fill="${PINK}"/>
     <text x="256" y="336" text-anchor="middle" fill="white" style="${FONT} font-weight: bold; font-size: 86px; letter-spacing: -2px">lumeno</text>
     <text x="256" y="392" text-anchor="middle" fill="${PINK}" style="${FONT} font-weight: bold; font-size: 40px; letter-spacing: 14px">RADIO</text>
+  </svg>`;
+}
+
+/**
+ * A maskable icon: the round logo on a black square that the launcher may cut to any shape. Only
+ * the middle circle of 80% of its width is sure to stay, and the logo's outer ring spans 95% of
+ * its box: at 80% of the width the ring stays inside it with room to spare.
+ */
+function maskableLogoSvg(size: number): string {
+  return `
+  <svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">
+    <rect width="${size}" height="${size}" fill="black"/>
+    ${placedLogo(size * 0.1, size * 0.1, size * 0.8)}
   </svg>`;
 }
 
@@ -207,9 +222,20 @@ async function main(): Promise<void> {
       ['telegram.png', badge(PINK, plane), 256, 256, true],
       ['email.png', badge(CYAN, envelope), 256, 256, true],
     ];
-    for (const [name, svg, width, height, transparent] of pictures) {
+    // The web app's icons (its manifest): the square logo, and the maskable one.
+    const webIcons: [string, string, number, number, boolean][] = [
+      ['icon-192.png', logoSvg(192, true), 192, 192, false],
+      ['icon-512.png', logoSvg(512, true), 512, 512, false],
+      ['icon-maskable-512.png', maskableLogoSvg(512), 512, 512, false],
+    ];
+    mkdirSync(WEB_ICONS, { recursive: true });
+    const drawn = [
+      ...pictures.map((picture) => [OUT, ...picture] as const),
+      ...webIcons.map((picture) => [WEB_ICONS, ...picture] as const),
+    ];
+    for (const [folder, name, svg, width, height, transparent] of drawn) {
       if (!drawAll && !wanted.includes(name)) continue;
-      writeFileSync(join(OUT, name), await render(page, svg, width, height, transparent));
+      writeFileSync(join(folder, name), await render(page, svg, width, height, transparent));
       console.log('drew', name);
     }
 

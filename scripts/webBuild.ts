@@ -7,6 +7,7 @@ import { join } from 'path';
 import { webDirOf } from '../server/config';
 import { settingsFromEnv } from '../src/core/stationDefaults';
 import { precompress } from './precompress';
+import { finishWebAppNow } from './webApp';
 
 export const repoRoot = join(__dirname, '..');
 export const distDir = join(repoRoot, 'dist');
@@ -20,6 +21,7 @@ const SOURCES = [
   'app.config.ts',
   'package-lock.json',
   'babel.config.js',
+  'scripts/webApp.ts',
 ];
 // Records the settings a build was made with: a build for another station is stale too.
 const STAMP_FILE = 'build-settings.json';
@@ -89,6 +91,7 @@ export function buildWeb(env: NodeJS.ProcessEnv = process.env, outDir = webDirOf
     const why = result.error?.message ?? `exit code ${result.status ?? result.signal}`;
     throw new Error(`The web build failed (${why})`);
   }
+  finishWebAppNow(outDir, env);
   precompress(outDir);
   writeFileSync(join(outDir, STAMP_FILE), settingsStamp(env));
   console.log(`Built the web app in ${Math.round((Date.now() - started) / 1000)} s.`);

@@ -34,6 +34,8 @@ import { startMetricsListener, type MetricsListener } from './metrics/metricsLis
 import { StationMetrics } from './metrics/stationMetrics';
 import { createStationChannels } from './stream/stationChannels';
 import { streamRoutes } from './stream/streamRoutes';
+import { pagePolicies, serviceSecurityHeaders, webSecurityHeaders } from './web/securityHeaders';
+import { isScreenPath, siteFiles } from './web/siteFiles';
 import { cacheControlFor, isCompressible } from './web/webFiles';
 
 export type StationServer = {
@@ -192,37 +194,43 @@ function refuseOverCap(app: FastifyInstance, connections: ConnectionLimiter, met
   });
 }
 
-function webApp(app: FastifyInstance, webDir: string): void {
+function webApp(app: FastifyInstance, config: ServerConfig): void {
+  const { webDir } = config;
   const index = path.join(webDir, 'index.html');
   const built = fs.existsSync(index);
-  if (built) {
-    app.register(fastifyStatic, {
-      root: webDir,
-      // The build's brotli and gzip copies (written when it is built), sent to browsers that take them.
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: (res, file) => {
-        res.setHeader('Cache-Control', cacheControlFor(file));
-        if (isCompressible(file)) res.setHeader('Vary', 'Accept-Encoding');
-      },
+  app.register(async (web) => {
+    webSecurityHeaders(web, config);
+    siteFiles(web, config.appLinks);
+    if (built) {
+      const policyOf = pagePolicies(webDir);
+      await web.register(fastifyStatic, {
+        root: webDir,
+        // The build's brotli and gzip copies (written when it is built), sent to browsers that take them.
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: (res, file) => {
+          res.setHeader('Cache-Control', cacheControlFor(file));
+          res.setHeader('Content-Security-Policy', policyOf(file));
+          if (isCompressible(file)) res.setHeader('Vary', 'Accept-Encoding');
+        },
+      });
+    }
+    web.setNotFoundHandler((request, reply) => {
+      const isScreen = isScreenPath(request.url.split('?')[0]);
+      if (!isScreen || (request.method !== 'GET' && request.method !== 'HEAD')) {
+        return reply.code(404).send({ error: 'Not found' });
+      }
+      if (!built) {
+        return reply
+          .code(404)
+          .type('text/plain; charset=utf-8')
+          .send(
+            'The web app is not built yet: run "npm start", which builds it, or "npx expo export --platform web".',
+          );
+      }
+      // The app's screens all load the same page, which shows the one its address names.
+      return reply.sendFile('index.html');
     });
-  }
-  app.setNotFoundHandler((request, reply) => {
-    const pathname = request.url.split('?')[0];
-    const isApi = /^\/(api|images|stream|stream-api|metrics)(\/|$)/.test(pathname);
-    if (isApi || (request.method !== 'GET' && request.method !== 'HEAD')) {
-      return reply.code(404).send({ error: 'Not found' });
-    }
-    if (!built) {
-      return reply
-        .code(404)
-        .type('text/plain; charset=utf-8')
-        .send(
-          'The web app is not built yet: run "npm start", which builds it, or "npx expo export --platform web".',
-        );
-    }
-    // Client-side routes of the app all load the same page.
-    return reply.sendFile('index.html');
   });
 }
 
@@ -290,6 +298,7 @@ export async function startStationServer(options: StartOptions = {}): Promise<St
   healthRoutes(app, readiness);
   // What the Expo dev server's app calls across origins; the web build is only ever same-origin.
   await app.register(async (services) => {
+    serviceSecurityHeaders(services);
     allowOrigins(services, EXPO_DEV_ORIGINS);
     await services.register(
       async (api) => {
@@ -314,7 +323,7 @@ export async function startStationServer(options: StartOptions = {}): Promise<St
       });
     }
   });
-  webApp(app, config.webDir);
+  webApp(app, config);
 
   let metricsListener: MetricsListener | undefined;
   try {

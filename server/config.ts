@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { canonicalDeviceId } from './http/deviceIds';
+import { appLinksFromEnv, type AppLinks } from './web/appLinks';
 
 const ICECAST_SOURCE_ROLES = ['on', 'standby', 'off'] as const;
 export type IcecastSourceRole = (typeof ICECAST_SOURCE_ROLES)[number];
@@ -67,6 +68,10 @@ export type ServerConfig = {
   /** A second listener serving Prometheus metrics at `/metrics`; none when absent. */
   metricsPort?: number;
   metricsHost: string;
+  /** How long browsers keep to https once the page came over it; 0: no HSTS header. */
+  hstsMaxAgeSeconds: number;
+  /** The phone apps that may open the station's web addresses (App Links, universal links). */
+  appLinks: AppLinks;
 };
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -102,6 +107,8 @@ export const defaultConfig: ServerConfig = {
   icecastSource: 'on',
   trustProxy: [],
   metricsHost: '127.0.0.1',
+  hstsMaxAgeSeconds: 0,
+  appLinks: {},
 };
 
 function whole(name: string, value: string | undefined, fallback: number, min: number): number {
@@ -223,6 +230,7 @@ const NUMBERS: [keyof ServerConfig, string, number, number?][] = [
   ['headersTimeoutMs', 'HEADERS_TIMEOUT_SECONDS', 1, 1000],
   ['requestTimeoutMs', 'REQUEST_TIMEOUT_SECONDS', 1, 1000],
   ['keepAliveTimeoutMs', 'KEEP_ALIVE_TIMEOUT_SECONDS', 1, 1000],
+  ['hstsMaxAgeSeconds', 'HSTS_MAX_AGE_SECONDS', 0],
 ];
 
 export function configFromEnv(env: Env = process.env): ServerConfig {
@@ -252,5 +260,6 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     metricsPort:
       text(env.METRICS_PORT) === undefined ? undefined : whole('METRICS_PORT', env.METRICS_PORT, 0, 0),
     metricsHost: text(env.METRICS_HOST) ?? defaultConfig.metricsHost,
+    appLinks: appLinksFromEnv(env),
   };
 }

@@ -109,8 +109,10 @@ export function pollRoutes(app: FastifyInstance, station: StationContext, kind: 
     },
     (request, reply) => {
       const ranked = request.query.inRanking === 'true';
-      const replyBody = station.replies.reply(`${kind}:${ranked ? 'ranking' : 'all'}`, () =>
-        ranked ? poll.ranking() : poll.list(),
+      const replyBody = station.replies.reply(
+        `${kind}:${ranked ? 'ranking' : 'all'}`,
+        ranked ? poll.rankingReads : poll.listReads,
+        () => (ranked ? poll.ranking() : poll.list()),
       );
       return sendRevalidated(request, reply, replyBody);
     },

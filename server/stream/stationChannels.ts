@@ -50,8 +50,8 @@ export type StationChannels = {
   station(id: string): OnAirStation | undefined;
   stations(): readonly OnAirStation[];
   currentTitle(station: OnAirStation): string;
-  /** The artwork of a playlist entry, drawn off the request thread at its first request. */
-  artwork(station: OnAirStation, entry: number, small: boolean): Promise<Artwork>;
+  /** The artwork of a playlist entry, `size` pixels square, drawn off the request thread at its first request. */
+  artwork(station: OnAirStation, entry: number, size: ArtworkSize): Promise<Artwork>;
   /** The listeners of a station's stream, its Icecast source not counted. */
   listenerCount(station: OnAirStation): number;
   /** Icecast's listeners of the station's mount, when Icecast's audience is counted. */
@@ -67,8 +67,11 @@ export type StationChannels = {
 /** What every internet-radio player reads of a station, from the stream's own headers. */
 export const STATION_GENRE = 'K-pop';
 
-const ARTWORK_LARGE = 600;
-const ARTWORK_SMALL = 200;
+/** The artwork's default sizes (the status's large and small addresses), and those the app may ask for. */
+export const ARTWORK_LARGE = 600;
+export const ARTWORK_SMALL = 200;
+export const ARTWORK_SIZES = [96, 192, 384, 512, 768] as const;
+export type ArtworkSize = typeof ARTWORK_LARGE | typeof ARTWORK_SMALL | (typeof ARTWORK_SIZES)[number];
 
 // How often the system's send queues are read: a listener that stopped reading is let go
 // within this of passing its queue.
@@ -153,14 +156,15 @@ export function createStationChannels(options: StationChannelsOptions): StationC
   const pictures = new PictureThread();
   const artworkCache = new Map<string, Promise<Artwork>>();
 
-  function artwork(station: OnAirStation, entry: number, small: boolean): Promise<Artwork> {
-    const key = `${station.id}/${entry}${small ? '-small' : ''}`;
+  // Bounded: a few sizes of each entry of the playlists.
+  function artwork(station: OnAirStation, entry: number, size: ArtworkSize): Promise<Artwork> {
+    const key = `${station.id}/${entry}@${size}`;
     let art = artworkCache.get(key);
     if (!art) {
       // No caption: the app prints the title beside the artwork, crops it to a circle and
       // blurs it behind the panel, where any text would be cut off or doubled.
       art = pictures
-        .draw(`${station.id}/${entry}`, small ? ARTWORK_SMALL : ARTWORK_LARGE)
+        .draw(`${station.id}/${entry}`, size)
         .then((png) => ({ png, etag: `"${createHash('sha1').update(png).digest('hex')}"` }));
       // A failed drawing is tried again at the next request.
       art.catch(() => artworkCache.delete(key));

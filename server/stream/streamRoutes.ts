@@ -6,7 +6,15 @@ import { UNTIL_CLIENT_LEAVES } from '../metrics/requestTally';
 import { ICY_METAINT, icyListener } from './icyMetadata';
 import { MP3_KBPS } from './lame';
 import type { ListenerSink } from './stationChannel';
-import { STATION_GENRE, type OnAirStation, type StationChannels } from './stationChannels';
+import {
+  ARTWORK_LARGE,
+  ARTWORK_SIZES,
+  ARTWORK_SMALL,
+  STATION_GENRE,
+  type ArtworkSize,
+  type OnAirStation,
+  type StationChannels,
+} from './stationChannels';
 
 export type StreamRoutesOptions = {
   /** Asked before a connection becomes a listener; false turns it away. */
@@ -92,8 +100,8 @@ function statusBody(
     const entry = station.rotation.entryOf(slot);
     const track = station.playlist[entry];
     // The artwork is drawn now, so it is ready when the app asks for it.
-    void channels.artwork(station, entry, false).catch(() => {});
-    void channels.artwork(station, entry, true).catch(() => {});
+    void channels.artwork(station, entry, ARTWORK_LARGE).catch(() => {});
+    void channels.artwork(station, entry, ARTWORK_SMALL).catch(() => {});
     const record = JSON.stringify({
       station: {
         id: station.id,
@@ -180,6 +188,12 @@ function sendStream(
   res.on('close', remove);
 }
 
+const SIZE = {
+  type: 'string',
+  enum: ARTWORK_SIZES.map(String),
+  refusal: `size must be one of ${ARTWORK_SIZES.join(', ')}`,
+};
+
 /** The routes of one station, named by its id. */
 type OfStation = { Params: { id: string } };
 const OF_STATION = { schema: { params: fieldsOf({ id: TEXT }) } };
@@ -214,9 +228,15 @@ export function streamRoutes(
     reply.headers(NO_CACHE_JSON).send(historyBody(channels, station, originOf(request)));
   });
 
-  app.get<{ Params: { id: string; file: string } }>(
+  // The app may ask for the size it shows the artwork at; the address alone gives its default.
+  app.get<{ Params: { id: string; file: string }; Querystring: { size?: string } }>(
     '/stream-api/artwork/:id/:file',
-    { schema: { params: fieldsOf({ id: TEXT, file: TEXT }) } },
+    {
+      schema: {
+        params: fieldsOf({ id: TEXT, file: TEXT }),
+        querystring: fieldsOf({ size: SIZE }, []),
+      },
+    },
     async (request, reply) => {
       const station = stations.get(request.params.id);
       const match = /^(\d{1,3})(-small)?\.png$/.exec(request.params.file);
@@ -224,7 +244,12 @@ export function streamRoutes(
       if (!station || !match || entry >= station.playlist.length) {
         return reply.code(404).send({ error: 'No such artwork' });
       }
-      const art = await channels.artwork(station, entry, match[2] !== undefined);
+      const { size } = request.query;
+      const art = await channels.artwork(
+        station,
+        entry,
+        size ? (Number(size) as ArtworkSize) : match[2] ? ARTWORK_SMALL : ARTWORK_LARGE,
+      );
       reply.header('Cache-Control', 'public, max-age=86400').header('ETag', art.etag);
       if (request.headers['if-none-match'] === art.etag) return reply.code(304).send();
       return reply.type('image/png').send(art.png);

@@ -31,6 +31,7 @@ beforeAll(async () => {
     votersPerAddressPerHour: VOTERS,
     streaming: true,
     trustProxy: ['127.0.0.1'],
+    hstsMaxAgeSeconds: 31_536_000,
     logLevel: 'info',
     logStream: new Writable({
       write(chunk, _encoding, done) {
@@ -167,6 +168,13 @@ it('passes a live stream on as it is made, unbuffered', async () => {
   const live = arrivals.filter((at) => at > 800);
   const separate = live.filter((at, i) => i === 0 || at - live[i - 1] > 50);
   expect(separate.length).toBeGreaterThanOrEqual(8);
+});
+
+it('tells browsers to keep to https only on pages that came over it', async () => {
+  const overTls = await throughNginx('GET', '/robots.txt', { from: listenerAddress(0) });
+  expect(overTls.headers.get('strict-transport-security')).toBe('max-age=31536000');
+  const plain = await fetch(`${station.server.url}/robots.txt`);
+  expect(plain.headers.get('strict-transport-security')).toBeNull();
 });
 
 it('sends plain http on to https', async () => {

@@ -6,6 +6,7 @@ import {
   type StationChannelsOptions,
 } from '../stream/stationChannels';
 import { streamRoutes, type StreamRoutesOptions } from '../stream/streamRoutes';
+import { requestValidation } from '../http/requestSchemas';
 
 export const STATIONS = [
   { id: 'lumeno-radio', name: 'Lumeno Radio' },
@@ -17,7 +18,8 @@ export async function startStreaming(
   options: Partial<StationChannelsOptions> = {},
   routes: StreamRoutesOptions = {},
 ): Promise<{ app: FastifyInstance; channels: StationChannels; base: string; stop(): Promise<void> }> {
-  const app = Fastify();
+  // The station's reading of route schemas, which name their refusals.
+  const app = Fastify({ ajv: requestValidation });
   const channels = createStationChannels({ stations: STATIONS, trackSeconds: 3, ...options });
   streamRoutes(app, channels, routes);
   await channels.ready();

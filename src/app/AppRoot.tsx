@@ -6,19 +6,24 @@ import {
 } from '@react-navigation/native';
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, initialWindowMetrics, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccountStore } from '../account/AccountStore';
 import { NewsStore } from '../board/NewsStore';
 import { useAdTestDevice } from '../core/ads/useAdTestDevice';
 import { colors } from '../core/colors';
+import { initialMetrics } from '../core/layout/windowMetrics';
+import { station } from '../core/stationSettings';
 import { DialogHost } from '../platform/dialogs/DialogHost';
 import { ArtistStore } from '../polls/ArtistStore';
 import { SongStore } from '../polls/SongStore';
 import { RadioStore } from '../radio/RadioStore';
 import { AppTabs } from './AppTabs';
+import { appLinking } from './linking';
 import type { TabParamList } from './navigationTypes';
 import { pageTitle } from './pageTitle';
+
+const linking = appLinking(station.STATION_LINK_DOMAIN);
 
 export const navigationTheme: Theme = {
   ...DarkTheme,
@@ -52,13 +57,14 @@ export function AppRoot() {
   const navigation = useNavigationContainerRef<TabParamList>();
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={initialMetrics()}>
       <StoreProviders>
         <View style={styles.root}>
           <View style={styles.navigation}>
             <NavigationContainer
               ref={navigation}
               theme={navigationTheme}
+              linking={linking}
               // The browser's title names the tab and the app (phones have no such title).
               documentTitle={{ formatter: () => pageTitle(navigation.getRootState()) }}
             >

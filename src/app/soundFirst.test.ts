@@ -22,7 +22,7 @@ async function wait(ms: number) {
 describe('loading after the first sound', () => {
   it('waits while the stream is starting and begins once it sounds', async () => {
     const release = fakes.audioPlayer.holdPlay();
-    beginEarlyRadioStart();
+    beginEarlyRadioStart(fakes.audioPlayer);
     const load = jest.fn(async () => 'code');
     const loaded = loadAfterFirstSound(load);
     await wait(300);
@@ -38,7 +38,7 @@ describe('loading after the first sound', () => {
     ['a failed start', () => fakes.audioPlayer.failNext('setupPlayer'), 0],
   ])('does not wait past %s', async (_, arrange, waited) => {
     arrange();
-    beginEarlyRadioStart();
+    beginEarlyRadioStart(fakes.audioPlayer);
     const load = jest.fn(async () => 'code');
     void loadAfterFirstSound(load);
     await wait(Math.max(waited - 1, 0));
@@ -48,7 +48,7 @@ describe('loading after the first sound', () => {
   });
 
   it('tries a failed load again after 1 s, then 2 s', async () => {
-    beginEarlyRadioStart();
+    beginEarlyRadioStart(fakes.audioPlayer);
     const load = jest
       .fn<Promise<string>, []>()
       .mockRejectedValueOnce(new Error('offline'))

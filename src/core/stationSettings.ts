@@ -1,16 +1,8 @@
-import Constants from 'expo-constants';
-import { Platform } from 'react-native';
-
+import { addressOrigin, settingsOfBuild } from './buildSettings';
 import { stationDefaults, type StationSettings } from './stationDefaults';
 
-const fromBuild = (Constants.expoConfig?.extra?.station ?? {}) as Partial<StationSettings>;
-const merged: StationSettings = { ...stationDefaults, ...fromBuild };
-
-// A phone has no page origin: relative defaults go to the local station server, which an
-// Android emulator reaches at 10.0.2.2 and an iOS simulator at localhost.
-const nativeOrigin =
-  merged.STATION_ORIGIN || (Platform.OS === 'android' ? 'http://10.0.2.2:8080' : 'http://localhost:8080');
-const origin = Platform.OS === 'web' ? merged.STATION_ORIGIN : nativeOrigin;
+const merged: StationSettings = { ...stationDefaults, ...settingsOfBuild };
+const origin = addressOrigin(merged.STATION_ORIGIN);
 
 function absolute(address: string): string {
   return address.startsWith('/') ? `${origin}${address}` : address;

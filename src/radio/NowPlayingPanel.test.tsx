@@ -9,6 +9,8 @@ import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform
 import { NowPlayingPanel } from './NowPlayingPanel';
 import { renderInStores, settle } from '../testing/renderInStores';
 
+const splash = require('../../assets/nowPlayingBackdrop.jpg');
+
 const RADIO = station.RADIO_STATION_ID;
 const MIXTAPE = station.MIXTAPE_STATION_ID;
 const statusPath = (id: string) => `/stream-api/stations/${id}/status`;
@@ -187,15 +189,22 @@ describe('the status refresh', () => {
     expect(fakes.audioPlayer.metadataUpdates).toHaveLength(1);
   });
 
-  it('shows the splash picture until an artwork is known, then the artwork front and back', async () => {
+  it('shows the splash picture until an artwork is known, then the artwork front and back, asked at its size', async () => {
     fakes.http.on('GET', /\/status$/, { body: { current_track: { title: 'X - Y' } } });
     await showPanel();
-    expect(screen.UNSAFE_queryAllByType(CachedImage)).toHaveLength(0);
+    const pictures = () => screen.UNSAFE_queryAllByType(CachedImage).map((image) => image.props);
+    expect(pictures()).toEqual([
+      expect.objectContaining({ uri: undefined, fallback: splash }),
+      expect.objectContaining({ uri: undefined, fallback: splash }),
+    ]);
 
     fakes.http.on('GET', /\/status$/, nowPlaying('X - Z', 'https://art.example/z.jpg'));
     await tick();
-    const uris = screen.UNSAFE_queryAllByType(CachedImage).map((image) => image.props.uri);
-    expect(uris).toEqual(['https://art.example/z.jpg', 'https://art.example/z.jpg']);
+    const [front, back] = pictures().map((picture) => picture.uri);
+    expect(front).toMatch(/^https:\/\/art\.example\/z\.jpg\?size=\d+$/);
+    expect(back).toBe(front);
+    // The lock screen gets the address as the station gave it.
+    expect(fakes.audioPlayer.metadataUpdates.at(-1)?.metadata.artwork).toBe('https://art.example/z.jpg');
   });
 
   it('blurs the backdrop, splash or artwork, by the radius the platform gives, and nothing else', async () => {

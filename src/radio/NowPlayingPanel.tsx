@@ -1,15 +1,18 @@
-import React, { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import React, { type ReactNode } from 'react';
+import { PixelRatio, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AdminLogo, AdminUnlock, useAdminUnlock } from '../account/AdminUnlock';
 import { colors } from '../core/colors';
 import { MaterialIcons } from '../core/icons';
 import { CachedImage } from '../core/images/CachedImage';
-import { useScreenSize } from '../core/layout/useScreenSize';
+import { ShippedImage } from '../core/images/ShippedImage';
 import { useStoreState } from '../core/makeStore';
+import { CopiedNote } from '../core/share/CopiedNote';
+import { useShareAction } from '../core/share/useShareAction';
 import { splitTitle } from '../core/titleSplit';
 import { platform } from '../platform/services';
-import { shareText } from './nowPlaying';
+import { shareText, sizedArtwork } from './nowPlaying';
+import { useRadioLayout } from './radioLayout';
 import { RadioStore } from './RadioStore';
 import { ReconnectingNote } from './ReconnectingNote';
 import { useNowPlayingPoll } from './useNowPlayingPoll';
@@ -18,122 +21,107 @@ const logo = require('../../assets/logo.png');
 // The splash picture at half size, as a JPEG: a placeholder drawn blurred until the artwork comes.
 const splash = require('../../assets/nowPlayingBackdrop.jpg');
 
-const COPIED_NOTE_MS = 2000;
-
 export function NowPlayingPanel() {
   const { loading, title, artwork } = useNowPlayingPoll();
   const activeRadioId = useStoreState(RadioStore, (state) => state.activeRadioId);
   const unlock = useAdminUnlock();
   const window = useWindowDimensions();
-  const screen = useScreenSize();
-  const [copiedNote, setCopiedNote] = useState(false);
-
-  // The note under the share button fades after a while; a note still up at unmount is dropped.
-  useEffect(() => {
-    if (!copiedNote) return;
-    const timeout = setTimeout(() => setCopiedNote(false), COPIED_NOTE_MS);
-    return () => clearTimeout(timeout);
-  }, [copiedNote]);
-
-  const onShare = async () => {
-    try {
-      const outcome = await platform().share.shareMessage(shareText(title, activeRadioId));
-      if (outcome === 'copied') setCopiedNote(true);
-    } catch (error) {
-      platform().dialogs.alert(error instanceof Error ? error.message : String(error));
-    }
-  };
+  const screen = useRadioLayout();
+  const { share, copied } = useShareAction();
+  const onShare = () => share((sheet) => sheet.shareMessage(shareText(title, activeRadioId)));
 
   const circle = screen.height * 0.25;
   const circleStyle = { width: circle, height: circle, borderRadius: circle / 2 };
-
-  if (loading) {
-    return (
-      <View style={styles.panel}>
-        <View style={styles.centre}>
-          <Image source={logo} resizeMode="cover" style={circleStyle} accessibilityIgnoresInvertColors />
-          <Text style={styles.songLine}>Loading Song...</Text>
-        </View>
-        <AdminUnlock unlock={unlock} />
-      </View>
-    );
-  }
-
-  const { artist, song } = splitTitle(title);
   const logoSize = screen.width * 0.2;
   const shareSize = screen.height * 0.055;
+  const { artist, song } = splitTitle(title);
+  // One picture of the track, as large as the circle shows it, also drawn blurred behind.
+  const picture = artwork ? sizedArtwork(artwork, circle, PixelRatio.get()) : undefined;
   const blurRadius = platform().deviceInfo.backdropBlurRadius;
+  // The room above the artwork that the logo and the share button take, unless they stand beside it.
+  const marksRoom = screen.marksBesideArtwork ? 0 : TOP_PADDING + Math.max(logoSize, shareSize);
   // Behind the whole screen: as wide as its column, as tall as the window or the scrolled content.
   const backdrop = { width: screen.width, height: Math.max(screen.height, window.height) };
-  const backdropStyle = [styles.backdrop, backdrop];
 
+  // The loading look is laid out in the room of the full look, so nothing moves when it ends.
   return (
     <View style={styles.panel}>
       {/* A new artwork gives fresh views, so every picture starts loading the new address. The
           gesture's field stays outside them: a track change must not take what is being typed. */}
       <View key={artwork ?? ''}>
-        <View
-          pointerEvents="none"
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          style={StyleSheet.absoluteFill}
-        >
-          {artwork ? (
-            <CachedImage uri={artwork} blurRadius={blurRadius} style={backdropStyle} />
-          ) : (
-            <Image source={splash} resizeMode="cover" blurRadius={blurRadius} style={backdropStyle} />
-          )}
-        </View>
-
-        <View style={styles.topRow}>
-          <AdminLogo unlock={unlock}>
-            <Image
-              source={logo}
-              resizeMode="cover"
-              style={{ width: logoSize, height: logoSize, borderRadius: logoSize / 2 }}
-              accessibilityIgnoresInvertColors
+        {loading ? null : (
+          <View
+            pointerEvents="none"
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            style={StyleSheet.absoluteFill}
+          >
+            <CachedImage
+              uri={picture}
+              fallback={splash}
+              blurRadius={blurRadius}
+              style={[styles.backdrop, backdrop]}
             />
-          </AdminLogo>
-          <View style={styles.shareColumn}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Share song"
-              onPress={onShare}
-              style={[
-                styles.shareButton,
-                { width: shareSize, height: shareSize, borderRadius: shareSize / 2 },
-              ]}
-            >
-              <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-                <MaterialIcons name="share" color="white" size={screen.height * 0.03} />
-              </View>
-            </Pressable>
-            {copiedNote ? <Text style={styles.copiedNote}>Copied to clipboard</Text> : null}
           </View>
-        </View>
+        )}
 
-        <View style={styles.centre}>
-          <View style={styles.ring}>
-            {artwork ? (
-              <CachedImage uri={artwork} style={circleStyle} accessibilityLabel="Artwork" />
+        {loading ? (
+          <View style={{ height: marksRoom }} />
+        ) : (
+          <View style={[styles.topRow, screen.marksBesideArtwork && styles.marksBeside]}>
+            <AdminLogo unlock={unlock}>
+              <ShippedImage
+                source={logo}
+                style={{ width: logoSize, height: logoSize, borderRadius: logoSize / 2 }}
+              />
+            </AdminLogo>
+            <View style={styles.shareColumn}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Share song"
+                onPress={onShare}
+                style={[
+                  styles.shareButton,
+                  { width: shareSize, height: shareSize, borderRadius: shareSize / 2 },
+                ]}
+              >
+                <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+                  <MaterialIcons name="share" color="white" size={screen.height * 0.03} />
+                </View>
+              </Pressable>
+              {copied ? <CopiedNote /> : null}
+            </View>
+          </View>
+        )}
+
+        <View style={[styles.centre, screen.marksBesideArtwork && styles.besideMarks]}>
+          <View style={[styles.ring, loading && styles.noRing]}>
+            {loading ? (
+              <ShippedImage source={logo} style={circleStyle} />
             ) : (
-              <Image
-                source={splash}
-                resizeMode="cover"
+              <CachedImage
+                uri={picture}
+                fallback={splash}
                 style={circleStyle}
-                accessibilityIgnoresInvertColors
+                accessibilityLabel={picture ? 'Artwork' : undefined}
               />
             )}
           </View>
-          {title !== undefined ? (
+          {loading ? (
+            <TwoLines>
+              <Text style={styles.songLine}>Loading Song...</Text>
+            </TwoLines>
+          ) : title !== undefined ? (
             <>
               <Text style={styles.songLine}>{song}</Text>
               <Text style={styles.songLine}>{artist}</Text>
             </>
           ) : (
-            <Text style={styles.plainLine}>{'"Loading title..."'}</Text>
+            <TwoLines>
+              <Text style={styles.plainLine}>{'"Loading title..."'}</Text>
+            </TwoLines>
           )}
-          <ReconnectingNote />
+          {loading ? null : <ReconnectingNote />}
         </View>
       </View>
 
@@ -141,6 +129,25 @@ export function NowPlayingPanel() {
     </View>
   );
 }
+
+/** What stands for the two song lines, centred in their room, so the title takes it when it comes. */
+function TwoLines({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.twoLines}>
+      <Text
+        style={[styles.songLine, styles.unseen]}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {'\u00a0\n\u00a0'}
+      </Text>
+      <View style={styles.twoLinesContent}>{children}</View>
+    </View>
+  );
+}
+
+const TOP_PADDING = 10;
 
 const styles = StyleSheet.create({
   panel: { alignItems: 'stretch' },
@@ -150,13 +157,27 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'flex-start',
     paddingHorizontal: 10,
-    paddingTop: 10,
+    paddingTop: TOP_PADDING,
   },
+  // Over the artwork's row, at its two ends.
+  marksBeside: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
+  besideMarks: { paddingTop: TOP_PADDING },
   shareColumn: { alignItems: 'flex-end' },
   shareButton: { backgroundColor: colors.pink, alignItems: 'center', justifyContent: 'center' },
-  copiedNote: { color: 'white', fontSize: 12, marginTop: 4 },
   centre: { alignItems: 'center' },
   ring: { borderWidth: 10, borderColor: 'rgba(0, 0, 0, .35)', borderRadius: 9999, marginBottom: 10 },
+  noRing: { borderColor: 'transparent' },
+  twoLines: { alignSelf: 'stretch' },
+  twoLinesContent: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  unseen: { opacity: 0 },
   songLine: {
     color: 'white',
     fontSize: 20,

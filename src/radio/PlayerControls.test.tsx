@@ -69,7 +69,7 @@ describe('station catalogue', () => {
 // The entry begins the RADIO start before the first drawing; without it the controls begin it.
 const startedBy = {
   controls: () => undefined,
-  entry: () => beginEarlyRadioStart(),
+  entry: () => beginEarlyRadioStart(fakes.audioPlayer),
 };
 
 describe.each(Object.keys(startedBy) as (keyof typeof startedBy)[])(
@@ -116,7 +116,7 @@ describe.each(Object.keys(startedBy) as (keyof typeof startedBy)[])(
 
 describe('PlayerControls taking over the start begun by the entry', () => {
   it('keeps the clock of the stream: drawn 3 s after the start, it leaves the loading look 1.5 s later', async () => {
-    beginEarlyRadioStart();
+    beginEarlyRadioStart(fakes.audioPlayer);
     await settle();
     await wait(3000);
     renderInStores(<PlayerControls />);
@@ -129,7 +129,7 @@ describe('PlayerControls taking over the start begun by the entry', () => {
   });
 
   it('shows the pause the player reported before the controls were drawn (autoplay refused)', async () => {
-    beginEarlyRadioStart();
+    beginEarlyRadioStart(fakes.audioPlayer);
     await settle();
     act(() => fakes.audioPlayer.report('paused'));
     const { seen } = renderInStores(<PlayerControls />);

@@ -1,7 +1,8 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { FontAwesome5 } from '../core/icons';
+import { ShippedImage } from '../core/images/ShippedImage';
 import { useStoreActions, useStoreState } from '../core/makeStore';
 import { station } from '../core/stationSettings';
 import type { PlayerStateReport } from '../platform/audioPlayer/types';
@@ -102,13 +103,7 @@ export function PlayerControls() {
           style={styles.disc}
         >
           {loading ? (
-            <Image
-              source={require('../../assets/smileLoad.gif')}
-              style={styles.loadingPicture}
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
-              aria-hidden
-            />
+            <ShippedImage source={require('../../assets/smileLoad.gif')} style={styles.loadingPicture} />
           ) : (
             <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
               <FontAwesome5 name={isPlaying ? 'stop-circle' : 'play-circle'} color="white" size={54} />

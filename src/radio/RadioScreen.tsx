@@ -7,17 +7,17 @@ import { useStationRetry } from '../account/useStationRetry';
 import { AdBanner } from '../core/ads/AdBanner';
 import { useAdTestDevice } from '../core/ads/useAdTestDevice';
 import { ScreenFrame } from '../core/layout/ScreenFrame';
-import { useScreenSize } from '../core/layout/useScreenSize';
 import { useStoreActions } from '../core/makeStore';
 import { quietly } from '../platform/debugLog/quietly';
 import { platform } from '../platform/services';
 import { NowPlayingPanel } from './NowPlayingPanel';
 import { PlayerControls } from './PlayerControls';
+import { useRadioLayout } from './radioLayout';
 import { SocialButtons } from './SocialButtons';
 
 export function RadioScreen() {
   const { getDeviceId, getSettings, setCanVote } = useStoreActions(AccountStore);
-  const { height } = useScreenSize();
+  const { height } = useRadioLayout();
   const settingsLoad = useStationRetry();
 
   // Runs after the panel's and the controls' own first steps (children's effects run first), so
@@ -33,7 +33,7 @@ export function RadioScreen() {
   useAdTestDevice();
 
   return (
-    // Scrolls in a short browser window, so the selector and the play button stay in reach.
+    // Laid out to fit a short browser window; it scrolls only where even that is too short.
     <ScreenFrame title="Music" scrolls overlay={<OfflineBanner />}>
       <NowPlayingPanel />
       <PlayerControls />

@@ -1,10 +1,11 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { useScreenSize } from '../core/layout/useScreenSize';
+import { ShippedImage } from '../core/images/ShippedImage';
 import { station } from '../core/stationSettings';
 import { platform } from '../platform/services';
 import { quietly } from '../platform/debugLog/quietly';
+import { useRadioLayout } from './radioLayout';
 
 /** Opens the Facebook app on the station's page when it is installed, else the web page. */
 export async function openFacebook(): Promise<void> {
@@ -30,7 +31,7 @@ const buttons: { name: string; picture: ImageSourcePropType; onPress: () => Prom
 
 /** The station's social channels and contact address; an address that cannot open does nothing. */
 export function SocialButtons() {
-  const { height } = useScreenSize();
+  const { height } = useRadioLayout();
   const disc = height * 0.06;
   const discStyle = { width: disc, height: disc, borderRadius: disc / 2 };
   return (
@@ -43,13 +44,7 @@ export function SocialButtons() {
           onPress={() => quietly(onPress(), `radio: open ${name}`)}
           style={[styles.disc, discStyle]}
         >
-          <Image
-            source={picture}
-            resizeMode="stretch"
-            style={discStyle}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-          />
+          <ShippedImage source={picture} fit="stretch" style={discStyle} />
         </Pressable>
       ))}
     </View>

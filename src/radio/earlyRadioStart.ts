@@ -1,6 +1,5 @@
 import { station } from '../core/stationSettings';
-import type { PlayerStateReport } from '../platform/audioPlayer/types';
-import { platform } from '../platform/services';
+import type { AudioPlayer, PlayerStateReport } from '../platform/audioPlayer/types';
 import { startStation, type StationStart } from './stationStart';
 
 /** The RADIO start begun before the first drawing, with what the player reported meanwhile. */
@@ -19,10 +18,10 @@ let done: Promise<void> = Promise.resolve();
 
 /**
  * Begins the RADIO stream's start from the entry, so the sound does not wait for the app's
- * first drawing. The player controls take it over on their creation.
+ * first drawing. The player controls take it over on their creation: `player` is the one they
+ * find in the platform's services.
  */
-export function beginEarlyRadioStart(): void {
-  const player = platform().audioPlayer;
+export function beginEarlyRadioStart(player: AudioPlayer): void {
   // A refusal to play (a browser without a gesture) reports "paused" before the controls listen.
   let lastReport: PlayerStateReport | undefined;
   const stopListening = player.onStateChange((report) => {

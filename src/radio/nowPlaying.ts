@@ -31,3 +31,19 @@ export function shareText(title: string | null | undefined, stationId: string): 
   const tail = `#NowPlaying on ${stationName(stationId)}, ${stationSite(stationId)}`;
   return title ? `${title} ${tail}` : tail;
 }
+
+/** The artwork sizes the station draws on request (`?size=` of its artwork address). */
+const DRAWN_ARTWORK_SIZES = [96, 192, 384, 512, 768];
+
+/**
+ * The artwork address asking for a picture `shownPx` across on a screen of `pixelRatio`: the
+ * smallest size the station draws that covers it, else its largest. A backend that draws one
+ * size ignores the query; an address that has a query of its own (a signed one, say) is kept
+ * as it is, since another parameter could spoil it.
+ */
+export function sizedArtwork(address: string, shownPx: number, pixelRatio: number): string {
+  if (address.includes('?')) return address;
+  const wanted = Math.ceil(shownPx * pixelRatio);
+  const size = DRAWN_ARTWORK_SIZES.find((drawn) => drawn >= wanted) ?? DRAWN_ARTWORK_SIZES.at(-1);
+  return `${address}?size=${size}`;
+}

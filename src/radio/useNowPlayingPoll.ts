@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 
 import { AccountStore } from '../account/AccountStore';
 import { NewsStore } from '../board/NewsStore';
@@ -88,7 +88,9 @@ export function useNowPlayingPoll(): NowPlaying {
     timer.start(tick, period);
   });
 
-  useEffect(() => {
+  // A layout effect: the first start runs before the first drawing is shown, so the panel's
+  // first look on screen is already the full one, and nothing in it moves or comes late.
+  useLayoutEffect(() => {
     startPoll();
     // The loading look means "the poll has not started yet", which only an effect can end.
     // eslint-disable-next-line react-hooks/set-state-in-effect

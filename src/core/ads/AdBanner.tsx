@@ -8,7 +8,7 @@ import { station } from '../stationSettings';
 /** The pink banner ad strip along the bottom edge of a screen. */
 export function AdBanner() {
   return (
-    <View style={styles.strip}>
+    <View style={styles.strip} testID="ad-strip">
       <BannerView stationUnitId={station.BANNER_AD_UNIT_ID} />
     </View>
   );

@@ -1,19 +1,57 @@
 import React from 'react';
-import { Image, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { CachedImageProps } from './cachedImageProps';
+import { blurStyle, pictureStyle } from './pictureStyle';
+import { ShippedImage } from './ShippedImage';
 
-// The browser's own HTTP cache keeps the pictures; react-native-web's Image honours blurRadius.
-export function CachedImage({ uri, style, blurRadius, fit = 'cover', accessibilityLabel }: CachedImageProps) {
-  if (!uri) return <View style={style as StyleProp<ViewStyle>} aria-hidden />;
+/**
+ * The browser's own picture: an <img> that fills its box by `object-fit`, cropped as the box
+ * needs and never stretched, drawn as soon as it is decoded with no drawing of the app's. The
+ * shipped picture lies under it until it comes, so the box is never empty meanwhile, and it
+ * need not hurry then: the page's own files and the stream go first. The browser's HTTP cache
+ * keeps it.
+ */
+export function CachedImage({
+  uri,
+  fallback,
+  style,
+  blurRadius,
+  fit = 'cover',
+  accessibilityLabel,
+}: CachedImageProps) {
+  const box = style as StyleProp<ViewStyle>;
+  if (!uri) {
+    return fallback ? (
+      <ShippedImage
+        source={fallback}
+        style={style}
+        fit={fit}
+        blurRadius={blurRadius}
+        accessibilityLabel={accessibilityLabel}
+      />
+    ) : (
+      <View style={box} aria-hidden />
+    );
+  }
   return (
-    <Image
-      source={{ uri }}
-      style={style}
-      resizeMode={fit}
-      blurRadius={blurRadius}
-      accessibilityLabel={accessibilityLabel}
-      aria-hidden={accessibilityLabel === undefined}
-    />
+    <View style={[styles.box, box]} aria-hidden={accessibilityLabel === undefined}>
+      {/* Blurred as one: the shipped picture never shows at the remote one's blurred edges. */}
+      <div style={blurStyle(blurRadius)}>
+        {fallback ? <ShippedImage source={fallback} style={StyleSheet.absoluteFill} fit={fit} /> : null}
+        <img
+          src={uri}
+          alt={accessibilityLabel ?? ''}
+          decoding="async"
+          fetchPriority={fallback ? 'low' : undefined}
+          draggable={false}
+          style={{ ...pictureStyle(fit), position: 'relative' }}
+        />
+      </div>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+});
