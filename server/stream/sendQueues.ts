@@ -56,13 +56,26 @@ export function connectionKey(ends: ConnectionEnds): string | undefined {
   return `${local}:${hex(localPort, 4)} ${remote}:${hex(remotePort, 4)}`;
 }
 
-/** Each line's ends and send queue: `sl: LOCAL:PORT REMOTE:PORT ST TX:RX …`. */
+/**
+ * Adds each connection of a table that holds bytes to send. A line is
+ * `SL: LOCAL:PORT REMOTE:PORT ST TX_QUEUE:RX_QUEUE …`, with addresses of a fixed width in each
+ * table, so the fields are read by their place: thousands of lines cost a few milliseconds.
+ */
 function addQueues(table: string, into: Map<string, number>): void {
-  for (const line of table.split('\n')) {
-    const fields = line.trim().split(/\s+/, 5);
-    if (fields.length < 5 || !fields[0].endsWith(':')) continue;
-    const queued = parseInt(fields[4], 16);
-    if (queued > 0) into.set(`${fields[1]} ${fields[2]}`, queued);
+  // After the header line; an address is 8 hex digits in tcp, 32 in tcp6.
+  let at = table.indexOf('\n') + 1;
+  while (at > 0 && at < table.length) {
+    const end = table.indexOf('\n', at);
+    const lineEnd = end < 0 ? table.length : end;
+    const start = table.indexOf(': ', at) + 2;
+    const space = table.indexOf(' ', start);
+    const keyEnd = start + 2 * (space - start) + 1;
+    // The state's two digits between the ends and the send queue.
+    const queued = table.slice(keyEnd + 4, keyEnd + 12);
+    if (start > 1 && keyEnd + 12 <= lineEnd && queued !== '00000000') {
+      into.set(table.slice(start, keyEnd), parseInt(queued, 16));
+    }
+    at = end + 1;
   }
 }
 
@@ -74,10 +87,65 @@ function addQueues(table: string, into: Map<string, number>): void {
  */
 export async function readSendQueues(): Promise<Map<string, number> | undefined> {
   const tables = await Promise.all(
-    ['/proc/net/tcp', '/proc/net/tcp6'].map((file) => readFile(file, 'latin1').catch(() => undefined)),
+    ['/proc/net/tcp', '/proc/net/tcp6'].map((file) =>
+      readFile(file, 'latin1').catch((error: NodeJS.ErrnoException) => {
+        if (error.code === 'ENOENT') return undefined;
+        throw error;
+      }),
+    ),
   );
   if (tables.every((table) => table === undefined)) return undefined;
   const queues = new Map<string, number>();
   for (const table of tables) if (table) addQueues(table, queues);
   return queues;
+}
+
+// How often the send queues are read at most: a listener that stopped reading is let go within
+// this of passing its queue. A read of thousands of connections takes tens of milliseconds,
+// mostly in the system, and the next one waits at least this many times as long.
+const EVERY_MS = 2000;
+const READ_SHARE = 20;
+
+export type SendQueueWatch = {
+  /** Whether anyone's queue matters now; no read while not. */
+  wanted: () => boolean;
+  onQueues: (queues: ReadonlyMap<string, number>) => void;
+  log: { warn(message: string): void };
+};
+
+/**
+ * Reads the send queues now and then, while `wanted`, and hands them to `onQueues`. On a system
+ * without the table it stops at once: what waits in this process is then all there is to count.
+ */
+export function watchSendQueues({ wanted, onQueues, log }: SendQueueWatch): { stop(): void } {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let stopped = false;
+  let failing = false;
+  const after = (ms: number) => {
+    if (stopped) return;
+    timer = setTimeout(read, ms);
+    timer.unref();
+  };
+  const read = async () => {
+    if (!wanted()) return after(EVERY_MS);
+    const started = performance.now();
+    try {
+      const queues = await readSendQueues();
+      if (!queues) return;
+      failing = false;
+      onQueues(queues);
+    } catch (error) {
+      // Once per spell of failures (out of file handles, say), then again after a good read.
+      if (!failing) log.warn(`reading the send queues failed: ${String(error)}`);
+      failing = true;
+    }
+    after(Math.max(EVERY_MS, READ_SHARE * (performance.now() - started)));
+  };
+  after(EVERY_MS);
+  return {
+    stop() {
+      stopped = true;
+      clearTimeout(timer);
+    },
+  };
 }

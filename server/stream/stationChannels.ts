@@ -10,7 +10,7 @@ import {
 } from './icecastSource';
 import { MP3_KBPS } from './lame';
 import { makePlaylist, Rotation, ROTATION_EPOCH, type PlaylistTrack } from './playlist';
-import { readSendQueues } from './sendQueues';
+import { watchSendQueues } from './sendQueues';
 import { StationChannel, type ChannelStats } from './stationChannel';
 
 export type StationChannelsOptions = {
@@ -73,35 +73,6 @@ export const ARTWORK_SMALL = 200;
 export const ARTWORK_SIZES = [96, 192, 384, 512, 768] as const;
 export type ArtworkSize = typeof ARTWORK_LARGE | typeof ARTWORK_SMALL | (typeof ARTWORK_SIZES)[number];
 
-// How often the system's send queues are read: a listener that stopped reading is let go
-// within this of passing its queue.
-const SEND_QUEUES_EVERY_MS = 2000;
-
-/**
- * Reads the system's send queues for the channels' listeners now and then. A connection whose
- * peer stopped reading first fills the system's buffers (megabytes, minutes of audio, on the
- * loopback or behind a local proxy) before anything waits in this process: counting them lets
- * such a listener go within seconds, before thousands of them hold the machine's memory for
- * connections.
- */
-function watchSendQueues(channels: StationChannel[], log: { warn(message: string): void }): { stop(): void } {
-  let reading = false;
-  const timer = setInterval(() => {
-    if (reading || !channels.some((channel) => channel.hasConnections)) return;
-    reading = true;
-    readSendQueues()
-      .then((queues) => {
-        // No such table on this system: the queues held in this process are all there is.
-        if (!queues) return clearInterval(timer);
-        for (const channel of channels) channel.checkSendQueues(queues);
-      })
-      .catch((error: unknown) => log.warn(`reading the send queues failed: ${String(error)}`))
-      .finally(() => (reading = false));
-  }, SEND_QUEUES_EVERY_MS);
-  timer.unref();
-  return { stop: () => clearInterval(timer) };
-}
-
 /** Every station's channel and playlist, its Icecast source when there is one, and its artwork. */
 export function createStationChannels(options: StationChannelsOptions): StationChannels {
   const now = options.now ?? Date.now;
@@ -122,10 +93,15 @@ export function createStationChannels(options: StationChannelsOptions): StationC
     station.playlist[station.rotation.entryOf(station.rotation.slotAt(now()))].title;
 
   const { icecast, log = console } = options;
-  const queues = watchSendQueues(
-    onAir.map((station) => station.channel),
+  // A listener whose peer stopped reading first fills the system's buffers for its connection
+  // (hundreds of kilobytes, many seconds of audio) before anything waits in this process:
+  // counting them lets it go within seconds, before thousands of them hold the machine's memory.
+  const channels = onAir.map((station) => station.channel);
+  const queues = watchSendQueues({
+    wanted: () => channels.some((channel) => channel.hasConnections),
+    onQueues: (sendQueues) => channels.forEach((channel) => channel.checkSendQueues(sendQueues)),
     log,
-  );
+  });
   const sources: IcecastSource[] = icecast
     ? onAir.map((station) =>
         startIcecastSource({

@@ -17,8 +17,10 @@ import {
 } from './stationChannels';
 
 export type StreamRoutesOptions = {
-  /** Asked before a connection becomes a listener; false turns it away. */
-  admitListener?: (socket: Socket) => boolean;
+  /** Asked before a connection becomes a listener, with its client's address; false turns it away. */
+  admitListener?: (socket: Socket, address: string) => boolean;
+  /** Told of each listener let go for falling behind, by its client's address. */
+  letGo?: (address: string) => void;
   /** Where listeners reach the streams (Icecast or a relay): each station's `listen_url` below it. */
   publicStreamUrl?: string;
 };
@@ -138,8 +140,8 @@ function historyBody(channels: StationChannels, station: Station, origin: string
   });
 }
 
-/** A listener's response as its channel feeds it. */
-function listenerSink(res: ServerResponse): ListenerSink {
+/** A listener's response as its channel feeds it; `letGo` is told when it is let go. */
+function listenerSink(res: ServerResponse, letGo: () => void): ListenerSink {
   return {
     write: (chunk) => res.write(chunk),
     get writableLength() {
@@ -147,7 +149,11 @@ function listenerSink(res: ServerResponse): ListenerSink {
     },
     // A listener let go is reset rather than closed: the audio still queued for it is dropped
     // at once, instead of the system keeping it (and its memory) while it tries to deliver it.
-    destroy: () => (res.socket ? res.socket.resetAndDestroy() : res.destroy()),
+    destroy: () => {
+      letGo();
+      if (res.socket) res.socket.resetAndDestroy();
+      else res.destroy();
+    },
     end: () => res.end(),
     socket: res.socket,
   };
@@ -159,6 +165,7 @@ function sendStream(
   station: Station,
   request: FastifyRequest,
   reply: FastifyReply,
+  letGo: (address: string) => void = () => {},
 ) {
   // Only players that ask get titles in the stream; a browser's audio element never does.
   const wantsTitles = request.headers['icy-metadata'] === '1';
@@ -182,7 +189,7 @@ function sendStream(
   }
   res.socket?.setNoDelay(true);
   res.on('error', () => res.destroy());
-  const listener = listenerSink(res);
+  const listener = listenerSink(res, () => letGo(request.ip));
   const sink = wantsTitles ? icyListener(listener, () => channels.currentTitle(station)) : listener;
   const remove = station.channel.addListener(sink);
   res.on('close', remove);
@@ -262,13 +269,13 @@ export function streamRoutes(
     (request, reply) => {
       const station = stations.get(request.params.id);
       if (!station) return unknownStation(reply);
-      if (request.method !== 'HEAD' && options.admitListener?.(request.raw.socket) === false) {
+      if (request.method !== 'HEAD' && options.admitListener?.(request.raw.socket, request.ip) === false) {
         return reply
           .code(429)
           .header('Connection', 'close')
           .send({ error: 'Too many live-stream listeners from your address. Please try again later.' });
       }
-      sendStream(channels, station, request, reply);
+      sendStream(channels, station, request, reply, options.letGo);
     },
   );
 
