@@ -276,7 +276,9 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     ...icecastSettings(env),
     publicStreamUrl: httpUrl('PUBLIC_STREAM_URL', env.PUBLIC_STREAM_URL)?.replace(/\/+$/, ''),
     maxConnections:
-      text(env.MAX_CONNECTIONS) === undefined ? undefined : whole('MAX_CONNECTIONS', env.MAX_CONNECTIONS, 0, 1),
+      text(env.MAX_CONNECTIONS) === undefined
+        ? undefined
+        : whole('MAX_CONNECTIONS', env.MAX_CONNECTIONS, 0, 1),
     metricsPort:
       text(env.METRICS_PORT) === undefined ? undefined : whole('METRICS_PORT', env.METRICS_PORT, 0, 0),
     metricsHost: text(env.METRICS_HOST) ?? defaultConfig.metricsHost,

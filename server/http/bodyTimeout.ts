@@ -25,7 +25,11 @@ const hasBody = (headers: IncomingHttpHeaders) =>
  * holds each connection for seconds rather than the whole request timeout. A route marked
  * `longBody` keeps the request timeout.
  */
-export function cutSlowBodies(app: FastifyInstance, timeoutMs: number, onCut: (address: string) => void): void {
+export function cutSlowBodies(
+  app: FastifyInstance,
+  timeoutMs: number,
+  onCut: (address: string) => void,
+): void {
   app.addHook('onRequest', (request, reply, done) => {
     const { raw } = request;
     if (raw.complete || !hasBody(raw.headers) || request.routeOptions.config.longBody) return done();

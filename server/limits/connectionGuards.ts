@@ -50,7 +50,11 @@ export async function guardConnections(
     refused('connection_ceiling', refusal.address, ceilingMessage(max, refusal)),
   );
   ceiling.attach(app.server);
-  const connections = new ConnectionLimiter(config.connectionsPerAddress, config.streamListenersPerAddress, isProxy);
+  const connections = new ConnectionLimiter(
+    config.connectionsPerAddress,
+    config.streamListenersPerAddress,
+    isProxy,
+  );
   connections.attach(app.server);
 
   // A callback hook: it runs on every request, and costs less than an async one.
@@ -65,10 +69,18 @@ export async function guardConnections(
       .send({ error: 'Too many open connections from your address. Please try again in a moment.' });
   });
   cutSlowBodies(app, config.bodyTimeoutMs, (address) =>
-    refused('body_timeout', address, `a request's body took longer than ${config.bodyTimeoutMs / 1000} s: answered 408`),
+    refused(
+      'body_timeout',
+      address,
+      `a request's body took longer than ${config.bodyTimeoutMs / 1000} s: answered 408`,
+    ),
   );
   await refuseWhileLagging(app, config.maxEventLoopDelayMs, (address) =>
-    refused('under_pressure', address, `the event loop lags more than ${config.maxEventLoopDelayMs} ms: answered 503`),
+    refused(
+      'under_pressure',
+      address,
+      `the event loop lags more than ${config.maxEventLoopDelayMs} ms: answered 503`,
+    ),
   );
 
   return {

@@ -20,14 +20,23 @@ describe('connectionKey', () => {
       1,
       '0000000000000000FFFF00000100007F:0050 0000000000000000FFFF00000900A8C0:0001',
     ],
-  ])('writes a %s connection as the system table does', (_case, localAddress, localPort, remoteAddress, remotePort, key) => {
-    expect(connectionKey({ localAddress, localPort, remoteAddress, remotePort })).toBe(key);
-  });
+  ])(
+    'writes a %s connection as the system table does',
+    (_case, localAddress, localPort, remoteAddress, remotePort, key) => {
+      expect(connectionKey({ localAddress, localPort, remoteAddress, remotePort })).toBe(key);
+    },
+  );
 
   it.each([
     ['a closed connection', {}],
-    ['an address that is not one', { localAddress: 'nonsense', localPort: 1, remoteAddress: '::1', remotePort: 2 }],
-    ['ends of two families', { localAddress: '127.0.0.1', localPort: 1, remoteAddress: '::1', remotePort: 2 }],
+    [
+      'an address that is not one',
+      { localAddress: 'nonsense', localPort: 1, remoteAddress: '::1', remotePort: 2 },
+    ],
+    [
+      'ends of two families',
+      { localAddress: '127.0.0.1', localPort: 1, remoteAddress: '::1', remotePort: 2 },
+    ],
   ])('has none for %s', (_case, ends) => {
     expect(connectionKey(ends)).toBeUndefined();
   });

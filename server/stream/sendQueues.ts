@@ -36,7 +36,12 @@ function ipv6Bytes(address: string): number[] | undefined {
  * little-endian on every machine a station runs on (x86, ARM).
  */
 function kernelAddress(address: string): string | undefined {
-  if (isIPv4(address)) return address.split('.').reverse().map((b) => hex(Number(b), 2)).join('');
+  if (isIPv4(address))
+    return address
+      .split('.')
+      .reverse()
+      .map((b) => hex(Number(b), 2))
+      .join('');
   const bytes = ipv6Bytes(address);
   if (!bytes) return undefined;
   let text = '';
@@ -49,7 +54,8 @@ function kernelAddress(address: string): string | undefined {
 /** The key of a connection in `readSendQueues`' answer; undefined once it is closed. */
 export function connectionKey(ends: ConnectionEnds): string | undefined {
   const { localAddress, localPort, remoteAddress, remotePort } = ends;
-  if (!localAddress || !remoteAddress || localPort === undefined || remotePort === undefined) return undefined;
+  if (!localAddress || !remoteAddress || localPort === undefined || remotePort === undefined)
+    return undefined;
   const local = kernelAddress(localAddress);
   const remote = kernelAddress(remoteAddress);
   if (!local || !remote || local.length !== remote.length) return undefined;

@@ -106,7 +106,12 @@ describe('StationChannel', () => {
     ['keeps one whose queue stays within it', 20_000, false],
   ])('%s', (_case, inSystem, letGo) => {
     const channel = makeChannel({ queueSeconds: 5 });
-    const ends = { localAddress: '127.0.0.1', localPort: 8080, remoteAddress: '127.0.1.7', remotePort: 40000 };
+    const ends = {
+      localAddress: '127.0.0.1',
+      localPort: 8080,
+      remoteAddress: '127.0.1.7',
+      remotePort: 40000,
+    };
     const listener = sink('reading', ends);
     const other = sink('reading', { ...ends, remotePort: 40001 });
     channel.addListener(listener);
@@ -126,7 +131,12 @@ describe('StationChannel', () => {
     const healthy = sink();
     channel.addListener(healthy);
     const stalled = Array.from({ length: 1000 }, (_, i) =>
-      sink('reading', { localAddress: '127.0.0.1', localPort: 8080, remoteAddress: '127.0.1.7', remotePort: 1000 + i }),
+      sink('reading', {
+        localAddress: '127.0.0.1',
+        localPort: 8080,
+        remoteAddress: '127.0.1.7',
+        remotePort: 1000 + i,
+      }),
     );
     for (const listener of stalled) channel.addListener(listener);
     channel.checkSendQueues(new Map(stalled.map((listener) => [connectionKey(listener.socket!)!, 200_000])));

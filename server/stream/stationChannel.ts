@@ -125,7 +125,8 @@ export class StationChannel {
     const listening: Listening = { sink, handed: this.bytesEncoded, key, inSystem: 0 };
     this.listeners.set(sink, listening);
     if (this.encoding) {
-      if (this.frames.length) listening.handed = this.starts[Math.max(0, this.frames.length - this.leadFrames)];
+      if (this.frames.length)
+        listening.handed = this.starts[Math.max(0, this.frames.length - this.leadFrames)];
       this.feed(listening, this.bytesEncoded);
     } else {
       // A fresh encoder's first frames are the lead, sent to everyone already listening.
