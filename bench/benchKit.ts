@@ -14,7 +14,7 @@ export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve
 
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-export type Listener = { bytes: number; request: http.ClientRequest };
+export type Listener = { bytes: number; request: http.ClientRequest; response: http.IncomingMessage };
 
 /** A station's live-stream listener that counts the bytes it receives. */
 export function listen(base: string, station: string): Promise<Listener> {
@@ -27,6 +27,7 @@ export function listenAt(url: string): Promise<Listener> {
     const listener = { bytes: 0 } as Listener;
     listener.request = http.get(url, { agent: false }, (res) => {
       if (res.statusCode !== 200) reject(new Error(`listener got ${res.statusCode}`));
+      listener.response = res;
       res.on('data', (chunk: Buffer) => (listener.bytes += chunk.length));
       resolve(listener);
     });

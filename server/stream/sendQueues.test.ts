@@ -61,10 +61,12 @@ describe('readSendQueues', () => {
       try {
         await new Promise((resolve) => setTimeout(resolve, 300));
         const key = connectionKey(served!)!;
-        const queues = (await readSendQueues())!;
+        const { queues, connections } = (await readSendQueues())!;
         expect(queues.get(key)).toBeGreaterThan(100_000);
         // Its peer's side holds nothing to send.
         expect(queues.get(connectionKey(peer)!)).toBeUndefined();
+        // Both ends, and the listening socket.
+        expect(connections).toBeGreaterThanOrEqual(3);
       } finally {
         peer.destroy();
         served?.destroy();

@@ -67,7 +67,8 @@ export function connectionKey(ends: ConnectionEnds): string | undefined {
  * `SL: LOCAL:PORT REMOTE:PORT ST TX_QUEUE:RX_QUEUE …`, with addresses of a fixed width in each
  * table, so the fields are read by their place: thousands of lines cost a few milliseconds.
  */
-function addQueues(table: string, into: Map<string, number>): void {
+function addQueues(table: string, into: Map<string, number>): number {
+  let lines = 0;
   // After the header line; an address is 8 hex digits in tcp, 32 in tcp6.
   let at = table.indexOf('\n') + 1;
   while (at > 0 && at < table.length) {
@@ -82,16 +83,23 @@ function addQueues(table: string, into: Map<string, number>): void {
       into.set(table.slice(start, keyEnd), parseInt(queued, 16));
     }
     at = end + 1;
+    lines += 1;
   }
+  return lines;
 }
 
 /**
- * The bytes the system still holds for each TCP connection that its peer has not taken (sent
- * and not acknowledged, or not sent yet), by `connectionKey`; connections holding none are left
- * out. Read from Linux's /proc/net/tcp and tcp6; elsewhere there is no such table, and the
- * answer is undefined.
+ * What the system's tables hold: the bytes waiting for each TCP connection's peer (sent and not
+ * acknowledged, or not sent yet) by `connectionKey`, connections holding none left out; and how
+ * many connections the tables listed.
  */
-export async function readSendQueues(): Promise<Map<string, number> | undefined> {
+export type SendQueues = { queues: Map<string, number>; connections: number };
+
+/**
+ * The send queues, read from Linux's /proc/net/tcp and tcp6; elsewhere there is no such table,
+ * and the answer is undefined.
+ */
+export async function readSendQueues(): Promise<SendQueues | undefined> {
   const tables = await Promise.all(
     ['/proc/net/tcp', '/proc/net/tcp6'].map((file) =>
       readFile(file, 'latin1').catch((error: NodeJS.ErrnoException) => {
@@ -102,15 +110,17 @@ export async function readSendQueues(): Promise<Map<string, number> | undefined>
   );
   if (tables.every((table) => table === undefined)) return undefined;
   const queues = new Map<string, number>();
-  for (const table of tables) if (table) addQueues(table, queues);
-  return queues;
+  let connections = 0;
+  for (const table of tables) if (table) connections += addQueues(table, queues);
+  return { queues, connections };
 }
 
-// How often the send queues are read at most: a listener that stopped reading is let go within
-// this of passing its queue. A read of thousands of connections takes tens of milliseconds,
-// mostly in the system, and the next one waits at least this many times as long.
+// How often the send queues are read: a listener that stopped reading is let go within this of
+// passing its queue. Reading a line of the tables costs this thread about a microsecond (the
+// system's own time to write them out goes on its thread pool): with more connections on the
+// machine than 10,000, reads come further apart, so they keep to about half a percent of it.
 const EVERY_MS = 2000;
-const READ_SHARE = 20;
+const MS_PER_CONNECTION = 0.2;
 
 export type SendQueueWatch = {
   /** Whether anyone's queue matters now; no read while not. */
@@ -134,18 +144,19 @@ export function watchSendQueues({ wanted, onQueues, log }: SendQueueWatch): { st
   };
   const read = async () => {
     if (!wanted()) return after(EVERY_MS);
-    const started = performance.now();
+    let connections = 0;
     try {
-      const queues = await readSendQueues();
-      if (!queues) return;
+      const tables = await readSendQueues();
+      if (!tables) return;
       failing = false;
-      onQueues(queues);
+      connections = tables.connections;
+      onQueues(tables.queues);
     } catch (error) {
       // Once per spell of failures (out of file handles, say), then again after a good read.
       if (!failing) log.warn(`reading the send queues failed: ${String(error)}`);
       failing = true;
     }
-    after(Math.max(EVERY_MS, READ_SHARE * (performance.now() - started)));
+    after(Math.max(EVERY_MS, connections * MS_PER_CONNECTION));
   };
   after(EVERY_MS);
   return {
