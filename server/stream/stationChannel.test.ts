@@ -94,12 +94,63 @@ describe('StationChannel', () => {
     jest.advanceTimersByTime(2000);
 
     expect(slow.destroyed).toBe(false);
-    // The same bytes as the listener that kept up, from the same place: nothing lost or doubled.
-    expect(Buffer.concat(slow.chunks).equals(Buffer.concat(healthy.chunks))).toBe(true);
-    // The lead, the three seconds it missed in one write, then a write a tick.
+    // The same bytes as the listener that kept up, from the same place: nothing lost or doubled
+    // (the two have their turns on different ticks).
+    const [behind, keptUp] = [Buffer.concat(slow.chunks), Buffer.concat(healthy.chunks)];
+    const both = Math.min(behind.length, keptUp.length);
+    expect(behind.subarray(0, both).equals(keptUp.subarray(0, both))).toBe(true);
+    expect(Math.abs(behind.length - keptUp.length)).toBeLessThan(BYTES_PER_SECOND / 2);
+    // The lead, the three seconds it missed in one write, then a write a turn.
     expect(slow.chunks.length).toBeLessThan(healthy.chunks.length);
     channel.close();
   });
+
+  it.each([
+    ['ready at once', 0],
+    // As from the encoder's thread, which answers after a while.
+    ['that comes later', 50],
+  ])(
+    'hands each listener its audio every half second, a share of them each tick, and a lead %s at once',
+    (_case, lateMs) => {
+      const channel = makeChannel({
+        encoder: (settings, onFrames) => {
+          const paced = pacedFrames(settings, onFrames, () => Date.now());
+          return {
+            ...paced,
+            start: (now) => (lateMs ? setTimeout(() => paced.start(now), lateMs) : paced.start(now)),
+          };
+        },
+      });
+      const writesAt = new Map<number, number>();
+      const listeners = Array.from({ length: 10 }, () => {
+        const listener = sink();
+        const write = listener.write.bind(listener);
+        listener.write = (chunk) => {
+          writesAt.set(Date.now(), (writesAt.get(Date.now()) ?? 0) + 1);
+          return write(chunk);
+        };
+        return listener;
+      });
+      for (const listener of listeners) channel.addListener(listener);
+      jest.advanceTimersByTime(lateMs);
+      // The lead to everyone at once.
+      expect(listeners.map((listener) => listener.chunks.length)).toEqual(Array(10).fill(1));
+      jest.advanceTimersByTime(5000);
+
+      for (const listener of listeners) {
+        // The lead, then ten turns.
+        expect(listener.chunks.length).toBeGreaterThanOrEqual(10);
+        expect(listener.chunks.length).toBeLessThanOrEqual(12);
+        expect(Buffer.concat(listener.chunks).length / BYTES_PER_SECOND).toBeGreaterThan(6.5);
+      }
+      const [, ...ticks] = [...writesAt.values()];
+      expect(Math.max(...ticks)).toBe(2);
+      const late = sink();
+      channel.addListener(late);
+      expect(Buffer.concat(late.chunks).length / BYTES_PER_SECOND).toBeGreaterThan(1.9);
+      channel.close();
+    },
+  );
 
   it.each([
     ['lets go of a listener whose queue passes the bound with what the system holds for it', 90_000, true],

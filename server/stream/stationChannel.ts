@@ -47,11 +47,16 @@ export type ChannelStats = {
 };
 
 const CLOSED_AT_ONCE = 100;
+// How often a listener is handed audio: a share of the listeners each tick, so thousands of
+// listeners cost a few writes a second each rather than one a tick.
+const FEED_EVERY_MS = 500;
 
 /** A listener and how far it got: the stream's bytes handed to its connection so far. */
 type Listening = {
   sink: ListenerSink;
   handed: number;
+  /** The ticks it is handed audio on: those whose number, modulo the phases, is this. */
+  phase: number;
   /** Its connection's bytes in the system's send queue at the last look, by `connectionKey`. */
   key: string | undefined;
   inSystem: number;
@@ -61,10 +66,11 @@ type Listening = {
  * One live station: a single encoder, started by the first listener, whose frames go to every
  * listener. The audio follows the station's rotation clock so it agrees with status and history.
  *
- * The last few seconds of frames are kept once for everyone. A listener whose connection is
- * still sending what it was handed is handed nothing more until that is gone, then everything
- * since at once; one whose untaken audio passes the queue is let go. So a listener that stops
- * reading costs one comparison a tick, and never more than the queue.
+ * The last few seconds of frames are kept once for everyone. Each listener is handed what
+ * came since its last turn every half second, a share of them each tick; one whose connection is
+ * still sending what it was handed is handed nothing until that is gone, then everything since
+ * at once, and one whose untaken audio passes the queue is let go. So a listener that stops
+ * reading costs one comparison a turn, and never more than the queue.
  */
 export class StationChannel {
   private readonly listeners = new Map<ListenerSink, Listening>();
@@ -78,6 +84,9 @@ export class StationChannel {
   private readonly leadFrames: number;
   private readonly keptFrames: number;
   private readonly queueBytes: number;
+  private readonly phases: number;
+  private ticks = 0;
+  private joined = 0;
   private readonly lingerMs: number;
   private readonly source: FrameSource;
   private encoding = false;
@@ -96,6 +105,8 @@ export class StationChannel {
     // The queue's worth, and a second more for the frames of one late tick.
     this.keptFrames = Math.max(this.leadFrames, framesIn(queueSeconds + 1));
     this.queueBytes = (queueSeconds * MP3_KBPS * 1000) / 8;
+    const tickMs = options.tickMs ?? 100;
+    this.phases = Math.max(1, Math.round(FEED_EVERY_MS / tickMs));
     this.lingerMs = options.lingerMs ?? 5000;
     const makeSource = options.encoder ?? encoderThread;
     this.source = makeSource(
@@ -105,7 +116,7 @@ export class StationChannel {
         trackMs: options.rotation.trackMs,
         entries: options.rotation.length,
         leadSeconds,
-        tickMs: options.tickMs ?? 100,
+        tickMs,
       },
       (frames) => this.receive(frames),
     );
@@ -122,12 +133,13 @@ export class StationChannel {
       this.lingerTimer = null;
     }
     const key = sink.socket ? connectionKey(sink.socket) : undefined;
-    const listening: Listening = { sink, handed: this.bytesEncoded, key, inSystem: 0 };
+    const phase = this.joined++ % this.phases;
+    const listening: Listening = { sink, handed: this.bytesEncoded, phase, key, inSystem: 0 };
     this.listeners.set(sink, listening);
     if (this.encoding) {
       if (this.frames.length)
         listening.handed = this.starts[Math.max(0, this.frames.length - this.leadFrames)];
-      this.feed(listening, this.bytesEncoded);
+      this.feed(listening);
     } else {
       // A fresh encoder's first frames are the lead, sent to everyone already listening.
       this.start();
@@ -169,7 +181,7 @@ export class StationChannel {
     for (const listening of this.listeners.values()) {
       if (!listening.key) continue;
       listening.inSystem = queues.get(listening.key) ?? 0;
-      if (this.untaken(listening, this.bytesEncoded) > this.queueBytes) this.letGo(listening);
+      if (this.untaken(listening, listening.sink.writableLength) > this.queueBytes) this.letGo(listening);
     }
   }
 
@@ -216,7 +228,6 @@ export class StationChannel {
     if (!this.encoding) return;
     this.lastFramesAt = performance.now();
     this.framesEncoded += frames.length;
-    const before = this.bytesEncoded;
     for (const frame of frames) {
       this.frames.push(frame);
       this.starts.push(this.bytesEncoded);
@@ -227,24 +238,27 @@ export class StationChannel {
       this.frames.splice(0, excess);
       this.starts.splice(0, excess);
     }
-    const chunk = frames.length === 1 ? frames[0] : Buffer.concat(frames);
-    for (const listening of this.listeners.values()) this.feed(listening, before, chunk);
+    const phase = this.ticks++ % this.phases;
+    for (const listening of this.listeners.values()) {
+      // One that has had nothing yet (a first listener of a fresh encoder) has its lead at once.
+      if (listening.phase === phase || listening.handed === 0) this.feed(listening);
+    }
   }
 
-  /** Audio handed or due to the listener that it has not taken, of what was encoded before `upTo`. */
-  private untaken(listening: Listening, upTo: number): number {
-    return upTo - listening.handed + listening.sink.writableLength + listening.inSystem;
+  /** Audio due to the listener that it has not taken, `waiting` of it in its connection. */
+  private untaken(listening: Listening, waiting: number): number {
+    return this.bytesEncoded - listening.handed + waiting + listening.inSystem;
   }
 
   /**
    * Hands the listener everything since what it was last handed, unless its connection is
-   * still sending that. `chunk` is this tick's audio, encoded from byte `before` on: what a
-   * listener that keeps up is handed, the same buffer for all.
+   * still sending that.
    */
-  private feed(listening: Listening, before: number, chunk?: Buffer): void {
-    if (this.untaken(listening, before) > this.queueBytes) return this.letGo(listening);
-    if (listening.sink.writableLength > 0 || listening.handed === this.bytesEncoded) return;
-    listening.sink.write(chunk && listening.handed === before ? chunk : this.framesSince(listening.handed));
+  private feed(listening: Listening): void {
+    const waiting = listening.sink.writableLength;
+    if (this.untaken(listening, waiting) > this.queueBytes) return this.letGo(listening);
+    if (waiting > 0 || listening.handed === this.bytesEncoded) return;
+    listening.sink.write(this.framesSince(listening.handed));
     listening.handed = this.bytesEncoded;
   }
 
