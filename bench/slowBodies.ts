@@ -19,7 +19,7 @@ import { spawnAttack, type RunningAttack } from '../server/test/attackClients';
 import { watchBystander, type BystanderFigures } from '../server/test/bystander';
 import { spawnStation } from '../server/test/spawnStation';
 import { runBench } from './runBench';
-import { sleep } from './benchKit';
+import { beforeAndAfter, sleep } from './benchKit';
 
 const ADDRESSES = 225;
 const PER_ADDRESS = 99;
@@ -121,17 +121,11 @@ function report(label: string, f: Figures): void {
 }
 
 async function main(): Promise<void> {
-  const before = process.argv[2];
   console.log(
     `${ADDRESSES} addresses × ${PER_ADDRESS} slow bodies (${ADDRESSES * PER_ADDRESS} connections), ` +
       `the station's open-file limit ${FILE_LIMIT}, ${ATTACK_SECONDS} s`,
   );
-  if (before) {
-    report(`before (${before})`, await measure(path.resolve(before)));
-    await sleep(10_000);
-  }
-  report('this checkout', await measure());
-  console.log(`load average ${os.loadavg()[0].toFixed(1)}`);
+  await beforeAndAfter(process.argv[2], measure, report);
 }
 
 runBench(main, 2 * (REST_SECONDS + ATTACK_SECONDS + 60) * 1000);

@@ -21,7 +21,7 @@ import { spawnAttack, type RunningAttack } from '../server/test/attackClients';
 import { timedGet, watchBystander, type BystanderFigures } from '../server/test/bystander';
 import { spawnStation } from '../server/test/spawnStation';
 import { runBench } from './runBench';
-import { listen, median, sleep, type Listener } from './benchKit';
+import { beforeAndAfter, listen, median, sleep, type Listener } from './benchKit';
 
 const STALLED = 5000;
 const PER_ADDRESS = 50;
@@ -169,18 +169,11 @@ function report(label: string, f: Figures): void {
 }
 
 async function main(): Promise<void> {
-  const before = process.argv[2];
   console.log(
     `${STALLED} stalled listeners from ${STALLED / PER_ADDRESS} addresses, ${READERS} reading, ` +
       `${ATTACK_SECONDS} s from the first stalled listener`,
   );
-  if (before) {
-    report(`before (${before})`, await measure(path.resolve(before)));
-    // The machine's TCP memory back to rest.
-    await sleep(10_000);
-  }
-  report('this checkout', await measure());
-  console.log(`load average ${os.loadavg()[0].toFixed(1)}`);
+  await beforeAndAfter(process.argv[2], measure, report);
 }
 
 runBench(main, 2 * (ATTACK_SECONDS + 120) * 1000);

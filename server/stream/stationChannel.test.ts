@@ -106,12 +106,13 @@ describe('StationChannel', () => {
   });
 
   it.each([
-    ['ready at once', 0],
+    ['ready at once', 0, false],
     // As from the encoder's thread, which answers after a while.
-    ['that comes later', 50],
+    ['that comes later', 50, false],
+    ['that comes later from an encoder that rested', 50, true],
   ])(
     'hands each listener its audio every half second, a share of them each tick, and a lead %s at once',
-    (_case, lateMs) => {
+    (_case, lateMs, rested) => {
       const channel = makeChannel({
         encoder: (settings, onFrames) => {
           const paced = pacedFrames(settings, onFrames, () => Date.now());
@@ -121,6 +122,13 @@ describe('StationChannel', () => {
           };
         },
       });
+      if (rested) {
+        const first = channel.addListener(sink());
+        jest.advanceTimersByTime(1000);
+        first();
+        jest.advanceTimersByTime(6000);
+        expect(channel.stats().encoding).toBe(false);
+      }
       const writesAt = new Map<number, number>();
       const listeners = Array.from({ length: 10 }, () => {
         const listener = sink();

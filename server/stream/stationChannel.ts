@@ -57,6 +57,8 @@ type Listening = {
   handed: number;
   /** The ticks it is handed audio on: those whose number, modulo the phases, is this. */
   phase: number;
+  /** Whether it was handed anything yet. */
+  started: boolean;
   /** Its connection's bytes in the system's send queue at the last look, by `connectionKey`. */
   key: string | undefined;
   inSystem: number;
@@ -134,7 +136,7 @@ export class StationChannel {
     }
     const key = sink.socket ? connectionKey(sink.socket) : undefined;
     const phase = this.joined++ % this.phases;
-    const listening: Listening = { sink, handed: this.bytesEncoded, phase, key, inSystem: 0 };
+    const listening: Listening = { sink, handed: this.bytesEncoded, phase, started: false, key, inSystem: 0 };
     this.listeners.set(sink, listening);
     if (this.encoding) {
       if (this.frames.length)
@@ -240,8 +242,8 @@ export class StationChannel {
     }
     const phase = this.ticks++ % this.phases;
     for (const listening of this.listeners.values()) {
-      // One that has had nothing yet (a first listener of a fresh encoder) has its lead at once.
-      if (listening.phase === phase || listening.handed === 0) this.feed(listening);
+      // One that has had nothing yet (a listener of a fresh encoder) has its lead at once.
+      if (listening.phase === phase || !listening.started) this.feed(listening);
     }
   }
 
@@ -260,6 +262,7 @@ export class StationChannel {
     if (waiting > 0 || listening.handed === this.bytesEncoded) return;
     listening.sink.write(this.framesSince(listening.handed));
     listening.handed = this.bytesEncoded;
+    listening.started = true;
   }
 
   /** The kept frames from byte `from` of the stream on. */
