@@ -66,8 +66,8 @@ module.exports = {
       ...server,
       displayName: 'server-postgres',
       // The station's HTTP suites again, each test station on PostgreSQL; the SQLite file's own
-      // cases (a full disk, its file in the data folder, its backup) and the streams through
-      // Icecast, which touch no database, stay with the run above.
+      // cases (a full disk, its file in the data folder, its backup), the streams through
+      // Icecast and the attacks under load, which touch no database, stay with the run above.
       testMatch: ['<rootDir>/server/test/*.test.ts'],
       testPathIgnorePatterns: [
         '/node_modules/',
@@ -75,6 +75,7 @@ module.exports = {
         '<rootDir>/server/test/backup\\.test\\.ts$',
         '<rootDir>/server/test/icecast\\.test\\.ts$',
         '<rootDir>/server/test/standbySource\\.test\\.ts$',
+        '<rootDir>/server/test/underLoad\\.test\\.ts$',
       ],
       globalSetup: '<rootDir>/jest/postgresSetup.ts',
       globalTeardown: '<rootDir>/jest/postgresTeardown.ts',

@@ -6,6 +6,8 @@
 import type { Database } from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { PHONE_VIEWPORT } from '../e2e/harness';
@@ -14,7 +16,7 @@ export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve
 
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-export type Listener = { bytes: number; request: http.ClientRequest };
+export type Listener = { bytes: number; request: http.ClientRequest; response: http.IncomingMessage };
 
 /** A station's live-stream listener that counts the bytes it receives. */
 export function listen(base: string, station: string): Promise<Listener> {
@@ -27,6 +29,7 @@ export function listenAt(url: string): Promise<Listener> {
     const listener = { bytes: 0 } as Listener;
     listener.request = http.get(url, { agent: false }, (res) => {
       if (res.statusCode !== 200) reject(new Error(`listener got ${res.statusCode}`));
+      listener.response = res;
       res.on('data', (chunk: Buffer) => (listener.bytes += chunk.length));
       resolve(listener);
     });
@@ -92,6 +95,24 @@ export async function worstBucketRate(
     listeners.forEach((l, i) => (worst[i] = Math.min(worst[i], (l.bytes - before[i]) / seconds)));
   }
   return median(worst);
+}
+
+/**
+ * Measures the station of this checkout, and first that of another when given (the code before,
+ * with its node_modules): figures before and after from one run.
+ */
+export async function beforeAndAfter<F>(
+  before: string | undefined,
+  measure: (checkout?: string) => Promise<F>,
+  report: (label: string, figures: F) => void,
+): Promise<void> {
+  if (before) {
+    report(`before (${before})`, await measure(path.resolve(before)));
+    // The machine's connections and TCP memory back to rest.
+    await sleep(10_000);
+  }
+  report('this checkout', await measure());
+  console.log(`load average ${os.loadavg()[0].toFixed(1)}`);
 }
 
 /** A station API call with a JSON body and an admin token, when given; throws on a refusal. */

@@ -21,12 +21,12 @@ import { newsRoutes } from './backend/newsRoutes';
 import { pollRoutes } from './backend/pollRoutes';
 import { uploadRoutes } from './backend/uploadRoutes';
 import { ensureAvatars, ensureSchedulePicture, seedDemoContent } from './demo/demoContent';
-import { healthRoutes, PROBE_PATHS, Readiness } from './health/readiness';
+import { healthRoutes, Readiness } from './health/readiness';
 import { allowOrigins } from './http/allowOrigins';
 import { HttpError } from './http/httpError';
 import { refusalOf, requestValidation } from './http/requestSchemas';
 import { ReplyMemo } from './http/revalidation';
-import { ConnectionLimiter } from './limits/connectionLimiter';
+import { guardConnections } from './limits/connectionGuards';
 import { StationLimits } from './limits/stationLimits';
 import { trustedProxies } from './limits/trustedProxies';
 import { logSerializers } from './logging/redact';
@@ -186,20 +186,6 @@ function httpServerWithTimeouts(config: ServerConfig) {
   };
 }
 
-function refuseOverCap(app: FastifyInstance, connections: ConnectionLimiter, metrics: StationMetrics): void {
-  // A callback hook: it runs on every request, and costs less than an async one.
-  app.addHook('onRequest', (request, reply, done) => {
-    if (connections.admitRequest(request.raw.socket, request.ip, reply.raw)) return done();
-    // A load balancer's probes come from one address with all its traffic: they still get their answer.
-    if (PROBE_PATHS.has(request.url)) return done();
-    metrics.refused('connections');
-    reply
-      .code(429)
-      .header('Connection', 'close')
-      .send({ error: 'Too many open connections from your address. Please try again in a moment.' });
-  });
-}
-
 function webApp(app: FastifyInstance, config: ServerConfig): void {
   const { webDir } = config;
   const index = path.join(webDir, 'index.html');
@@ -270,13 +256,7 @@ export async function startStationServer(options: StartOptions = {}): Promise<St
     metrics.countRequests(app);
     metrics.watchProcess();
   }
-  const connections = new ConnectionLimiter(
-    config.connectionsPerAddress,
-    config.streamListenersPerAddress,
-    isProxy,
-  );
-  connections.attach(app.server);
-  refuseOverCap(app, connections, metrics);
+  const guards = await guardConnections(app, config, isProxy, metrics);
   acceptEmptyJson(app);
   errorReplies(app);
   const channels = streaming
@@ -286,6 +266,7 @@ export async function startStationServer(options: StartOptions = {}): Promise<St
           { id: config.mixtapeStationId, name: 'Lumeno Mixtape' },
         ],
         trackSeconds: config.trackSeconds,
+        listenerQueueSeconds: config.listenerQueueSeconds,
         icecast:
           config.icecastUrl && config.icecastSource !== 'off' && config.icecastSourcePassword
             ? {
@@ -321,11 +302,8 @@ export async function startStationServer(options: StartOptions = {}): Promise<St
     if (channels) {
       streamRoutes(services, channels, {
         publicStreamUrl: config.publicStreamUrl,
-        admitListener: (socket) => {
-          if (connections.admitListener(socket)) return true;
-          metrics.refused('stream_listeners');
-          return false;
-        },
+        admitListener: guards.admitListener,
+        letGo: guards.letGo,
       });
     }
   });

@@ -44,10 +44,21 @@ export type ServerConfig = {
   /** Open connections per address: API requests, and live-stream listeners apart. */
   connectionsPerAddress: number;
   streamListenersPerAddress: number;
+  /**
+   * Open connections of all addresses together; when absent, 90% of the process's open-file
+   * limit. At the ceiling a newcomer closes a connection of the address holding the most.
+   */
+  maxConnections?: number;
+  /** Audio a live-stream listener may leave untaken before it is let go, in seconds. */
+  listenerQueueSeconds: number;
   idleTimeoutMs: number;
   headersTimeoutMs: number;
   requestTimeoutMs: number;
+  /** Time a request's body has to arrive after its headers (a picture upload has the request's). */
+  bodyTimeoutMs: number;
   keepAliveTimeoutMs: number;
+  /** An event loop lagging this much on average answers requests 503 until it recovers; 0: never. */
+  maxEventLoopDelayMs: number;
   /** The Icecast every station's stream is pushed to, as its source; none when absent. */
   icecastUrl?: string;
   icecastSourcePassword?: string;
@@ -106,10 +117,13 @@ export const defaultConfig: ServerConfig = {
   commentsPerAddressPerPost: 50,
   connectionsPerAddress: 100,
   streamListenersPerAddress: 50,
+  listenerQueueSeconds: 5,
   idleTimeoutMs: 30_000,
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 60_000,
+  bodyTimeoutMs: 10_000,
   keepAliveTimeoutMs: 10_000,
+  maxEventLoopDelayMs: 1000,
   icecastSource: 'on',
   trustProxy: [],
   metricsHost: '127.0.0.1',
@@ -234,10 +248,14 @@ const NUMBERS: [keyof ServerConfig, string, number, number?][] = [
   ['commentsPerAddressPerPost', 'COMMENTS_PER_ADDRESS_PER_POST', 1],
   ['connectionsPerAddress', 'CONNECTIONS_PER_ADDRESS', 1],
   ['streamListenersPerAddress', 'STREAM_LISTENERS_PER_ADDRESS', 1],
+  // A new listener's lead (two seconds) is part of its queue.
+  ['listenerQueueSeconds', 'LISTENER_QUEUE_SECONDS', 3],
   ['idleTimeoutMs', 'IDLE_TIMEOUT_SECONDS', 1, 1000],
   ['headersTimeoutMs', 'HEADERS_TIMEOUT_SECONDS', 1, 1000],
   ['requestTimeoutMs', 'REQUEST_TIMEOUT_SECONDS', 1, 1000],
+  ['bodyTimeoutMs', 'BODY_TIMEOUT_SECONDS', 1, 1000],
   ['keepAliveTimeoutMs', 'KEEP_ALIVE_TIMEOUT_SECONDS', 1, 1000],
+  ['maxEventLoopDelayMs', 'MAX_EVENT_LOOP_DELAY_MS', 0],
   ['hstsMaxAgeSeconds', 'HSTS_MAX_AGE_SECONDS', 0],
 ];
 
@@ -265,6 +283,10 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     trustProxy: proxyList(env.TRUST_PROXY),
     ...icecastSettings(env),
     publicStreamUrl: httpUrl('PUBLIC_STREAM_URL', env.PUBLIC_STREAM_URL)?.replace(/\/+$/, ''),
+    maxConnections:
+      text(env.MAX_CONNECTIONS) === undefined
+        ? undefined
+        : whole('MAX_CONNECTIONS', env.MAX_CONNECTIONS, 0, 1),
     metricsPort:
       text(env.METRICS_PORT) === undefined ? undefined : whole('METRICS_PORT', env.METRICS_PORT, 0, 0),
     metricsHost: text(env.METRICS_HOST) ?? defaultConfig.metricsHost,

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { HttpError, notFound } from '../http/httpError';
 import { fieldsOf, TEXT } from '../http/requestSchemas';
@@ -27,12 +27,22 @@ export async function imageRoutes(app: FastifyInstance, images: ImageStore): Pro
     throw error;
   });
 
-  app.put<{ Params: { ticketId: string } }>('/upload/:ticketId', BY_TICKET, async (request) => {
+  const UNUSABLE = 'This upload address is unknown, used or expired';
+  const upload = {
+    ...BY_TICKET,
+    // A picture of 10 MB takes a while on a phone's network: its body has the request's whole
+    // timeout, so only an upload address that can be used is read at all.
+    config: { longBody: true },
+    onRequest: async (request: FastifyRequest<{ Params: { ticketId: string } }>) => {
+      if (!(await images.canUpload(String(request.params.ticketId)))) throw new HttpError(403, UNUSABLE);
+    },
+  };
+  app.put<{ Params: { ticketId: string } }>('/upload/:ticketId', upload, async (request) => {
     const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
     if (!pictureType(bytes))
       throw new HttpError(415, 'Only JPEG, PNG, GIF and WebP pictures can be uploaded');
     const key = await images.upload(request.params.ticketId, bytes);
-    if (!key) throw new HttpError(403, 'This upload address is unknown, used or expired');
+    if (!key) throw new HttpError(403, UNUSABLE);
     return { key };
   });
 

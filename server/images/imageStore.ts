@@ -125,6 +125,11 @@ export class ImageStore {
     return { ticketId, key };
   }
 
+  /** Whether a ticket can still be used, without using it. */
+  async canUpload(ticketId: string): Promise<boolean> {
+    return (await this.ticketKey(ticketId)) !== undefined;
+  }
+
   /** The key of a ticket that can still be used, without using it. */
   private async ticketKey(ticketId: string): Promise<string | undefined> {
     const row = await this.db.get<{ image_key: string }>(

@@ -39,6 +39,8 @@ export class ConnectionLimiter {
 
   attach(server: Server): void {
     server.on('connection', (socket: Socket) => {
+      // Closed at once by the ceiling on all connections.
+      if (socket.destroyed) return;
       if (!this.isProxy(socket.remoteAddress)) this.admit(socket);
     });
   }

@@ -10,8 +10,12 @@ const EVERYONE = 'all addresses';
 
 /** Each limit a request can be refused by, as the metrics count refusals. */
 export type LimitName =
+  | 'connection_ceiling'
   | 'connections'
   | 'stream_listeners'
+  | 'listener_queue'
+  | 'body_timeout'
+  | 'under_pressure'
   | 'login_per_address'
   | 'login_overall'
   | 'login_per_admin_device'

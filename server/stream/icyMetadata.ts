@@ -84,5 +84,6 @@ export function icyListener(sink: ListenerSink, currentTitle: () => string): Lis
     },
     destroy: () => sink.destroy(),
     end: () => sink.end(),
+    socket: sink.socket,
   };
 }

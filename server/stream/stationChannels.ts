@@ -10,14 +10,15 @@ import {
 } from './icecastSource';
 import { MP3_KBPS } from './lame';
 import { makePlaylist, Rotation, ROTATION_EPOCH, type PlaylistTrack } from './playlist';
+import { watchSendQueues } from './sendQueues';
 import { StationChannel, type ChannelStats } from './stationChannel';
 
 export type StationChannelsOptions = {
   stations: { id: string; name: string }[];
   trackSeconds: number;
   now?: () => number;
-  /** A listener whose unsent backlog passes this many bytes is dropped. */
-  maxBacklogBytes?: number;
+  /** Seconds of audio a listener may leave untaken before it is let go. */
+  listenerQueueSeconds?: number;
   /**
    * When given, every station's stream is also pushed to this Icecast, as its source: to the
    * station's mount, or as a standby to its fallback mount.
@@ -83,7 +84,7 @@ export function createStationChannels(options: StationChannelsOptions): StationC
       stationId: id,
       rotation,
       now,
-      maxBacklogBytes: options.maxBacklogBytes,
+      queueSeconds: options.listenerQueueSeconds,
     });
     stations.set(id, { id, name, playlist, rotation, channel });
   }
@@ -92,6 +93,15 @@ export function createStationChannels(options: StationChannelsOptions): StationC
     station.playlist[station.rotation.entryOf(station.rotation.slotAt(now()))].title;
 
   const { icecast, log = console } = options;
+  // A listener whose peer stopped reading first fills the system's buffers for its connection
+  // (hundreds of kilobytes, many seconds of audio) before anything waits in this process:
+  // counting them lets it go within seconds, before thousands of them hold the machine's memory.
+  const channels = onAir.map((station) => station.channel);
+  const queues = watchSendQueues({
+    wanted: () => channels.some((channel) => channel.hasConnections),
+    onQueues: (sendQueues) => channels.forEach((channel) => channel.checkSendQueues(sendQueues)),
+    log,
+  });
   const sources: IcecastSource[] = icecast
     ? onAir.map((station) =>
         startIcecastSource({
@@ -155,6 +165,7 @@ export function createStationChannels(options: StationChannelsOptions): StationC
     close: async () => {
       for (const source of sources) source.close();
       audience?.close();
+      queues.stop();
       await Promise.all([...onAir.map((station) => station.channel.close()), pictures.close()]);
     },
     stats: () => onAir.map((s) => ({ id: s.id, ...s.channel.stats() })),

@@ -1,10 +1,11 @@
-import type { OutgoingHttpHeaders } from 'node:http';
+import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fieldsOf, TEXT } from '../http/requestSchemas';
 import { UNTIL_CLIENT_LEAVES } from '../metrics/requestTally';
 import { ICY_METAINT, icyListener } from './icyMetadata';
 import { MP3_KBPS } from './lame';
+import type { ListenerSink } from './stationChannel';
 import {
   ARTWORK_LARGE,
   ARTWORK_SIZES,
@@ -16,8 +17,10 @@ import {
 } from './stationChannels';
 
 export type StreamRoutesOptions = {
-  /** Asked before a connection becomes a listener; false turns it away. */
-  admitListener?: (socket: Socket) => boolean;
+  /** Asked before a connection becomes a listener, with its client's address; false turns it away. */
+  admitListener?: (socket: Socket, address: string) => boolean;
+  /** Told of each listener let go for falling behind, by its client's address. */
+  letGo?: (address: string) => void;
   /** Where listeners reach the streams (Icecast or a relay): each station's `listen_url` below it. */
   publicStreamUrl?: string;
 };
@@ -137,12 +140,32 @@ function historyBody(channels: StationChannels, station: Station, origin: string
   });
 }
 
+/** A listener's response as its channel feeds it; `letGo` is told when it is let go. */
+function listenerSink(res: ServerResponse, letGo: () => void): ListenerSink {
+  return {
+    write: (chunk) => res.write(chunk),
+    get writableLength() {
+      return res.writableLength;
+    },
+    // A listener let go is reset rather than closed: the audio still queued for it is dropped
+    // at once, instead of the system keeping it (and its memory) while it tries to deliver it.
+    destroy: () => {
+      letGo();
+      if (res.socket) res.socket.resetAndDestroy();
+      else res.destroy();
+    },
+    end: () => res.end(),
+    socket: res.socket,
+  };
+}
+
 /** Makes the request a listener of the station's stream, written by its encoder for as long as it stays. */
 function sendStream(
   channels: StationChannels,
   station: Station,
   request: FastifyRequest,
   reply: FastifyReply,
+  letGo: (address: string) => void = () => {},
 ) {
   // Only players that ask get titles in the stream; a browser's audio element never does.
   const wantsTitles = request.headers['icy-metadata'] === '1';
@@ -166,7 +189,8 @@ function sendStream(
   }
   res.socket?.setNoDelay(true);
   res.on('error', () => res.destroy());
-  const sink = wantsTitles ? icyListener(res, () => channels.currentTitle(station)) : res;
+  const listener = listenerSink(res, () => letGo(request.ip));
+  const sink = wantsTitles ? icyListener(listener, () => channels.currentTitle(station)) : listener;
   const remove = station.channel.addListener(sink);
   res.on('close', remove);
 }
@@ -245,13 +269,13 @@ export function streamRoutes(
     (request, reply) => {
       const station = stations.get(request.params.id);
       if (!station) return unknownStation(reply);
-      if (request.method !== 'HEAD' && options.admitListener?.(request.raw.socket) === false) {
+      if (request.method !== 'HEAD' && options.admitListener?.(request.raw.socket, request.ip) === false) {
         return reply
           .code(429)
           .header('Connection', 'close')
           .send({ error: 'Too many live-stream listeners from your address. Please try again later.' });
       }
-      sendStream(channels, station, request, reply);
+      sendStream(channels, station, request, reply, options.letGo);
     },
   );
 

@@ -158,16 +158,16 @@ it('passes a live stream on as it is made, unbuffered', async () => {
       chunks.push(chunk);
       arrivals.push(Date.now() - started);
     });
-    await new Promise((resolve) => setTimeout(resolve, 3000));
+    await new Promise((resolve) => setTimeout(resolve, 5000));
   } finally {
     request.destroy();
   }
   expect(frameHeadersOf(Buffer.concat(chunks)).length).toBeGreaterThan(50);
-  // After the lead sent at once, the station writes about every 100 ms; a buffering proxy
-  // would hold that back and send it on in lumps about a second apart.
+  // After the lead sent at once, the station writes to a listener every half second; a
+  // buffering proxy would hold that back and send it on in lumps about a second apart.
   const live = arrivals.filter((at) => at > 800);
   const separate = live.filter((at, i) => i === 0 || at - live[i - 1] > 50);
-  expect(separate.length).toBeGreaterThanOrEqual(8);
+  expect(separate.length).toBeGreaterThanOrEqual(7);
 });
 
 it('tells browsers to keep to https only on pages that came over it', async () => {

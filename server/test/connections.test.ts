@@ -1,5 +1,7 @@
 import net from 'node:net';
-import { startTestStation, type TestStation } from './stationTestServer';
+import { BODY_TIMEOUT_TEXT } from '../http/bodyTimeout';
+import { BUSY_TEXT } from '../limits/eventLoopPressure';
+import { PNG_BYTES, startTestStation, type TestStation } from './stationTestServer';
 
 type RawConnection = { socket: net.Socket; received: () => string; closed: Promise<void> };
 
@@ -67,6 +69,91 @@ describe('timeouts', () => {
       clearInterval(trickle);
     }
     expect(connection.received()).toMatch(/^HTTP\/1\.1 408/);
+  });
+});
+
+describe('the body timeout', () => {
+  let station: TestStation;
+  beforeAll(async () => {
+    station = await startTestStation({ bodyTimeoutMs: 500, requestTimeoutMs: 20_000, idleTimeoutMs: 20_000 });
+  });
+  afterAll(() => station.close());
+
+  /** Sends `head`, then `body` a byte every 100 ms; what the station answered, and when it closed. */
+  async function trickle(head: string, body: Buffer) {
+    const connection = await connect(station);
+    const started = Date.now();
+    connection.socket.write(head);
+    let at = 0;
+    const timer = setInterval(
+      () => at < body.length && connection.socket.write(body.subarray(at, ++at)),
+      100,
+    );
+    const closed = await closesWithin(connection.closed, 5000);
+    clearInterval(timer);
+    return { closed, ms: Date.now() - started, received: connection.received() };
+  }
+
+  it('answers a body still arriving after it with a 408 and closes, long before the request timeout', async () => {
+    const head =
+      'PUT /api/settings HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n';
+    const { closed, ms, received } = await trickle(head, Buffer.alloc(100, ' '));
+    expect(closed).toBe(true);
+    expect(ms).toBeLessThan(3000);
+    expect(received).toMatch(/^HTTP\/1\.1 408/);
+    expect(received).toContain(JSON.stringify({ error: BODY_TIMEOUT_TEXT }));
+  });
+
+  it('gives a picture its whole request timeout, at an upload address that can be used', async () => {
+    const token = await station.adminToken();
+    const { body } = await station.call('GET', '/api/upload', { query: { type: 'lumeno/news' }, token });
+    const head = `PUT ${new URL(body.url).pathname} HTTP/1.1\r\nHost: x\r\nContent-Length: ${PNG_BYTES.length}\r\nConnection: close\r\n\r\n`;
+    // Sent over about four times the body timeout.
+    const { ms, received } = await trickle(head, PNG_BYTES);
+    expect(ms).toBeGreaterThan(1500);
+    expect(received).toMatch(/^HTTP\/1\.1 200/);
+    expect(received).toContain(`"key":"${body.key}"`);
+  });
+
+  it('refuses an upload address that cannot be used before its body comes', async () => {
+    const connection = await connect(station);
+    connection.socket.write(
+      'PUT /images/upload/unknown HTTP/1.1\r\nHost: x\r\nContent-Length: 5000000\r\n\r\n',
+    );
+    await answered(connection);
+    expect(connection.received()).toMatch(/^HTTP\/1\.1 403/);
+    expect(connection.received()).toContain('This upload address is unknown, used or expired');
+    connection.socket.destroy();
+  });
+});
+
+describe('a lagging event loop', () => {
+  let station: TestStation;
+  beforeAll(async () => {
+    station = await startTestStation({ maxEventLoopDelayMs: 50 });
+  });
+  afterAll(() => station.close());
+
+  it('gets a 503 with Retry-After while it lags, the probes still their answer, and service once it is over', async () => {
+    // Busy 200 ms of every 210 (the station shares this process): about 100 ms behind on average.
+    const lag = setInterval(() => {
+      const until = Date.now() + 200;
+      while (Date.now() < until);
+    }, 10);
+    try {
+      await sleep(2500);
+      const [busy, probe] = [
+        await station.call('GET', '/api/settings'),
+        await station.call('GET', '/healthz'),
+      ];
+      expect(busy).toMatchObject({ status: 503, body: { error: BUSY_TEXT } });
+      expect(busy.headers.get('retry-after')).toBe('5');
+      expect(probe.status).toBe(200);
+    } finally {
+      clearInterval(lag);
+    }
+    await sleep(2500);
+    expect((await station.call('GET', '/api/settings')).status).toBe(200);
   });
 });
 

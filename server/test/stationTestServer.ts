@@ -26,6 +26,8 @@ export const ROOMY_LIMITS = {
   commentsPerAddressPerPost: 1_000_000,
   connectionsPerAddress: 100_000,
   streamListenersPerAddress: 100_000,
+  // A test shares its process with the station: its own busy moments are not the station's.
+  maxEventLoopDelayMs: 0,
 } satisfies StartOptions;
 
 export type Reply = { status: number; body: any; headers: Headers };
