@@ -13,6 +13,8 @@ const { withQueriedSchemes } = load<typeof import('./config/withQueriedSchemes')
   './config/withQueriedSchemes',
 );
 const { SK_AD_NETWORK_IDS } = load<typeof import('./config/skAdNetworkIds')>('./config/skAdNetworkIds');
+const { appLinksFor } = load<typeof import('./config/appLinks')>('./config/appLinks');
+const { APP_SCHEME } = load<typeof import('./src/app/linking')>('./src/app/linking');
 const { withReleaseBuildCheck } = load<typeof import('./config/withReleaseBuildCheck')>(
   './config/withReleaseBuildCheck',
 );
@@ -53,12 +55,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const native = nativeSettingsFromEnv(process.env);
   const store = native.profile === 'production';
   if (store) assertReadyForProduction(station, native);
+  // The app's addresses open it: its own scheme always, the station's web links with a domain.
+  const links = appLinksFor(station.STATION_LINK_DOMAIN);
 
   const app: ExpoConfig = {
     ...config,
     name: 'Lumeno Radio',
     slug: 'lumeno-radio',
-    scheme: 'lumenoradio',
+    scheme: APP_SCHEME,
     version: '1.0.0',
     orientation: 'portrait',
     icon: './assets/icon.png',
@@ -70,6 +74,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       supportsTablet: false,
       // The app uses only the encryption built into iOS (https), which needs no export papers.
       config: { usesNonExemptEncryption: false },
+      ...(links.associatedDomains.length ? { associatedDomains: links.associatedDomains } : {}),
     },
     android: {
       package: native.androidPackage,
@@ -85,6 +90,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       // What matters lives on the station or in secure storage: nothing on the phone to restore.
       allowBackup: false,
+      ...(links.intentFilters.length ? { intentFilters: links.intentFilters } : {}),
     },
     web: {
       bundler: 'metro',

@@ -22,7 +22,8 @@ const phoneApp = {
   transformIgnorePatterns: esm.withPreset(phonePreset.transformIgnorePatterns),
 };
 
-// The station server (with the build scripts and the build config), in plain Node.
+// The station server (with the build scripts, the build config and the files an operator
+// installs), in plain Node.
 const server = {
   testEnvironment: 'node',
   transform: { '\\.[jt]sx?$': 'babel-jest' },
@@ -55,6 +56,7 @@ module.exports = {
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/config/**/*.test.ts',
+        '<rootDir>/deploy/**/*.test.ts',
       ],
       // Suites that need PostgreSQL itself (several servers on one database, the schema both
       // databases share) run only with the cluster of the run below.
@@ -64,13 +66,15 @@ module.exports = {
       ...server,
       displayName: 'server-postgres',
       // The station's HTTP suites again, each test station on PostgreSQL; the SQLite file's own
-      // cases (a full disk, its file in the data folder) and the streams through Icecast, which
-      // touch no database, stay with the run above.
+      // cases (a full disk, its file in the data folder, its backup) and the streams through
+      // Icecast, which touch no database, stay with the run above.
       testMatch: ['<rootDir>/server/test/*.test.ts'],
       testPathIgnorePatterns: [
         '/node_modules/',
         '<rootDir>/server/test/fullDisk\\.test\\.ts$',
+        '<rootDir>/server/test/backup\\.test\\.ts$',
         '<rootDir>/server/test/icecast\\.test\\.ts$',
+        '<rootDir>/server/test/standbySource\\.test\\.ts$',
       ],
       globalSetup: '<rootDir>/jest/postgresSetup.ts',
       globalTeardown: '<rootDir>/jest/postgresTeardown.ts',

@@ -4,74 +4,23 @@
  * first screen in at most 3× the time of the empty one (medians of several runs), and scrolling
  * to the end draws only the cards that come into view. Run: npx tsx bench/boardFeed.ts
  */
-import Database from 'better-sqlite3';
-import { randomUUID } from 'node:crypto';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { launchChromium, PHONE_VIEWPORT, startJourneyStation, type JourneyStation } from '../e2e/harness';
+import { launchChromium, startJourneyStation, type JourneyStation } from '../e2e/harness';
 import { ensureWebBuild } from '../scripts/webBuild';
-import { median } from './benchKit';
+import { freshStart, median, scrollToEnd } from './benchKit';
+import { seedBoard } from './seedBoard';
 
 const POSTS = 200;
 const COMMENTS = 30;
-const AUTHORS = 50;
 const ROUNDS = 7;
 const GOAL_RATIO = 3;
 /** A few screens' worth of cards: what a list that draws only what comes into view keeps. */
 const GOAL_MOUNTED = 30;
 
-/** Empties the station's board, then fills it with `posts` posts of `comments` comments. */
-function seedBoard(station: JourneyStation, posts: number, comments: number): void {
-  const db = new Database(join(station.dataDir, 'station.sqlite'));
-  db.exec('DELETE FROM comments; DELETE FROM news;');
-  const addUser = db.prepare(
-    'INSERT INTO users (id, device_id, user_token, nickname, avatar, color, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  const addPost = db.prepare('INSERT INTO news (id, title, body, image, date) VALUES (?, ?, ?, ?, ?)');
-  const addComment = db.prepare(
-    'INSERT INTO comments (id, news_id, user_id, body, date, seq) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const start = Date.UTC(2026, 11, 1);
-  let seq = 0;
-  db.transaction(() => {
-    const authors = Array.from({ length: posts ? AUTHORS : 0 }, (_, i) => {
-      const id = `bench-user-${i}`;
-      const device = randomUUID();
-      const avatar = `${String((i % 40) + 1).padStart(3, '0')}.png`;
-      addUser.run(id, device, device, `Listener ${i}`, avatar, '#B28DFF', new Date(start).toISOString());
-      return id;
-    });
-    for (let p = 0; p < posts; p++) {
-      const id = `bench-post-${p}`;
-      const body = `<p>Post <b>${p}</b> of the week, with a <a href="https://example.com/${p}">link</a>.</p><ul><li>one</li><li>two</li></ul>`;
-      const image = p % 2 === 0 ? 'lumeno/avatars/001.png' : null;
-      addPost.run(id, `Bench post ${p}`, body, image, new Date(start + (posts - p) * 60_000).toISOString());
-      for (let c = 0; c < comments; c++) {
-        const when = new Date(start + p * 60_000 + c * 1000).toISOString();
-        addComment.run(
-          `${id}-c${c}`,
-          id,
-          authors[(p + c) % AUTHORS],
-          `Comment ${c} on post ${p}`,
-          when,
-          ++seq,
-        );
-      }
-    }
-  })();
-  db.close();
-}
-
 /** A fresh start of the app on the Music tab, its stream kept away so sound does not skew the clock. */
 async function openApp(browser: Browser, station: JourneyStation): Promise<Page> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
-  await context.route(/\/stream\//, (route) => route.abort());
-  await context.addInitScript((id) => localStorage.setItem('lumeno.deviceId', id), randomUUID());
-  // tsx names the functions it compiles with a helper the page does not have.
-  await context.addInitScript('globalThis.__name = (target) => target;');
-  const page = await context.newPage();
-  await page.goto(station.url);
+  const page = await freshStart(browser, station.url);
   await page.getByRole('tab', { name: 'Board', exact: true }).waitFor();
   // The start-up requests of the Music tab are over before the clock starts.
   await page.waitForLoadState('networkidle');
@@ -104,55 +53,14 @@ async function firstScreen(page: Page, expectCards: boolean): Promise<number> {
   return elapsed;
 }
 
-/** Scrolls the feed to its end a screen at a time; how many cards were mounted along the way. */
-async function scrollToEnd(page: Page) {
-  await page.getByRole('tab', { name: 'Board', exact: true }).click();
-  await page.getByTestId('news-card').first().waitFor();
-  return page.evaluate(async () => {
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    const settle = async () => {
-      for (let i = 0; i < 6; i++) await frame();
-    };
-    const first = document.querySelector('[data-testid="news-card"]') as HTMLElement;
-    let scroller: HTMLElement | null = first;
-    while (
-      scroller &&
-      !(
-        scroller.scrollHeight > scroller.clientHeight &&
-        /auto|scroll/.test(getComputedStyle(scroller).overflowY)
-      )
-    )
-      scroller = scroller.parentElement;
-    if (!scroller) throw new Error('no scrolling feed');
-    const titles = () =>
-      Array.from(document.querySelectorAll('[data-testid="news-card"]')).map(
-        (card) => (card.firstElementChild as HTMLElement).innerText,
-      );
-    const seen = new Set<string>();
-    let mostMounted = 0;
-    let steps = 0;
-    for (;;) {
-      await settle();
-      const mounted = titles();
-      mounted.forEach((title) => seen.add(title));
-      mostMounted = Math.max(mostMounted, mounted.length);
-      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-      if (atEnd && mounted.includes(`Bench post ${199}`)) break;
-      scroller.scrollTop += scroller.clientHeight * 0.8;
-      if (++steps > 2000) throw new Error('the feed never reached its end');
-    }
-    return { mostMounted, seen: seen.size, steps };
-  });
-}
-
 async function main() {
   ensureWebBuild();
   const empty = await startJourneyStation();
   const full = await startJourneyStation();
   const browser = await launchChromium();
   try {
-    seedBoard(empty, 0, 0);
-    seedBoard(full, POSTS, COMMENTS);
+    seedBoard(empty.dataDir, 0, 0);
+    seedBoard(full.dataDir, POSTS, COMMENTS);
     // One untimed round each warms the server's statements and the browser's caches.
     await firstScreen(await openApp(browser, empty), false);
     await firstScreen(await openApp(browser, full), true);
@@ -171,10 +79,17 @@ async function main() {
     );
 
     const page = await openApp(browser, full);
-    const scroll = await scrollToEnd(page);
-    const drawnOnly = scroll.mostMounted <= GOAL_MOUNTED && scroll.seen === POSTS;
+    await page.getByRole('tab', { name: 'Board', exact: true }).click();
+    await page.getByTestId('news-card').first().waitFor();
+    const scroll = await scrollToEnd(page, {
+      inside: '[data-testid="news-card"]',
+      items: '[data-testid="news-card"]',
+      name: 'Bench post \\d+',
+      last: `Bench post ${POSTS - 1}`,
+    });
+    const drawnOnly = scroll.mostMounted <= GOAL_MOUNTED && scroll.seen.length === POSTS;
     console.log(
-      `scrolling to the end in ${scroll.steps} steps: every one of ${scroll.seen} cards drawn as it came into view, ` +
+      `scrolling to the end in ${scroll.steps} steps: every one of ${scroll.seen.length} cards drawn as it came into view, ` +
         `at most ${scroll.mostMounted} of ${POSTS} mounted at once (goal ≤ ${GOAL_MOUNTED}): ${drawnOnly ? 'holds' : 'MISSED'}`,
     );
   } finally {

@@ -37,7 +37,7 @@ function get(
   });
 }
 
-async function fillBoard(station: TestStation): Promise<void> {
+async function fillBoard(station: TestStation): Promise<string[]> {
   const token = await station.adminToken();
   const posts: string[] = [];
   for (let i = 0; i < POSTS; i++) {
@@ -61,20 +61,22 @@ async function fillBoard(station: TestStation): Promise<void> {
     }
   };
   await Promise.all(Array.from({ length: IN_FLIGHT }, worker));
+  return posts;
 }
 
 async function main(): Promise<void> {
   const station = await startTestStation();
   try {
-    await fillBoard(station);
+    const posts = await fillBoard(station);
     const url = `${station.server.url}/api/news`;
-    const token = await station.adminToken();
     const built = [];
     const full = [];
     const revalidated = [];
     for (let run = 0; run < RUNS; run++) {
-      // Any write makes the next reply be built again from the database.
-      await station.call('PUT', '/api/settings', { body: {}, token });
+      // A new comment makes the next reply be built again from the database.
+      await station.call('PUT', `/api/news/${posts[0]}/comment`, {
+        query: { userToken: testDeviceId('listener-0'), comment: `Round ${run}` },
+      });
       built.push(await get(url));
       const reply = await get(url);
       full.push(reply);

@@ -56,7 +56,7 @@ async function main(): Promise<void> {
   let relay: IcecastServer | undefined;
   try {
     await waitForMounts(icecast, [MOUNT]);
-    relay = await startIcecast({ relay: { port: icecast.port, mounts: [MOUNT] }, clients: LISTENERS + 50 });
+    relay = await startIcecast({ relay: { port: icecast.port }, clients: LISTENERS + 50 });
     await waitForMounts(relay, [MOUNT]);
 
     const direct = await listenAll(`${base}/stream${MOUNT}`);

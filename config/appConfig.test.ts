@@ -128,7 +128,34 @@ describe('the config under each environment', () => {
     expect(gradle).toContain(`"config/releaseBuildCheck.ts", "${recorded}"`);
   });
 
+  it.each<[string, Record<string, string>]>([
+    ['a store build', storeBuild],
+    ['a development build', { BUILD_PROFILE: 'development' }],
+  ])('%s opens the station’s web links only with a link domain, its own scheme always', (_name, env) => {
+    const bare = appConfig(env);
+    expect(bare.scheme).toBe('lumenoradio');
+    expect([bare.android?.intentFilters, bare.ios?.associatedDomains]).toEqual([undefined, undefined]);
+
+    const linked = appConfig({ ...env, STATION_LINK_DOMAIN: 'listen.radio.example' });
+    expect(linked.ios?.associatedDomains).toEqual(['applinks:listen.radio.example']);
+    expect(linked.android?.intentFilters).toEqual([
+      expect.objectContaining({
+        autoVerify: true,
+        data: expect.arrayContaining([
+          { scheme: 'https', host: 'listen.radio.example', path: '/board' },
+          { scheme: 'https', host: 'listen.radio.example', pathPrefix: '/board/' },
+        ]),
+      }),
+    ]);
+    expect(linked.extra?.station).toMatchObject({ STATION_LINK_DOMAIN: 'listen.radio.example' });
+  });
+
   it.each<[string, Record<string, string>, string]>([
+    [
+      'a link domain that is not a bare host name',
+      { STATION_LINK_DOMAIN: 'https://listen.radio.example' },
+      'STATION_LINK_DOMAIN is "https://listen.radio.example"',
+    ],
     [
       "EAS's production profile with the defaults and no BUILD_PROFILE",
       { EAS_BUILD_PROFILE: 'production' },

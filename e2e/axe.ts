@@ -1,4 +1,5 @@
 import type { AxeResults } from 'axe-core';
+import { readFileSync } from 'fs';
 import type { Page } from 'playwright-core';
 
 export const TABS = ['Music', 'History', 'Board', 'Ranking', 'WeekStar', 'Schedule', 'About'];
@@ -11,7 +12,8 @@ export type Finding = { rule: string; inTabBar: boolean; colours?: string };
 
 /** axe's serious and critical findings on the page as it stands, one per element. */
 export async function seriousFindings(page: Page): Promise<Finding[]> {
-  await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  // Run by the test's own hand, as the page's policy forbids a script tag of this text.
+  await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: Document): Promise<AxeResults> } }).axe;
     const { violations } = await axe.run(document);

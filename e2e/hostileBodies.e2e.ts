@@ -3,6 +3,7 @@ import { join } from 'path';
 import type { Locator, Page } from 'playwright-core';
 
 import { journeysOnStation } from './harness';
+import { policyViolations, RECORD_POLICY_VIOLATIONS } from './policyViolations';
 
 const DEVICE = '00000000-0000-4000-8000-0000000000d1';
 
@@ -87,7 +88,7 @@ describe('hostile post bodies in the browser', () => {
   it('run nothing, load nothing but pictures from the web, and navigate nowhere', async () => {
     const { page, context } = await journeys.open({
       localStorage: { 'lumeno.deviceId': DEVICE },
-      initScript: TRAPS,
+      initScript: TRAPS + RECORD_POLICY_VIOLATIONS,
     });
     const requests: string[] = [];
     const dialogs: string[] = [];
@@ -138,8 +139,13 @@ describe('hostile post bodies in the browser', () => {
     ]);
     expect(dialogs).toEqual([]);
     expect(pages).toEqual([]);
-    expect(navigations.filter((url) => url !== home)).toEqual([]);
+    // The board's own address, which the tab shows, is the one place the page goes.
+    expect(navigations.filter((url) => url !== home && url !== new URL('/board', home).href)).toEqual([]);
     expect(page.frames()).toHaveLength(1);
+    // The browser's own parser reads each body for the app, and there the page's policy already
+    // refuses what they carry (handlers, a <base>); nothing else met a refusal.
+    const refused = new Set((await policyViolations(page)).map((v) => `${v.directive} ${v.blocked}`));
+    expect([...refused].sort()).toEqual(['base-uri http://evil.test/', 'script-src-attr inline']);
     expect(requests.filter((url) => !url.startsWith(new URL(home).origin))).toEqual([]);
     // The title is text, and the page still takes taps: no overlay covers it.
     await page.getByText(`<img src=x onerror="hack('title')">`, { exact: true }).waitFor();

@@ -26,7 +26,7 @@ beforeAll(async () => {
   icecast = await startIcecast();
   station = await startJourneyStation({ icecast, webDir });
   await waitForMounts(icecast, MOUNTS);
-  relay = await startIcecast({ port: relayPort, relay: { port: icecast.port, mounts: MOUNTS } });
+  relay = await startIcecast({ port: relayPort, relay: { port: icecast.port } });
   await waitForMounts(relay, MOUNTS);
 });
 

@@ -9,7 +9,7 @@
  *
  *   npx tsx scripts/checkNativeBuild.ts        (KEEP_NATIVE_BUILD=1 keeps the copy to look at)
  */
-import { readdirSync, readFileSync, rmSync } from 'fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'fs';
 import { join } from 'path';
 
 import plist from '@expo/plist';
@@ -30,7 +30,9 @@ const storeBuild = {
   ADMOB_IOS_APP_ID: 'ca-app-pub-1111111111111111~4444444444',
   ANDROID_VERSION_CODE: '7',
   IOS_BUILD_NUMBER: '7',
+  STATION_LINK_DOMAIN: 'listen.station.example',
 };
+const LINK_DOMAIN = storeBuild.STATION_LINK_DOMAIN;
 
 const failures: string[] = [];
 function expect(ok: boolean, what: string): void {
@@ -80,26 +82,46 @@ async function readManifest(copy: string) {
   const removed = (name: string) =>
     (declared(name)?.$ as Record<string, string> | undefined)?.['tools:node'] === 'remove';
   const application = manifest.manifest.application?.[0];
-  const openedSchemes = (application?.activity ?? []).flatMap((activity) =>
-    (activity['intent-filter'] ?? []).flatMap((filter) =>
-      (filter.data ?? []).map((data) => data.$?.['android:scheme']),
-    ),
+  const filters = (application?.activity ?? []).flatMap((activity) => activity['intent-filter'] ?? []);
+  const openedSchemes = filters.flatMap((filter) =>
+    (filter.data ?? []).map((data) => data.$?.['android:scheme']),
   );
+  // The App Links: filters Android verifies against the domain, with the paths they open.
+  const verifiedLinks = filters
+    .filter((filter) => (filter.$ as Record<string, string> | undefined)?.['android:autoVerify'] === 'true')
+    .flatMap((filter) =>
+      (filter.data ?? []).map((data) => {
+        const {
+          'android:host': host,
+          'android:path': path,
+          'android:pathPrefix': prefix,
+        } = data.$ as Record<string, string | undefined>;
+        return `${data.$['android:scheme']}://${host}${path ?? `${prefix}…`}`;
+      }),
+    );
   return {
     manifest,
     application,
     removed,
     granted: (name: string) => declared(name) !== undefined && !removed(name),
     launcherSchemes: openedSchemes.filter((scheme) => scheme?.startsWith('exp+')),
+    appScheme: openedSchemes.includes('lumenoradio'),
+    verifiedLinks,
   };
 }
+
+/** What every address of the app opens on the link domain (checked on both platforms' files). */
+const LINKED = ['/', '/board', '/board/…', '/ranking/…', '/weekstar/…', '/about'].map(
+  (path) => `https://${LINK_DOMAIN}${path}`,
+);
 
 /** What Android keeps for development builds only. */
 const DEVELOPMENT_PERMISSIONS = ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'VIBRATE'];
 
 async function checkAndroidManifest(copy: string): Promise<void> {
   const main = join(copy, 'android/app/src/main');
-  const { manifest, application, removed, granted, launcherSchemes } = await readManifest(copy);
+  const { manifest, application, removed, granted, launcherSchemes, appScheme, verifiedLinks } =
+    await readManifest(copy);
   const services = application?.service ?? [];
   const queriedSchemes = (manifest.manifest.queries ?? []).flatMap((query) =>
     (query.intent ?? []).flatMap((intent) => (intent.data ?? []).map((data) => data.$['android:scheme'])),
@@ -124,6 +146,12 @@ async function checkAndroidManifest(copy: string): Promise<void> {
   for (const name of DEVELOPMENT_PERMISSIONS) expect(removed(name), `Android: ${name} blocked`);
   expect(application?.$['android:allowBackup'] === 'false', 'Android: allowBackup="false"');
   expect(launcherSchemes.length === 0, "Android: no development client's exp+ scheme");
+  expect(appScheme, 'Android: lumenoradio:// links open the app');
+  expect(
+    LINKED.every((link) => verifiedLinks.includes(link)) &&
+      verifiedLinks.every((link) => link.startsWith(`https://${LINK_DOMAIN}/`)),
+    `Android: App Links of ${LINK_DOMAIN} open the app's addresses, verified (autoVerify)`,
+  );
   expect(
     application?.$['android:usesCleartextTraffic'] !== 'true',
     'Android: no plain http in a store build',
@@ -150,9 +178,15 @@ function readInfoPlist(copy: string) {
   const schemes = list('CFBundleURLTypes').flatMap(
     (type) => (type as { CFBundleURLSchemes?: string[] }).CFBundleURLSchemes ?? [],
   );
+  const entitlementsFile = join(copy, 'ios/LumenoRadio/LumenoRadio.entitlements');
+  const entitlements = existsSync(entitlementsFile)
+    ? (plist.parse(readFileSync(entitlementsFile, 'utf8')) as Record<string, unknown>)
+    : {};
   return {
     info,
     list,
+    appScheme: schemes.includes('lumenoradio'),
+    associatedDomains: entitlements['com.apple.developer.associated-domains'],
     launcherScheme: schemes.some((scheme) => scheme.startsWith('exp+')),
     launcherService: list('NSBonjourServices').includes('_expo._tcp'),
     localNetworkText: info.NSLocalNetworkUsageDescription,
@@ -160,7 +194,8 @@ function readInfoPlist(copy: string) {
 }
 
 function checkInfoPlist(copy: string): void {
-  const { info, list, launcherScheme, launcherService, localNetworkText } = readInfoPlist(copy);
+  const { info, list, appScheme, associatedDomains, launcherScheme, launcherService, localNetworkText } =
+    readInfoPlist(copy);
   expect(list('UIBackgroundModes').includes('audio'), 'iOS: the audio background mode');
   expect(list('LSApplicationQueriesSchemes').includes('fb'), 'iOS: fb:// may be asked about');
   for (const key of [
@@ -173,6 +208,11 @@ function checkInfoPlist(copy: string): void {
   expect(localNetworkText === undefined, 'iOS: no local-network text (NSLocalNetworkUsageDescription)');
   expect(!launcherService, "iOS: no development client's _expo._tcp Bonjour service");
   expect(!launcherScheme, "iOS: no development client's exp+ scheme");
+  expect(appScheme, 'iOS: lumenoradio:// links open the app');
+  expect(
+    JSON.stringify(associatedDomains) === JSON.stringify([`applinks:${LINK_DOMAIN}`]),
+    `iOS: universal links of ${LINK_DOMAIN} (associated domain applinks:${LINK_DOMAIN})`,
+  );
   expect(typeof info.NSPhotoLibraryUsageDescription === 'string', 'iOS: the photo-library text');
   expect(info.ITSAppUsesNonExemptEncryption === false, 'iOS: ITSAppUsesNonExemptEncryption is false');
   expect(typeof info.NSUserTrackingUsageDescription === 'string', 'iOS: the tracking-permission text');
@@ -307,6 +347,10 @@ async function checkPlainPrebuild(copy: string): Promise<void> {
     expect(
       android.launcherSchemes.length > 0 && ios.launcherScheme && ios.launcherService,
       "the development client's scheme and Bonjour service are back",
+    );
+    expect(
+      android.verifiedLinks.length === 0 && ios.associatedDomains === undefined,
+      'no App Links and no universal links without STATION_LINK_DOMAIN',
     );
     const { gradleCommand, xcodeScript, gradleChecks, xcodePhases } = releaseChecks(copy);
     expect(

@@ -6,6 +6,9 @@ const { accessSync, constants, readdirSync } = require('fs');
 const { delimiter, join } = require('path');
 const { spawnSync } = require('child_process');
 
+/** Where Debian puts nginx. */
+const NGINX = '/usr/sbin/nginx';
+
 /**
  * What the tests need from Debian. A package counts as present when one of its commands is on
  * PATH, or when its environment variable points at one elsewhere.
@@ -18,6 +21,11 @@ const PACKAGES = [
   { name: 'icecast2', commands: ['icecast2'] },
   // The server suite runs against a throwaway PostgreSQL cluster as well as SQLite.
   { name: 'postgresql', commands: [], find: (env) => postgresBinDir(env) !== undefined },
+  // The station behind the nginx site it ships (in /usr/sbin, off a plain user's PATH), with a
+  // throwaway certificate made by openssl; systemd-analyze checks the systemd unit it ships.
+  { name: 'nginx', commands: ['nginx'], find: () => isExecutable(NGINX) },
+  { name: 'openssl', commands: ['openssl'] },
+  { name: 'systemd', commands: ['systemd-analyze'] },
 ];
 
 function isExecutable(file) {
@@ -115,7 +123,7 @@ function ensureDebianPackages({ packages = PACKAGES, env = process.env, isRoot, 
   return 0;
 }
 
-module.exports = { ensureDebianPackages, postgresBinDir };
+module.exports = { ensureDebianPackages, postgresBinDir, NGINX };
 
 if (require.main === module) {
   process.exitCode = ensureDebianPackages({

@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSy
 import { tmpdir } from 'os';
 import { join } from 'path';
 
+import { webDirOf } from '../server/config';
 import { settingsFromEnv } from '../src/core/stationDefaults';
 import { precompress } from './precompress';
 import { finishWebAppNow } from './webApp';
@@ -24,7 +25,6 @@ const SOURCES = [
 ];
 // Records the settings a build was made with: a build for another station is stale too.
 const STAMP_FILE = 'build-settings.json';
-const STAMP = join(distDir, STAMP_FILE);
 
 function newestChange(path: string): number {
   if (!existsSync(path)) return 0;
@@ -52,11 +52,13 @@ export function metroCacheDir(env: NodeJS.ProcessEnv): string {
   return join(tmpdir(), 'lumeno-web-build', key);
 }
 
-/** Why the web build must be made again, or undefined when `dist/` is up to date. */
+/** Why the web build (`dist/`, or WEB_DIR) must be made again, or undefined when it is up to date. */
 export function webBuildStaleReason(env: NodeJS.ProcessEnv = process.env): string | undefined {
-  const index = join(distDir, 'index.html');
+  const webDir = webDirOf(env);
+  const index = join(webDir, 'index.html');
+  const stamp = join(webDir, STAMP_FILE);
   if (!existsSync(index)) return 'there is no web build yet';
-  if (!existsSync(STAMP) || readFileSync(STAMP, 'utf8') !== settingsStamp(env)) {
+  if (!existsSync(stamp) || readFileSync(stamp, 'utf8') !== settingsStamp(env)) {
     return 'the station settings changed';
   }
   if (!existsSync(`${index}.br`)) return 'the build has no compressed copies';
@@ -66,12 +68,12 @@ export function webBuildStaleReason(env: NodeJS.ProcessEnv = process.env): strin
 }
 
 /**
- * Builds the web app into `dist/` (Expo's export), writes the compressed copies the station
- * server sends, then stamps the settings it was built with. The export's own report, which lists
+ * Builds the web app into `dist/`, or WEB_DIR (Expo's export), writes the compressed copies the
+ * station server sends, then stamps the settings it was built with. The export's own report, which lists
  * every asset down to each icon font, is shown only when the build fails; its warnings and
  * errors on stderr always pass through. A build for other settings can go to a folder of its own.
  */
-export function buildWeb(env: NodeJS.ProcessEnv = process.env, outDir = distDir): void {
+export function buildWeb(env: NodeJS.ProcessEnv = process.env, outDir = webDirOf(env)): void {
   const started = Date.now();
   const expo = join(repoRoot, 'node_modules', '.bin', 'expo');
   const cacheDir = metroCacheDir(env);
@@ -95,10 +97,24 @@ export function buildWeb(env: NodeJS.ProcessEnv = process.env, outDir = distDir)
   console.log(`Built the web app in ${Math.round((Date.now() - started) / 1000)} s.`);
 }
 
-/** Builds the web app when `dist/` is missing or stale, and says why; otherwise stays quiet. */
+/** Builds the web app when it is missing or stale, and says why; otherwise stays quiet. */
 export function ensureWebBuild(env: NodeJS.ProcessEnv = process.env): void {
   const reason = webBuildStaleReason(env);
   if (reason === undefined) return;
-  console.log(`Building the web app into dist/ (${reason})…`);
+  const webDir = webDirOf(env);
+  console.log(`Building the web app into ${webDir === distDir ? 'dist/' : webDir} (${reason})…`);
   buildWeb(env);
 }
+
+/** `npm run build:web`: the build `npm start` makes, made now whatever is there already. */
+function main(): void {
+  try {
+    buildWeb(process.env);
+  } catch (error) {
+    // The build's own report is already on screen; a stack trace of this script would add nothing.
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}
+
+if (require.main === module) main();

@@ -21,23 +21,36 @@ import { newsRoutes } from './backend/newsRoutes';
 import { pollRoutes } from './backend/pollRoutes';
 import { uploadRoutes } from './backend/uploadRoutes';
 import { ensureAvatars, ensureSchedulePicture, seedDemoContent } from './demo/demoContent';
+import { healthRoutes, PROBE_PATHS, Readiness } from './health/readiness';
 import { allowOrigins } from './http/allowOrigins';
 import { HttpError } from './http/httpError';
 import { refusalOf, requestValidation } from './http/requestSchemas';
 import { ReplyMemo } from './http/revalidation';
 import { ConnectionLimiter } from './limits/connectionLimiter';
 import { StationLimits } from './limits/stationLimits';
+import { trustedProxies } from './limits/trustedProxies';
 import { logSerializers } from './logging/redact';
+import { startMetricsListener, type MetricsListener } from './metrics/metricsListener';
+import { StationMetrics } from './metrics/stationMetrics';
 import { createStationChannels } from './stream/stationChannels';
 import { streamRoutes } from './stream/streamRoutes';
+import { pagePolicies, serviceSecurityHeaders, webSecurityHeaders } from './web/securityHeaders';
+import { isScreenPath, siteFiles } from './web/siteFiles';
 import { cacheControlFor, isCompressible } from './web/webFiles';
 
 export type StationServer = {
   url: string;
   port: number;
   config: ServerConfig;
+  /** Where Prometheus reads the metrics, when METRICS_PORT is set. */
+  metricsUrl?: string;
   /** Set only on the start that created the admin password; shown once, never stored. */
   generatedAdminPassword?: string;
+  /**
+   * Stops the server: readiness fails at once, no new connection is taken, the listeners'
+   * streams end, requests still open get a short grace, then every connection is closed, and
+   * the database last.
+   */
   close(): Promise<void>;
 };
 
@@ -54,19 +67,29 @@ export type StartOptions = Partial<ServerConfig> & {
 
 const EXPO_DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
+// How long requests still open when the server stops may take to finish before their
+// connections are closed (a slow upload would otherwise hold the stop for its whole timeout).
+const STOP_GRACE_MS = 1500;
+
 /** Where the pictures are kept when IMAGE_DIR does not say. */
 export function imageDirOf(config: Pick<ServerConfig, 'imageDir' | 'dataDir'>): string {
   return config.imageDir ?? path.join(config.dataDir, 'pictures');
 }
 
-async function stationContext(config: ServerConfig, now: () => number): Promise<StationContext> {
-  const db = await openStationDatabase(config);
+async function stationContext(
+  config: ServerConfig,
+  now: () => number,
+  metrics: StationMetrics,
+): Promise<StationContext> {
+  const opened = await openStationDatabase(config);
+  const db = config.metricsPort === undefined ? opened : metrics.timeQueries(opened);
   return {
     config,
     db,
     now,
     admin: new AdminAccess(db, { deviceIds: config.adminDeviceIds, tokenDays: config.adminTokenDays, now }),
-    limits: new StationLimits(config, now),
+    limits: new StationLimits(config, now, (limit) => metrics.refused(limit)),
+    metrics,
     replies: new ReplyMemo(db.changes),
     settings: new SettingsTable(db),
     users: new UserTable(db),
@@ -157,10 +180,13 @@ function httpServerWithTimeouts(config: ServerConfig) {
   };
 }
 
-function refuseOverCap(app: FastifyInstance, connections: ConnectionLimiter): void {
+function refuseOverCap(app: FastifyInstance, connections: ConnectionLimiter, metrics: StationMetrics): void {
   // A callback hook: it runs on every request, and costs less than an async one.
   app.addHook('onRequest', (request, reply, done) => {
-    if (!connections.isOverCap(request.raw.socket)) return done();
+    if (connections.admitRequest(request.raw.socket, request.ip, reply.raw)) return done();
+    // A load balancer's probes come from one address with all its traffic: they still get their answer.
+    if (PROBE_PATHS.has(request.url)) return done();
+    metrics.refused('connections');
     reply
       .code(429)
       .header('Connection', 'close')
@@ -168,44 +194,51 @@ function refuseOverCap(app: FastifyInstance, connections: ConnectionLimiter): vo
   });
 }
 
-function webApp(app: FastifyInstance, webDir: string): void {
+function webApp(app: FastifyInstance, config: ServerConfig): void {
+  const { webDir } = config;
   const index = path.join(webDir, 'index.html');
   const built = fs.existsSync(index);
-  if (built) {
-    app.register(fastifyStatic, {
-      root: webDir,
-      // The build's brotli and gzip copies (written when it is built), sent to browsers that take them.
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: (res, file) => {
-        res.setHeader('Cache-Control', cacheControlFor(file));
-        if (isCompressible(file)) res.setHeader('Vary', 'Accept-Encoding');
-      },
+  app.register(async (web) => {
+    webSecurityHeaders(web, config);
+    siteFiles(web, config.appLinks);
+    if (built) {
+      const policyOf = pagePolicies(webDir);
+      await web.register(fastifyStatic, {
+        root: webDir,
+        // The build's brotli and gzip copies (written when it is built), sent to browsers that take them.
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: (res, file) => {
+          res.setHeader('Cache-Control', cacheControlFor(file));
+          res.setHeader('Content-Security-Policy', policyOf(file));
+          if (isCompressible(file)) res.setHeader('Vary', 'Accept-Encoding');
+        },
+      });
+    }
+    web.setNotFoundHandler((request, reply) => {
+      const isScreen = isScreenPath(request.url.split('?')[0]);
+      if (!isScreen || (request.method !== 'GET' && request.method !== 'HEAD')) {
+        return reply.code(404).send({ error: 'Not found' });
+      }
+      if (!built) {
+        return reply
+          .code(404)
+          .type('text/plain; charset=utf-8')
+          .send(
+            'The web app is not built yet: run "npm start", which builds it, or "npx expo export --platform web".',
+          );
+      }
+      // The app's screens all load the same page, which shows the one its address names.
+      return reply.sendFile('index.html');
     });
-  }
-  app.setNotFoundHandler((request, reply) => {
-    const pathname = request.url.split('?')[0];
-    const isApi = /^\/(api|images|stream|stream-api)(\/|$)/.test(pathname);
-    if (isApi || (request.method !== 'GET' && request.method !== 'HEAD')) {
-      return reply.code(404).send({ error: 'Not found' });
-    }
-    if (!built) {
-      return reply
-        .code(404)
-        .type('text/plain; charset=utf-8')
-        .send(
-          'The web app is not built yet: run "npm start", which builds it, or "npx expo export --platform web".',
-        );
-    }
-    // Client-side routes of the app all load the same page.
-    return reply.sendFile('index.html');
   });
 }
 
 export async function startStationServer(options: StartOptions = {}): Promise<StationServer> {
   const { streaming = true, demoContent = true, now = Date.now, logStream, ...overrides } = options;
   const config: ServerConfig = { ...defaultConfig, ...overrides };
-  const station = await stationContext(config, now);
+  const metrics = new StationMetrics();
+  const station = await stationContext(config, now, metrics);
   let generatedAdminPassword: string | undefined;
   try {
     generatedAdminPassword = await station.admin.ensurePassword(config.adminPassword);
@@ -215,7 +248,10 @@ export async function startStationServer(options: StartOptions = {}): Promise<St
     throw error;
   }
 
+  const isProxy = trustedProxies(config.trustProxy);
   const app = Fastify({
+    // Without proxies to trust, the forwarding headers are never read.
+    trustProxy: config.trustProxy.length > 0 ? isProxy : false,
     logger: {
       level: config.logLevel,
       serializers: logSerializers(config.dataDir, imageDirOf(config)),
@@ -224,9 +260,17 @@ export async function startStationServer(options: StartOptions = {}): Promise<St
     serverFactory: httpServerWithTimeouts(config),
     ajv: requestValidation,
   });
-  const connections = new ConnectionLimiter(config.connectionsPerAddress, config.streamListenersPerAddress);
+  if (config.metricsPort !== undefined) {
+    metrics.countRequests(app);
+    metrics.watchProcess();
+  }
+  const connections = new ConnectionLimiter(
+    config.connectionsPerAddress,
+    config.streamListenersPerAddress,
+    isProxy,
+  );
   connections.attach(app.server);
-  refuseOverCap(app, connections);
+  refuseOverCap(app, connections, metrics);
   acceptEmptyJson(app);
   errorReplies(app);
   const channels = streaming
@@ -237,18 +281,24 @@ export async function startStationServer(options: StartOptions = {}): Promise<St
         ],
         trackSeconds: config.trackSeconds,
         icecast:
-          config.icecastUrl && config.icecastSource && config.icecastSourcePassword
+          config.icecastUrl && config.icecastSource !== 'off' && config.icecastSourcePassword
             ? {
                 url: config.icecastUrl,
                 password: config.icecastSourcePassword,
                 stationUrl: config.stationUrl,
+                standby: config.icecastSource === 'standby',
               }
             : undefined,
+        icecastAudience: config.icecastUrl ? { url: config.icecastUrl } : undefined,
         log: app.log,
       })
     : undefined;
+  if (channels && config.metricsPort !== undefined) metrics.watchChannels(channels);
+  const readiness = new Readiness({ db: station.db, channels, log: app.log });
+  healthRoutes(app, readiness);
   // What the Expo dev server's app calls across origins; the web build is only ever same-origin.
   await app.register(async (services) => {
+    serviceSecurityHeaders(services);
     allowOrigins(services, EXPO_DEV_ORIGINS);
     await services.register(
       async (api) => {
@@ -263,39 +313,70 @@ export async function startStationServer(options: StartOptions = {}): Promise<St
     );
     await services.register(async (store) => imageRoutes(store, station.images), { prefix: '/images' });
     if (channels) {
-      streamRoutes(services, channels, { admitListener: (socket) => connections.admitListener(socket) });
+      streamRoutes(services, channels, {
+        publicStreamUrl: config.publicStreamUrl,
+        admitListener: (socket) => {
+          if (connections.admitListener(socket)) return true;
+          metrics.refused('stream_listeners');
+          return false;
+        },
+      });
     }
   });
-  webApp(app, config.webDir);
+  webApp(app, config);
 
+  let metricsListener: MetricsListener | undefined;
   try {
     await channels?.ready();
     // A deep accept queue, so a burst of listeners or voters is not turned away at the socket.
     await app.listen({ port: config.port, host: config.host, backlog: 2048 });
+    if (config.metricsPort !== undefined) {
+      metricsListener = await startMetricsListener({
+        registry: metrics.registry,
+        port: config.metricsPort,
+        host: config.metricsHost,
+        log: app.log,
+      });
+    }
   } catch (error) {
     await channels?.close();
+    await app.close();
     await station.db.close();
     throw error;
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
-  const anyHost = config.host === '0.0.0.0' || config.host === '::';
-  const shownHost = anyHost ? '127.0.0.1' : config.host.includes(':') ? `[${config.host}]` : config.host;
 
   let closing: Promise<void> | undefined;
   return {
-    url: `http://${shownHost}:${port}`,
+    url: urlOf(config.host, port),
     port,
     config,
+    metricsUrl: metricsListener && `${urlOf(config.metricsHost, metricsListener.port)}/metrics`,
     generatedAdminPassword,
     close() {
       closing ??= (async () => {
-        // Listeners' streams never end on their own, so they go first.
-        await channels?.close();
-        await app.close();
+        readiness.markStopping();
+        // No new connection from here on; the idle kept-alive ones are closed at once.
+        app.server.close();
+        const grace = setTimeout(() => app.server.closeAllConnections(), STOP_GRACE_MS);
+        try {
+          // Listeners' streams never end on their own, so they go first.
+          await channels?.close();
+          await app.close();
+        } finally {
+          clearTimeout(grace);
+        }
+        await metricsListener?.close();
         await station.db.close();
       })();
       return closing;
     },
   };
+}
+
+/** The address to show for a listener on `host`; one on every interface is shown at the loopback. */
+function urlOf(host: string, port: number): string {
+  const anyHost = host === '0.0.0.0' || host === '::';
+  return `http://${anyHost ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host}:${port}`;
 }

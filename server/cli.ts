@@ -1,4 +1,6 @@
-import { configFromEnv, type Env } from './config';
+import { imageDirOf } from './app';
+import { configFromEnv, type Env, type ServerConfig } from './config';
+import { backUpSqlite, pgDumpCommand } from './db/backup';
 import { openStationDatabase } from './db/openStationDatabase';
 import { AdminAccess } from './admin/adminAccess';
 import { newSecret } from './admin/passwordHash';
@@ -11,14 +13,42 @@ const USAGE = `Staff tasks on the station's database (DATABASE_URL, else the one
   tsx server/cli.ts make-board-admin USER_ID_OR_DEVICE_ID
   tsx server/cli.ts reset-admin-password [NEW_PASSWORD]
   tsx server/cli.ts list-admin-tokens
-  tsx server/cli.ts revoke-admin-token TOKEN_ID`;
+  tsx server/cli.ts revoke-admin-token TOKEN_ID
+  tsx server/cli.ts backup FILE`;
 
 const NOT_A_DEVICE_ID = 'is not a device id the app gives (a UUID, or the 16 hex digits of an Android id).';
 
+type Outcome = { lines: string[]; code: number };
+
+/** `backup FILE`: a copy of the station's SQLite file, taken while the server runs. */
+async function backup(file: string, config: ServerConfig): Promise<Outcome> {
+  if (config.databaseUrl) {
+    return {
+      lines: [
+        'The station keeps its data in PostgreSQL (DATABASE_URL): back it up with pg_dump, for example',
+        `  ${pgDumpCommand(config.databaseUrl, file)}`,
+        '(its password from ~/.pgpass or PGPASSWORD), and the pictures in IMAGE_DIR as well.',
+      ],
+      code: 1,
+    };
+  }
+  const outcome = await backUpSqlite(config.dataDir, file);
+  if (!outcome.ok) return { lines: [outcome.reason], code: 1 };
+  return {
+    lines: [
+      `Backed up the station's database to ${file} (${Math.ceil(outcome.bytes / 1024)} KB).`,
+      `The pictures are not in it: back up ${imageDirOf(config)} as well.`,
+    ],
+    code: 0,
+  };
+}
+
 /** Runs one staff task; answers the lines to print and the exit code. */
-export async function runStaffTask(args: string[], env: Env): Promise<{ lines: string[]; code: number }> {
+export async function runStaffTask(args: string[], env: Env): Promise<Outcome> {
   const [task, value] = args;
   const config = configFromEnv(env);
+  // A backup reads the database file itself, and never makes one where there is none.
+  if (task === 'backup' && value) return backup(value, config);
   const db = await openStationDatabase(config);
   try {
     const admin = new AdminAccess(db, {

@@ -4,6 +4,9 @@ import { configFromEnv, defaultConfig } from './config';
 const WEB_ID = '3b241101-e2bb-4255-8caf-4136c566a962';
 const IOS_ID = 'E621E1F8-C36C-495A-93FC-0C247A3E6E5F';
 const ANDROID_ID = '9f1c2a3b4d5e6f70';
+// A release key's SHA-256, as keytool prints it.
+const CERT =
+  '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
 
 describe('configFromEnv', () => {
   it('takes the defaults from an empty environment', () => {
@@ -13,6 +16,8 @@ describe('configFromEnv', () => {
       icecastUrl: undefined,
       icecastSourcePassword: undefined,
       stationUrl: undefined,
+      publicStreamUrl: undefined,
+      metricsPort: undefined,
     });
   });
 
@@ -51,6 +56,15 @@ describe('configFromEnv', () => {
       ICECAST_SOURCE_PASSWORD: 'source-pw',
       ICECAST_SOURCE: 'off',
       STATION_URL: 'https://station.example/',
+      TRUST_PROXY: ' 127.0.0.1, 10.0.0.0/8,,::1 ,fd00::/8',
+      PUBLIC_STREAM_URL: 'https://streams.station.example/live/',
+      METRICS_PORT: '9464',
+      METRICS_HOST: '10.0.0.5',
+      HSTS_MAX_AGE_SECONDS: '31536000',
+      ANDROID_PACKAGE: 'example.radio.app',
+      ANDROID_CERT_SHA256: `${CERT.toLowerCase()}, ${CERT.replace(/:/g, '')}`,
+      IOS_TEAM_ID: 'ABCDE12345',
+      IOS_BUNDLE_IDENTIFIER: 'example.radio.ios',
     });
     expect(config).toEqual({
       port: 0,
@@ -86,9 +100,27 @@ describe('configFromEnv', () => {
       keepAliveTimeoutMs: 4000,
       icecastUrl: 'http://icecast.station.example:8000/live',
       icecastSourcePassword: 'source-pw',
-      icecastSource: false,
+      icecastSource: 'off',
       stationUrl: 'https://station.example/',
+      trustProxy: ['127.0.0.1', '10.0.0.0/8', '::1', 'fd00::/8'],
+      publicStreamUrl: 'https://streams.station.example/live',
+      metricsPort: 9464,
+      metricsHost: '10.0.0.5',
+      hstsMaxAgeSeconds: 31_536_000,
+      // Fingerprints in the one spelling Android compares, however they were written.
+      appLinks: {
+        android: { packageName: 'example.radio.app', certFingerprints: [CERT, CERT] },
+        ios: { appId: 'ABCDE12345.example.radio.ios' },
+      },
     });
+  });
+
+  it("names the phone apps' default ids with their signing identities, and no app without one", () => {
+    expect(configFromEnv({ ANDROID_CERT_SHA256: CERT, IOS_TEAM_ID: 'ABCDE12345' }).appLinks).toEqual({
+      android: { packageName: 'com.lumenoradio.app', certFingerprints: [CERT] },
+      ios: { appId: 'ABCDE12345.com.lumenoradio.app' },
+    });
+    expect(configFromEnv({ ANDROID_PACKAGE: 'example.radio.app' }).appLinks).toEqual({});
   });
 
   it.each([
@@ -105,14 +137,45 @@ describe('configFromEnv', () => {
     ['ICECAST_URL', 'http://source:pw@icecast:8000'],
     ['ICECAST_SOURCE', 'maybe'],
     ['STATION_URL', 'javascript:alert(1)'],
+    ['TRUST_PROXY', 'nginx.internal'],
+    ['TRUST_PROXY', '127.0.0.1,10.0.0.0/33'],
+    ['TRUST_PROXY', '::1/129'],
+    ['TRUST_PROXY', '10.0.0.0/'],
+    ['TRUST_PROXY', '10.0.0.0/8/8'],
+    ['TRUST_PROXY', 'fe80::1%eth0'],
+    ['PUBLIC_STREAM_URL', 'streams.station.example'],
+    ['METRICS_PORT', 'prometheus'],
+    ['HSTS_MAX_AGE_SECONDS', '-1'],
+    ['ANDROID_CERT_SHA256', 'AB:CD:EF'],
+    ['ANDROID_CERT_SHA256', `${CERT}, sha1-of-something`],
+    ['ANDROID_CERT_SHA256', ' , '],
+    ['IOS_TEAM_ID', 'abcde'],
+    ['IOS_TEAM_ID', 'ABCDE-1234'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => configFromEnv({ ICECAST_SOURCE_PASSWORD: 'pw', [name]: value })).toThrow(name);
   });
 
-  it('needs the source password to push to Icecast, and not on an instance that does not push', () => {
-    expect(() => configFromEnv({ ICECAST_URL: 'http://127.0.0.1:8000' })).toThrow('ICECAST_SOURCE_PASSWORD');
-    expect(configFromEnv({ ICECAST_URL: 'http://127.0.0.1:8000', ICECAST_SOURCE: 'off' })).toMatchObject({
-      icecastSource: false,
-    });
+  it.each([
+    [undefined, 'on'],
+    ['ON', 'on'],
+    ['1', 'on'],
+    [' standby ', 'standby'],
+    ['off', 'off'],
+    ['0', 'off'],
+  ])('reads ICECAST_SOURCE=%s as %s', (value, role) => {
+    expect(configFromEnv({ ICECAST_SOURCE: value }).icecastSource).toBe(role);
   });
+
+  it.each(['on', 'standby'])(
+    'needs the source password to push to Icecast (%s), and not on an instance that does not push',
+    (role) => {
+      const url = 'http://127.0.0.1:8000';
+      expect(() => configFromEnv({ ICECAST_URL: url, ICECAST_SOURCE: role })).toThrow(
+        'ICECAST_SOURCE_PASSWORD',
+      );
+      expect(configFromEnv({ ICECAST_URL: url, ICECAST_SOURCE: 'off' })).toMatchObject({
+        icecastSource: 'off',
+      });
+    },
+  );
 });

@@ -1,5 +1,10 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { canonicalDeviceId } from './http/deviceIds';
+import { appLinksFromEnv, type AppLinks } from './web/appLinks';
+
+const ICECAST_SOURCE_ROLES = ['on', 'standby', 'off'] as const;
+export type IcecastSourceRole = (typeof ICECAST_SOURCE_ROLES)[number];
 
 export type ServerConfig = {
   port: number;
@@ -42,10 +47,31 @@ export type ServerConfig = {
   /** The Icecast every station's stream is pushed to, as its source; none when absent. */
   icecastUrl?: string;
   icecastSourcePassword?: string;
-  /** Whether this instance pushes to Icecast: with several instances, only one does. */
-  icecastSource: boolean;
+  /**
+   * What this instance pushes to Icecast: `on` the stations' mounts (one instance), `standby`
+   * their fallback mounts (any number of instances: one pushes, the others wait), `off` nothing.
+   */
+  icecastSource: IcecastSourceRole;
   /** The station's public page, announced with the streams pushed to Icecast. */
   stationUrl?: string;
+  /**
+   * The proxies in front (addresses or CIDR ranges) whose X-Forwarded-For is believed: a
+   * request from one of them counts as its client's. None by default, so no client can pick
+   * its own address by writing the header.
+   */
+  trustProxy: string[];
+  /**
+   * The public base of the live streams (what the app's STREAM_HOST_STREAM_URL says), given as
+   * each station's `listen_url`; this server's own streams when absent.
+   */
+  publicStreamUrl?: string;
+  /** A second listener serving Prometheus metrics at `/metrics`; none when absent. */
+  metricsPort?: number;
+  metricsHost: string;
+  /** How long browsers keep to https once the page came over it; 0: no HSTS header. */
+  hstsMaxAgeSeconds: number;
+  /** The phone apps that may open the station's web addresses (App Links, universal links). */
+  appLinks: AppLinks;
 };
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -78,7 +104,11 @@ export const defaultConfig: ServerConfig = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 60_000,
   keepAliveTimeoutMs: 10_000,
-  icecastSource: true,
+  icecastSource: 'on',
+  trustProxy: [],
+  metricsHost: '127.0.0.1',
+  hstsMaxAgeSeconds: 0,
+  appLinks: {},
 };
 
 function whole(name: string, value: string | undefined, fallback: number, min: number): number {
@@ -105,6 +135,31 @@ function deviceIds(value: string | undefined): string[] {
     });
 }
 
+/** An address (`10.0.0.5`, `::1`) or a CIDR range (`10.0.0.0/8`, `fd00::/8`). */
+function isAddressOrRange(entry: string): boolean {
+  const [address, prefix, ...rest] = entry.split('/');
+  const family = isIP(address);
+  // No zone ids (fe80::1%eth0): a client's address never carries one.
+  if (family === 0 || address.includes('%') || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+function proxyList(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean)
+    .map((entry) => {
+      if (!isAddressOrRange(entry)) {
+        throw new Error(
+          `TRUST_PROXY: "${entry}" is not an address or a CIDR range (such as 127.0.0.1 or 10.0.0.0/8)`,
+        );
+      }
+      return entry;
+    });
+}
+
 function httpUrl(name: string, value: string | undefined): string | undefined {
   const address = text(value);
   if (address === undefined) return undefined;
@@ -120,19 +175,22 @@ function httpUrl(name: string, value: string | undefined): string | undefined {
   return address;
 }
 
-function onOff(name: string, value: string | undefined, fallback: boolean): boolean {
+function icecastSourceRole(value: string | undefined): IcecastSourceRole {
   const word = text(value)?.toLowerCase();
-  if (word === undefined) return fallback;
-  if (word === 'on' || word === '1') return true;
-  if (word === 'off' || word === '0') return false;
-  throw new Error(`${name} must be on or off`);
+  if (word === undefined) return defaultConfig.icecastSource;
+  // 1 and 0 as the setting took them when it was only on or off.
+  const role = word === '1' ? 'on' : word === '0' ? 'off' : word;
+  if (!ICECAST_SOURCE_ROLES.includes(role as IcecastSourceRole)) {
+    throw new Error('ICECAST_SOURCE must be on, standby or off');
+  }
+  return role as IcecastSourceRole;
 }
 
 function icecastSettings(env: Env) {
   const icecastUrl = httpUrl('ICECAST_URL', env.ICECAST_URL);
-  const icecastSource = onOff('ICECAST_SOURCE', env.ICECAST_SOURCE, defaultConfig.icecastSource);
+  const icecastSource = icecastSourceRole(env.ICECAST_SOURCE);
   const icecastSourcePassword = env.ICECAST_SOURCE_PASSWORD ? env.ICECAST_SOURCE_PASSWORD : undefined;
-  if (icecastUrl && icecastSource && !icecastSourcePassword) {
+  if (icecastUrl && icecastSource !== 'off' && !icecastSourcePassword) {
     throw new Error('ICECAST_SOURCE_PASSWORD must be set to push the streams to ICECAST_URL');
   }
   return {
@@ -141,6 +199,11 @@ function icecastSettings(env: Env) {
     icecastSource,
     stationUrl: httpUrl('STATION_URL', env.STATION_URL),
   };
+}
+
+/** The web build's folder: the server serves it, and `npm start` and `npm run build:web` write it. */
+export function webDirOf(env: Env): string {
+  return path.resolve(text(env.WEB_DIR) ?? defaultConfig.webDir);
 }
 
 /** The environment as read here; any object of texts will do (tests pass plain ones). */
@@ -167,6 +230,7 @@ const NUMBERS: [keyof ServerConfig, string, number, number?][] = [
   ['headersTimeoutMs', 'HEADERS_TIMEOUT_SECONDS', 1, 1000],
   ['requestTimeoutMs', 'REQUEST_TIMEOUT_SECONDS', 1, 1000],
   ['keepAliveTimeoutMs', 'KEEP_ALIVE_TIMEOUT_SECONDS', 1, 1000],
+  ['hstsMaxAgeSeconds', 'HSTS_MAX_AGE_SECONDS', 0],
 ];
 
 export function configFromEnv(env: Env = process.env): ServerConfig {
@@ -186,10 +250,16 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     imageDir: imageDir === undefined ? undefined : path.resolve(imageDir),
     adminPassword: env.ADMIN_PASSWORD ? env.ADMIN_PASSWORD : undefined,
     adminDeviceIds: deviceIds(env.ADMIN_DEVICE_IDS),
-    webDir: path.resolve(text(env.WEB_DIR) ?? defaultConfig.webDir),
+    webDir: webDirOf(env),
     radioStationId: text(env.RADIO_STATION_ID) ?? defaultConfig.radioStationId,
     mixtapeStationId: text(env.MIXTAPE_STATION_ID) ?? defaultConfig.mixtapeStationId,
     logLevel: text(env.LOG_LEVEL) ?? defaultConfig.logLevel,
+    trustProxy: proxyList(env.TRUST_PROXY),
     ...icecastSettings(env),
+    publicStreamUrl: httpUrl('PUBLIC_STREAM_URL', env.PUBLIC_STREAM_URL)?.replace(/\/+$/, ''),
+    metricsPort:
+      text(env.METRICS_PORT) === undefined ? undefined : whole('METRICS_PORT', env.METRICS_PORT, 0, 0),
+    metricsHost: text(env.METRICS_HOST) ?? defaultConfig.metricsHost,
+    appLinks: appLinksFromEnv(env),
   };
 }

@@ -3,7 +3,7 @@ import { NESTING_MAX, sanitizeHtml } from '../html/sanitizeHtml';
 import { badRequest, forbidden, notFound, tooMany, unauthorized } from '../http/httpError';
 import { anyValue, fieldsOf, jsonBody, TEXT } from '../http/requestSchemas';
 import { deviceIdField, requiredId } from '../http/requestValues';
-import { sendRevalidated } from '../http/revalidation';
+import { compressLongJson, sendRevalidated } from '../http/revalidation';
 import { cleanText, textField, utf16Length, type TextRule } from '../http/textFields';
 import { adminOnly } from './adminOnly';
 import { boardUserFor } from './boardUser';
@@ -64,15 +64,18 @@ async function checkCommentLimits(station: StationContext, history: CommentHisto
   const last = await history.lastCommentAt();
   const intervalMs = config.commentIntervalSeconds * 1000;
   if (last !== undefined && now - last < intervalMs) {
+    station.metrics.refused('comment_interval');
     const seconds = Math.ceil((intervalMs - (now - last)) / 1000);
     throw tooMany(
       `Please wait ${seconds === 1 ? '1 second' : `${seconds} seconds`} before your next comment`,
     );
   }
   if ((await history.commentsSince(now - DAY_MS)) >= config.commentsPerUserPerDay) {
+    station.metrics.refused('comments_per_day');
     throw tooMany(`You have written ${config.commentsPerUserPerDay} comments today, the most a day allows`);
   }
   if ((await history.commentCount()) >= config.commentsPerPost) {
+    station.metrics.refused('comments_per_post');
     throw forbidden(`This post has reached its limit of ${config.commentsPerPost} comments`);
   }
 }
@@ -80,21 +83,27 @@ async function checkCommentLimits(station: StationContext, history: CommentHisto
 export function newsRoutes(app: FastifyInstance, station: StationContext): void {
   const { news, users, admin } = station;
   const staff = adminOnly(admin);
+  // The routes that answer a post with all its comments.
+  const post = { onSend: compressLongJson };
 
   // Polled by every listener on the board: answered without a promise while nothing changed.
   app.get('/news', (request, reply) =>
-    sendRevalidated(request, reply, station.replies.reply('news', news.list)),
+    sendRevalidated(request, reply, station.replies.reply('news', news.listReads, news.list)),
   );
 
-  app.post<{ Body: PostBody }>('/news', { ...staff, schema: { body: postBody } }, async (request) => {
-    const fields = newsFields(request.body, station);
-    if (!fields.title) throw badRequest('The title cannot be empty');
-    return news.add({ ...fields, title: fields.title, body: fields.body ?? '' });
-  });
+  app.post<{ Body: PostBody }>(
+    '/news',
+    { ...staff, ...post, schema: { body: postBody } },
+    async (request) => {
+      const fields = newsFields(request.body, station);
+      if (!fields.title) throw badRequest('The title cannot be empty');
+      return news.add({ ...fields, title: fields.title, body: fields.body ?? '' });
+    },
+  );
 
   app.put<{ Params: { id: string }; Body: PostBody }>(
     '/news/:id',
-    { ...staff, schema: { params: postParams, body: postBody } },
+    { ...staff, ...post, schema: { params: postParams, body: postBody } },
     async (request) => {
       const updated = await news.edit(request.params.id, newsFields(request.body, station));
       if (!updated) throw notFound('This news post does not exist');
@@ -104,7 +113,7 @@ export function newsRoutes(app: FastifyInstance, station: StationContext): void 
 
   app.delete<{ Params: { id: string } }>(
     '/news/:id',
-    { ...staff, schema: { params: postParams } },
+    { ...staff, ...post, schema: { params: postParams } },
     async (request) => {
       const removed = await news.remove(request.params.id);
       if (!removed) throw notFound('This news post does not exist');
@@ -115,6 +124,7 @@ export function newsRoutes(app: FastifyInstance, station: StationContext): void 
   app.put<{ Params: { id: string }; Querystring: { userToken: string; comment?: string } }>(
     '/news/:id/comment',
     {
+      ...post,
       schema: {
         params: postParams,
         querystring: fieldsOf({ userToken: commenter, comment: commentText }, ['userToken']),
@@ -127,9 +137,11 @@ export function newsRoutes(app: FastifyInstance, station: StationContext): void 
       if (!(await news.find(request.params.id))) throw notFound('This news post does not exist');
       const author = await boardUserFor(station, request, token);
       if (author.isBanned) throw forbidden('You have been banned from commenting on the board');
-      return news.addComment(request.params.id, author._id, text, (history) =>
+      const commented = await news.addComment(request.params.id, author._id, text, (history) =>
         checkCommentLimits(station, history),
       );
+      station.metrics.comment();
+      return commented;
     },
   );
 
@@ -139,6 +151,7 @@ export function newsRoutes(app: FastifyInstance, station: StationContext): void 
   }>(
     '/news/:newsId/:commentId',
     {
+      ...post,
       schema: {
         params: fieldsOf({ newsId: TEXT, commentId: TEXT }),
         querystring: fieldsOf(

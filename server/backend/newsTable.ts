@@ -1,4 +1,5 @@
 import type { StationDatabase, Queries } from '../db/database';
+import type { WatchedTable } from '../db/tableVersions';
 import { newId } from '../http/requestValues';
 import { publicUser, type PublicUser, type UserAuthor } from './userTable';
 
@@ -67,6 +68,9 @@ export type CommentHistory = {
 };
 
 export class NewsTable {
+  /** What `list` reads: the posts, their comments and what each comment shows of its author. */
+  readonly listReads: readonly WatchedTable[] = ['news', 'comments', 'users'];
+
   constructor(
     private readonly db: StationDatabase,
     private readonly now: () => number,

@@ -109,8 +109,10 @@ export function pollRoutes(app: FastifyInstance, station: StationContext, kind: 
     },
     (request, reply) => {
       const ranked = request.query.inRanking === 'true';
-      const replyBody = station.replies.reply(`${kind}:${ranked ? 'ranking' : 'all'}`, () =>
-        ranked ? poll.ranking() : poll.list(),
+      const replyBody = station.replies.reply(
+        `${kind}:${ranked ? 'ranking' : 'all'}`,
+        ranked ? poll.rankingReads : poll.listReads,
+        () => (ranked ? poll.ranking() : poll.list()),
       );
       return sendRevalidated(request, reply, replyBody);
     },
@@ -164,6 +166,7 @@ export function pollRoutes(app: FastifyInstance, station: StationContext, kind: 
           case 'not_in_ranking':
             throw badRequest(`This ${noun} is not in this week's ranking`);
           case 'too_soon':
+            station.metrics.refused('vote_interval');
             throw new HttpError(
               429,
               `You have already voted for this ${noun}. You can vote for it again in ${describeWait(outcome.retryInMs)}`,
@@ -171,6 +174,7 @@ export function pollRoutes(app: FastifyInstance, station: StationContext, kind: 
         }
       }
       station.limits.countVoter(address, token);
+      station.metrics.vote(kind);
       return poll.ranking();
     },
   );

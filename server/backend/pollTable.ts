@@ -1,4 +1,5 @@
 import type { StationDatabase, Queries } from '../db/database';
+import type { WatchedTable } from '../db/tableVersions';
 import { newId } from '../http/requestValues';
 
 export type PollKind = 'artists' | 'songs';
@@ -65,10 +66,17 @@ function entry(kind: PollKind, row: Row): PollEntry {
 
 /** One weekly poll: its entries, their votes and the ranking built from them. */
 export class PollTable {
+  /** What `list` reads (a song names its artist), and `ranking` with the votes. */
+  readonly listReads: readonly WatchedTable[];
+  readonly rankingReads: readonly WatchedTable[];
+
   constructor(
     private readonly db: StationDatabase,
     readonly kind: PollKind,
-  ) {}
+  ) {
+    this.listReads = kind === 'songs' ? ['songs', 'artists'] : ['artists'];
+    this.rankingReads = [...this.listReads, 'vote_totals'];
+  }
 
   private get alias(): string {
     return ALIAS[this.kind];

@@ -1,4 +1,5 @@
-import { whenReady, type StationDatabase, type Queries, type Stamp } from '../db/database';
+import { whenReady, type StationDatabase, type Queries } from '../db/database';
+import { stampOf, type TableVersions, type WatchedTable } from '../db/tableVersions';
 import { jsonReply, type JsonReply } from '../http/revalidation';
 
 export type Settings = {
@@ -67,14 +68,15 @@ export const defaultSettings: Settings = {
   songsVotingOverride: false,
 };
 
+const READS: readonly WatchedTable[] = ['settings'];
+
 /**
- * The settings, held in memory with their reply: read again only after another connection
- * committed (the staff command, another server on the same database), since this one's own
- * changes go through `update`.
+ * The settings, held in memory with their reply: read again only after they changed, here or
+ * elsewhere (the staff command, another server on the same database).
  */
 export class SettingsTable {
   private held?: Held;
-  private loading?: { version: Stamp; held: Promise<Held> };
+  private loading?: { version: string; held: Promise<Held> };
 
   constructor(private readonly db: StationDatabase) {}
 
@@ -91,7 +93,7 @@ export class SettingsTable {
   /** Merges the given fields into the stored record and answers the whole record. */
   async update(changes: Partial<Settings>): Promise<Settings> {
     // Read and written in one transaction, so two editors at once each keep their fields.
-    const merged = await this.db.transaction(
+    return this.db.transaction(
       async (tx) => {
         const merged = { ...(await this.load(tx)), ...changes };
         await tx.run(
@@ -102,16 +104,19 @@ export class SettingsTable {
       },
       { locks: ['settings'] },
     );
-    this.hold(merged, await this.db.changes.elsewhere());
-    return merged;
   }
 
   private current(): Held | Promise<Held> {
-    return whenReady(this.db.changes.elsewhere(), (version) => {
-      if (this.held?.version === version) return this.held;
+    return whenReady(this.db.changes.versions(), (versions) => {
+      if (this.held?.seen === versions) return this.held;
+      const version = stampOf(versions, READS);
+      if (this.held?.version === version) {
+        this.held.seen = versions;
+        return this.held;
+      }
       // The requests of one turn wait for one read.
       if (this.loading?.version === version) return this.loading.held;
-      const held = this.load(this.db).then((settings) => this.hold(settings, version));
+      const held = this.load(this.db).then((settings) => this.hold(settings, versions, version));
       this.loading = { version, held };
       void held
         .finally(() => {
@@ -127,10 +132,11 @@ export class SettingsTable {
     return { ...defaultSettings, ...(row ? (JSON.parse(row.record) as Partial<Settings>) : {}) };
   }
 
-  private hold(settings: Settings, version: Stamp): Held {
-    this.held = { version, settings, reply: jsonReply(settings) };
+  private hold(settings: Settings, seen: TableVersions, version: string): Held {
+    this.held = { seen, version, settings, reply: jsonReply(settings) };
     return this.held;
   }
 }
 
-type Held = { version: Stamp; settings: Settings; reply: JsonReply };
+/** The settings as read at `version` of their table, last found current in the reading `seen`. */
+type Held = { seen: TableVersions; version: string; settings: Settings; reply: JsonReply };

@@ -4,6 +4,7 @@ import type { AdminAccess } from '../admin/adminAccess';
 import type { ReplyMemo } from '../http/revalidation';
 import type { ImageStore } from '../images/imageStore';
 import type { StationLimits } from '../limits/stationLimits';
+import type { StationMetrics } from '../metrics/stationMetrics';
 import type { NewsTable } from './newsTable';
 import type { PollKind, PollTable } from './pollTable';
 import type { SettingsTable } from './settingsTable';
@@ -16,6 +17,7 @@ export type StationContext = {
   now: () => number;
   admin: AdminAccess;
   limits: StationLimits;
+  metrics: StationMetrics;
   replies: ReplyMemo;
   settings: SettingsTable;
   users: UserTable;

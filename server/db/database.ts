@@ -1,3 +1,5 @@
+import type { TableVersions } from './tableVersions';
+
 /** Values bound to a statement's `?` places, in order; never spliced into its text. */
 export type Params = readonly unknown[];
 
@@ -8,19 +10,15 @@ export interface Queries {
   run(sql: string, params?: Params): Promise<{ changes: number }>;
 }
 
-export type Stamp = string | number;
-
 /**
- * Tells, cheaply and without reading a table, whether the database may have changed since a
- * stamp was taken. Asked once per turn of the event loop: the requests handled together see
- * one stamp. The SQLite file answers at once, PostgreSQL after a round trip.
+ * Tells, cheaply, which of the watched tables may have changed: their versions as committed.
+ * Asked once per turn of the event loop, or less: the requests handled together see one reading.
+ * The SQLite file answers at once, PostgreSQL after a round trip.
  * A value or a promise only for speed: a poll on the SQLite file is answered without a promise.
  */
 export interface ChangeStamp {
-  /** Changes whenever anything was written, here or elsewhere. */
-  any(): Stamp | Promise<Stamp>;
-  /** Changes at least when another connection or process committed. */
-  elsewhere(): Stamp | Promise<Stamp>;
+  /** One object for as long as nothing changed, so a reader can tell by identity alone. */
+  versions(): TableVersions | Promise<TableVersions>;
 }
 
 /** Runs `next` on a value at once, or once its promise settles. */

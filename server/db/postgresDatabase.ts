@@ -1,6 +1,7 @@
 import pg from 'pg';
 import type { ChangeStamp, StationDatabase, Params, Queries, TransactionOptions } from './database';
 import { postgresMigrations } from './postgresMigrations';
+import { READ_VERSIONS, unlessSame, versionsOf, type TableVersions } from './tableVersions';
 
 // Counts and millisecond times come back as BIGINT; they fit a JS number by far.
 const BIGINT = 20;
@@ -58,23 +59,23 @@ class Statements {
 }
 
 /**
- * The transactions a fresh snapshot sees committed (PostgreSQL's own account, no table read):
- * it changes whenever any server commits a write. With this server's writes counted too, so
- * one of them shows in the same turn.
+ * The watched tables' versions as committed, whichever server wrote: one small read per turn
+ * of the event loop, shared by the requests of that turn. This server's own commit is read
+ * again at once, so a request right after it sees it.
  */
-class SnapshotStamp implements ChangeStamp {
-  private own = 0;
-  private thisTurn?: Promise<string>;
+class CommittedVersions implements ChangeStamp {
+  private thisTurn?: Promise<TableVersions>;
+  private last?: TableVersions;
 
-  constructor(private readonly read: () => Promise<string>) {}
+  constructor(private readonly read: () => Promise<TableVersions>) {}
 
   wrote(): void {
-    this.own++;
+    this.thisTurn = undefined;
   }
 
-  elsewhere(): Promise<string> {
+  versions(): Promise<TableVersions> {
     if (!this.thisTurn) {
-      const reading = this.read();
+      const reading = this.read().then((versions) => (this.last = unlessSame(this.last, versions)));
       this.thisTurn = reading;
       setImmediate(() => {
         if (this.thisTurn === reading) this.thisTurn = undefined;
@@ -85,25 +86,19 @@ class SnapshotStamp implements ChangeStamp {
     }
     return this.thisTurn;
   }
-
-  async any(): Promise<string> {
-    const own = this.own;
-    return `${await this.elsewhere()}/${own}`;
-  }
 }
 
 /** PostgreSQL shared by several station servers (DATABASE_URL). */
 export class PostgresDatabase implements StationDatabase {
   readonly kind = 'postgres';
-  readonly changes: SnapshotStamp;
+  readonly changes: CommittedVersions;
   private readonly statements = new Statements();
   private readonly direct: Queries;
 
   private constructor(private readonly pool: pg.Pool) {
-    this.changes = new SnapshotStamp(async () => {
-      const row = await this.direct.get<{ seen: string }>('SELECT pg_current_snapshot()::text AS seen');
-      return row!.seen;
-    });
+    this.changes = new CommittedVersions(async () =>
+      versionsOf(await this.direct.all<{ name: string; version: number }>(READ_VERSIONS)),
+    );
     this.direct = this.statements.on(pool, () => this.changes.wrote());
   }
 

@@ -1,3 +1,5 @@
+import { POSTGRES_VERSIONS_STEP } from './tableVersions';
+
 /**
  * The same schema as the SQLite file's, for PostgreSQL. Applied in order once each; never edit
  * a step that has shipped, add a new one. Flags stay 0/1 integers and times stay what the
@@ -103,5 +105,10 @@ export const postgresMigrations: { version: number; sql: string }[] = [
         value TEXT NOT NULL
       );
     `,
+  },
+  {
+    // Each table that kept replies are read from has a version, raised by its triggers.
+    version: 2,
+    sql: POSTGRES_VERSIONS_STEP,
   },
 ];

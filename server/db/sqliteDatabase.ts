@@ -2,6 +2,7 @@ import { SqliteChangeStamp } from './changeStamp';
 import type { StationDatabase, Params, Queries } from './database';
 import { openSqliteFile, type SqliteConnection } from './sqliteFile';
 import { preparedOnce, type Prepared } from './preparedOnce';
+import type { Statement } from 'better-sqlite3';
 
 /** A statement's outcome as a promise, its error (a full disk) as a rejection. */
 function settled<T>(work: () => T): Promise<T> {
@@ -12,12 +13,21 @@ function settled<T>(work: () => T): Promise<T> {
   }
 }
 
-function queriesOn(sql: Prepared): Queries {
+/** Queries on the connection; `wrote` hears of every statement that may have changed a row. */
+function queriesOn(sql: Prepared, wrote: () => void): Queries {
+  const writing = <T>(text: string, run: (statement: Statement) => T) =>
+    settled(() => {
+      const statement = sql(text);
+      try {
+        return run(statement);
+      } finally {
+        if (!statement.readonly) wrote();
+      }
+    });
   return {
-    get: <T>(text: string, params: Params = []) => settled(() => sql(text).get(...params) as T | undefined),
-    all: <T>(text: string, params: Params = []) => settled(() => sql(text).all(...params) as T[]),
-    run: (text: string, params: Params = []) =>
-      settled(() => ({ changes: sql(text).run(...params).changes })),
+    get: <T>(text: string, params: Params = []) => writing(text, (s) => s.get(...params) as T | undefined),
+    all: <T>(text: string, params: Params = []) => writing(text, (s) => s.all(...params) as T[]),
+    run: (text: string, params: Params = []) => writing(text, (s) => ({ changes: s.run(...params).changes })),
   };
 }
 
@@ -39,8 +49,8 @@ export class SqliteDatabase implements StationDatabase {
 
   constructor(readonly db: SqliteConnection) {
     const sql = preparedOnce(db);
-    this.direct = queriesOn(sql);
-    this.changes = new SqliteChangeStamp(db);
+    this.changes = new SqliteChangeStamp(db, () => this.idle);
+    this.direct = queriesOn(sql, () => this.changes.wrote());
     this.begin = sql('BEGIN');
     this.commit = sql('COMMIT');
     this.rollback = sql('ROLLBACK');

@@ -6,10 +6,15 @@ import { sqliteMigrations } from './sqliteMigrations';
 /** A connection to the station's SQLite file. */
 export type SqliteConnection = Database.Database;
 
+/** The station's SQLite file in its data folder. */
+export function sqliteFilePath(dataDir: string): string {
+  return path.join(dataDir, 'station.sqlite');
+}
+
 /** Opens (creating when needed) the station's SQLite file and brings its schema up to date. */
 export function openSqliteFile(dataDir: string): SqliteConnection {
   fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'station.sqlite'));
+  const db = new Database(sqliteFilePath(dataDir));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   // The staff CLI may write while the server runs.

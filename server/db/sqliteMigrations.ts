@@ -1,3 +1,5 @@
+import { SQLITE_VERSIONS_STEP } from './tableVersions';
+
 /** Schema steps, applied in order once each; never edit a step that has shipped, add a new one. */
 export const sqliteMigrations: { version: number; sql: string }[] = [
   {
@@ -120,5 +122,10 @@ export const sqliteMigrations: { version: number; sql: string }[] = [
       -- The voter index starts with the same columns; one index less to keep on every vote.
       DROP INDEX votes_by_entry;
     `,
+  },
+  {
+    // Each table that kept replies are read from has a version, raised by its triggers.
+    version: 4,
+    sql: SQLITE_VERSIONS_STEP,
   },
 ];

@@ -1,8 +1,20 @@
 import { createHash } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { whenReady, type ChangeStamp, type Stamp } from '../db/database';
+import zlib from 'node:zlib';
+import type { FastifyReply, FastifyRequest, onSendHookHandler } from 'fastify';
+import { whenReady, type ChangeStamp } from '../db/database';
+import { stampOf, type TableVersions, type WatchedTable } from '../db/tableVersions';
 
-export type JsonReply = { json: string | Buffer; etag: string };
+export type Encoding = 'br' | 'gzip';
+
+/** A JSON body as it goes on the wire, with the ETag that names this version of it. */
+export type JsonReply = {
+  json: string | Buffer;
+  etag: string;
+  /** For a body worth compressing: its compressed copies, each made once, at its first request. */
+  copies?: CompressedCopies;
+  /** The headers of the body as it is, and of a 304 for it, made once with it. */
+  headers: { sent: Record<string, string>; notModified: Record<string, string> };
+};
 
 /**
  * Node sends the headers and a text body in one write, but a buffer after them in a second one,
@@ -10,39 +22,129 @@ export type JsonReply = { json: string | Buffer; etag: string };
  */
 export const TEXT_BODY_BYTES = 16 * 1024;
 
+/** Below this a body goes as it is: the short replies every app polls stay one write of text. */
+export const COMPRESS_FROM_BYTES = 4 * 1024;
+
+// Levels that take milliseconds, not seconds, on a long news list (brotli's 11 takes seconds
+// and saves a fifth more); the work runs on Node's thread pool, off the request thread.
+// A promise of this module's own: `whenReady` tells a promise by its class.
+function compress(encoding: Encoding, bytes: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const done = (error: Error | null, result: Buffer) => (error ? reject(error) : resolve(result));
+    if (encoding === 'gzip') return zlib.gzip(bytes, { level: 6 }, done);
+    zlib.brotliCompress(
+      bytes,
+      {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+          [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
+      },
+      done,
+    );
+  });
+}
+
+/** The compressed copies of one body: a promise while one is being made, then the bytes. */
+export class CompressedCopies {
+  private readonly made: Partial<Record<Encoding, Buffer | Promise<Buffer>>> = {};
+
+  constructor(private readonly bytes: Buffer) {}
+
+  in(encoding: Encoding): Buffer | Promise<Buffer> {
+    let copy = this.made[encoding];
+    if (!copy) {
+      const making = compress(encoding, this.bytes).then((done) => (this.made[encoding] = done));
+      // A failed copy is made again at the next request.
+      making.catch(() => {
+        if (this.made[encoding] === making) delete this.made[encoding];
+      });
+      this.made[encoding] = copy = making;
+    }
+    return copy;
+  }
+}
+
 /** A JSON body as it goes on the wire, with the ETag that names this version of it. */
 export function jsonReply(value: unknown): JsonReply {
   const text = JSON.stringify(value);
   const bytes = Buffer.from(text);
+  const etag = `"${createHash('sha1').update(bytes).digest('base64url')}"`;
+  const notModified = { 'cache-control': 'no-cache', etag };
   return {
     json: bytes.length <= TEXT_BODY_BYTES ? text : bytes,
-    etag: `"${createHash('sha1').update(bytes).digest('base64url')}"`,
+    etag,
+    ...(bytes.length >= COMPRESS_FROM_BYTES ? { copies: new CompressedCopies(bytes) } : {}),
+    headers: { sent: { ...notModified, 'content-type': JSON_TYPE }, notModified },
   };
 }
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** The encoding to send a body in, of those the client takes (`Accept-Encoding`): brotli first. */
+export function acceptedEncoding(header: string | undefined): Encoding | undefined {
+  if (!header) return undefined;
+  const weights: Record<string, number> = {};
+  for (const part of header.toLowerCase().split(',')) {
+    const [name, ...params] = part.split(';').map((piece) => piece.trim());
+    const q = params.find((param) => param.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    if (name && Number.isFinite(weight)) weights[name] = weight;
+  }
+  const weightOf = (name: Encoding) => weights[name] ?? weights['*'] ?? 0;
+  if (weightOf('br') > 0 && weightOf('br') >= weightOf('gzip')) return 'br';
+  return weightOf('gzip') > 0 ? 'gzip' : undefined;
+}
+
+type Kept = { seen: TableVersions; stamp: string; reply: JsonReply };
+
 /**
- * The bodies of the lists the app polls, kept until the database changes, so a poll that finds
- * nothing new costs neither a query nor a serialisation.
+ * The bodies of the lists the app polls, each kept until one of the tables it reads changes,
+ * so a poll that finds nothing new costs neither a query nor a serialisation, and a write to
+ * another table (a vote, a new listener) leaves the board's reply as it was.
  */
 export class ReplyMemo {
-  private readonly memo = new Map<string, { stamp: Stamp; reply: JsonReply }>();
+  private readonly kept = new Map<string, Kept>();
+  private readonly building = new Map<string, { stamp: string; reply: Promise<JsonReply> }>();
 
   constructor(private readonly changes: ChangeStamp) {}
 
   /**
-   * The kept body while nothing changed (no promise to wait for), else built again.
+   * The kept body while its tables are unchanged (no promise to wait for), else built again,
+   * once for all the requests that ask meanwhile.
    * Two shapes only for speed: a poll that finds nothing new is answered in its own turn.
    */
-  reply(key: string, build: () => Promise<unknown>): JsonReply | Promise<JsonReply> {
-    return whenReady(this.changes.any(), (stamp) => {
-      const kept = this.memo.get(key);
-      if (kept?.stamp === stamp) return kept.reply;
-      // Built after the stamp was taken: what it holds is never older than its stamp says.
-      return build().then((value) => {
-        const reply = jsonReply(value);
-        this.memo.set(key, { stamp, reply });
-        return reply;
+  reply(
+    key: string,
+    tables: readonly WatchedTable[],
+    build: () => Promise<unknown>,
+  ): JsonReply | Promise<JsonReply> {
+    return whenReady(this.changes.versions(), (versions) => {
+      const kept = this.kept.get(key);
+      if (kept?.seen === versions) return kept.reply;
+      const stamp = stampOf(versions, tables);
+      if (kept?.stamp === stamp) {
+        kept.seen = versions;
+        return kept.reply;
+      }
+      const building = this.building.get(key);
+      if (building?.stamp === stamp) return building.reply;
+      // Built after the versions were read: what it holds is never older than they say.
+      const reply = build().then((value) => {
+        const fresh = jsonReply(value);
+        // The same body (a change to rows it does not show): the kept one stays, copies and all.
+        const same = this.kept.get(key)?.reply;
+        const body = same?.etag === fresh.etag ? same : fresh;
+        this.kept.set(key, { seen: versions, stamp, reply: body });
+        return body;
       });
+      this.building.set(key, { stamp, reply });
+      const done = () => {
+        if (this.building.get(key)?.reply === reply) this.building.delete(key);
+      };
+      reply.then(done, done);
+      return reply;
     });
   }
 }
@@ -58,6 +160,8 @@ function holdsCurrent(ifNoneMatch: string | undefined, etag: string): boolean {
 /**
  * Sends a JSON body that clients must check again before each use (browsers and the phones'
  * HTTP stacks do so by themselves): 304 without a body when the client holds this version.
+ * A long body goes compressed to a client that takes it; each encoding is its own version,
+ * with its own ETag, so no cache hands one client's bytes to another.
  * Two shapes only for speed: a body at hand is sent at once, with no promise for Fastify to wait on.
  */
 export function sendRevalidated(
@@ -67,15 +171,50 @@ export function sendRevalidated(
 ): void | Promise<void> {
   // A handler that answers a promise of nothing has sent its reply by itself.
   if ('then' in body) return body.then((ready) => sendRevalidated(request, reply, ready));
-  if (holdsCurrent(request.headers['if-none-match'], body.etag)) {
-    reply.code(304).headers({ 'cache-control': 'no-cache', etag: body.etag }).send();
+  if (!body.copies) return sendAsIs(request, reply, body);
+  const encoding = encodingFor(request, reply);
+  if (!encoding) return sendAsIs(request, reply, body);
+  const etag = `${body.etag.slice(0, -1)}-${encoding}"`;
+  if (holdsCurrent(request.headers['if-none-match'], etag)) {
+    reply.code(304).headers({ 'cache-control': 'no-cache', etag }).send();
     return;
   }
-  reply
-    .headers({
-      'cache-control': 'no-cache',
-      etag: body.etag,
-      'content-type': 'application/json; charset=utf-8',
-    })
-    .send(body.json);
+  return whenReady(body.copies.in(encoding), (bytes) => {
+    reply
+      .headers({ 'cache-control': 'no-cache', etag, 'content-type': JSON_TYPE, 'content-encoding': encoding })
+      .send(bytes);
+  });
 }
+
+function sendAsIs(request: FastifyRequest, reply: FastifyReply, body: JsonReply): void {
+  if (holdsCurrent(request.headers['if-none-match'], body.etag)) {
+    reply.code(304).headers(body.headers.notModified).send();
+  } else {
+    reply.headers(body.headers.sent).send(body.json);
+  }
+}
+
+/** The encoding a long body goes to this client in; the reply says it varies by it. */
+function encodingFor(request: FastifyRequest, reply: FastifyReply): Encoding | undefined {
+  // Added to what the reply varies by already (the origin of a cross-origin request).
+  const vary = reply.getHeader('vary');
+  reply.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+  return acceptedEncoding(request.headers['accept-encoding']);
+}
+
+/**
+ * For a route whose answer may be long and is made for one request (a post with its comments,
+ * after a write): compressed for a client that takes it.
+ */
+export const compressLongJson: onSendHookHandler = (request, reply, payload, done) => {
+  if (typeof payload !== 'string' || payload.length < COMPRESS_FROM_BYTES) return done(null, payload);
+  const encoding = encodingFor(request, reply);
+  if (!encoding) return done(null, payload);
+  compress(encoding, Buffer.from(payload)).then(
+    (bytes) => {
+      reply.header('content-encoding', encoding);
+      done(null, bytes);
+    },
+    (error: Error) => done(error),
+  );
+};

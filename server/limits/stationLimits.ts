@@ -8,6 +8,20 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 const EVERYONE = 'all addresses';
 
+/** Each limit a request can be refused by, as the metrics count refusals. */
+export type LimitName =
+  | 'connections'
+  | 'stream_listeners'
+  | 'login_per_address'
+  | 'login_overall'
+  | 'new_users'
+  | 'fake_vote_reports'
+  | 'voters'
+  | 'vote_interval'
+  | 'comment_interval'
+  | 'comments_per_day'
+  | 'comments_per_post';
+
 /** The per-address (and one overall) limits of the backend, kept in memory. */
 export class StationLimits {
   private readonly loginPerAddress: AttemptLimiter;
@@ -16,7 +30,11 @@ export class StationLimits {
   private readonly fakeVoteReports: AttemptLimiter;
   private readonly voters: DistinctLimiter;
 
-  constructor(config: ServerConfig, now: () => number) {
+  constructor(
+    config: ServerConfig,
+    now: () => number,
+    private readonly refused: (limit: LimitName) => void,
+  ) {
     this.loginPerAddress = new AttemptLimiter(config.loginAttemptsPerAddressPerMinute, MINUTE, now);
     this.loginOverall = new AttemptLimiter(config.loginAttemptsPerMinute, MINUTE, now);
     this.newUsers = new AttemptLimiter(config.newUsersPerAddressPerDay, DAY, now);
@@ -27,9 +45,11 @@ export class StationLimits {
   /** Counts a login attempt; answers the refusal instead when a limit is reached, counting nothing. */
   loginRefusal(address: string): string | undefined {
     if (!this.loginPerAddress.allows(address)) {
+      this.refused('login_per_address');
       return 'Too many login attempts. Please wait a minute and try again.';
     }
     if (!this.loginOverall.allows(EVERYONE)) {
+      this.refused('login_overall');
       return 'The station is receiving too many login attempts. Please try again in a minute.';
     }
     this.loginPerAddress.record(address);
@@ -39,12 +59,14 @@ export class StationLimits {
 
   newUser(address: string): void {
     if (!this.newUsers.tryAttempt(address)) {
+      this.refused('new_users');
       throw tooMany('Too many new board users from your network today. Please try again tomorrow.');
     }
   }
 
   fakeVoteReport(address: string): void {
     if (!this.fakeVoteReports.tryAttempt(address)) {
+      this.refused('fake_vote_reports');
       throw tooMany('Too many reports from your network. Please try again later.');
     }
   }
@@ -52,6 +74,7 @@ export class StationLimits {
   /** Refuses a token that would pass the number of different voters of the address this hour. */
   checkVoter(address: string, token: string): void {
     if (!this.voters.allows(address, token)) {
+      this.refused('voters');
       throw tooMany('Too many different voters from your network this hour. Please try again later.');
     }
   }

@@ -1,5 +1,11 @@
 import net from 'node:net';
-import { icecastMount, startIcecastSource, type IcecastSource } from './icecastSource';
+import {
+  icecastMount,
+  icecastStandbyMount,
+  startIcecastSource,
+  type IcecastSource,
+  type IcecastSourceOptions,
+} from './icecastSource';
 import type { ListenerSink } from './stationChannel';
 import { sleep } from '../test/streamTestHelpers';
 
@@ -38,10 +44,11 @@ describe('the Icecast source', () => {
   let source: IcecastSource | undefined;
   let sink: ListenerSink | undefined;
   let warnings: string[];
+  let infos: string[];
 
-  beforeEach(async () => {
-    fake = await fakeIcecast();
+  function start(options: Partial<IcecastSourceOptions> = {}): IcecastSource {
     const said: string[] = (warnings = []);
+    const told: string[] = (infos = []);
     source = startIcecastSource({
       url: fake.url,
       password: 'pa:ss wörd',
@@ -56,9 +63,23 @@ describe('the Icecast source', () => {
       },
       currentTitle: () => 'A - B',
       untilNextTrack: () => 60_000,
-      log: { info: () => {}, warn: (message) => said.push(message) },
+      log: { info: (message) => told.push(message), warn: (message) => said.push(message) },
       firstRetryMs: 100,
+      ...options,
     });
+    return source;
+  }
+
+  /** Waits for the `n`th connection's request head; the connection. */
+  async function nthRequest(n: number) {
+    await until(
+      () => fake.connections.length === n && fake.connections[n - 1].received().includes('\r\n\r\n'),
+    );
+    return fake.connections[n - 1];
+  }
+
+  beforeEach(async () => {
+    fake = await fakeIcecast();
   });
   afterEach(async () => {
     source?.close();
@@ -66,15 +87,18 @@ describe('the Icecast source', () => {
   });
 
   it.each([
-    ['a path', 'http://icecast.example:8000/live/', 'lumeno-radio', '/live/lumeno-radio/listen'],
-    ['no path', 'https://icecast.example', 'lumeno radio/x', '/lumeno%20radio%2Fx/listen'],
-  ])('mounts a station at the address the app builds, with %s', (_, url, id, mount) => {
-    expect(icecastMount(url, id)).toBe(mount);
+    ['a path', 'http://icecast.example:8000/live/', 'lumeno-radio', '/live/lumeno-radio'],
+    ['no path', 'https://icecast.example', 'lumeno radio/x', '/lumeno%20radio%2Fx'],
+  ])('mounts a station at the address the app builds, its standby beside it, with %s', (_, url, id, base) => {
+    expect([icecastMount(url, id), icecastStandbyMount(url, id)]).toEqual([
+      `${base}/listen`,
+      `${base}/standby`,
+    ]);
   });
 
   it('asks with a PUT and sends no audio before Icecast says go on', async () => {
-    await until(() => fake.connections.length === 1 && fake.connections[0].received().includes('\r\n\r\n'));
-    const head = fake.connections[0].received();
+    start();
+    const head = (await nthRequest(1)).received();
     const [requestLine, ...headers] = head.trimEnd().split('\r\n');
     expect(requestLine).toBe('PUT /live/lumeno-radio/listen HTTP/1.1');
     expect(headers).toEqual(
@@ -102,16 +126,17 @@ describe('the Icecast source', () => {
   });
 
   it('connects again after each refusal, waiting longer each time, and says why once', async () => {
+    start();
     for (let n = 1; n <= 3; n++) {
-      await until(
-        () => fake.connections.length === n && fake.connections[n - 1].received().includes('\r\n\r\n'),
+      (await nthRequest(n)).socket.end(
+        'HTTP/1.0 401 Authentication Required\r\n\r\nYou need to authenticate\r\n',
       );
-      fake.connections[n - 1].socket.end('HTTP/1.1 403 Mountpoint in use\r\n\r\n');
     }
     await until(() => fake.connections.length === 4);
     expect(warnings).toEqual([
-      'Icecast source /live/lumeno-radio/listen: Icecast refused the source (403 Mountpoint in use)',
+      'Icecast source /live/lumeno-radio/listen: Icecast refused the source (401 Authentication Required: You need to authenticate)',
     ]);
+    expect(source!.held()).toBe(false);
     expect(source!.streaming()).toBe(false);
     // Waits of 100, 200 and 400 ms between the tries.
     const gaps = [1, 2, 3].map((n) => fake.connections[n].at - fake.connections[n - 1].at);
@@ -119,4 +144,50 @@ describe('the Icecast source', () => {
     expect(gaps[1]).toBeGreaterThanOrEqual(190);
     expect(gaps[2]).toBeGreaterThanOrEqual(390);
   });
+
+  // What Icecast 2.4.4 answers a second source on a mount.
+  const MOUNT_IN_USE =
+    'HTTP/1.0 403 Forbidden\r\nContent-Type: text/plain; charset=utf-8\r\n\r\nMountpoint in use';
+
+  it.each([
+    [
+      'the active source',
+      false,
+      '/live/lumeno-radio/listen',
+      { warned: 1, told: 0, text: /another source holds the mount \(a second server with ICECAST_SOURCE=on/ },
+    ],
+    [
+      'a standby',
+      true,
+      '/live/lumeno-radio/standby',
+      { warned: 0, told: 1, text: /another server stands by; trying every 0.2 s/ },
+    ],
+  ])(
+    '%s, finding its mount held, asks again at an even pace and says so once',
+    async (_, standby, mount, said) => {
+      start({ standby, heldRetryMs: 200 });
+      for (let n = 1; n <= 3; n++) {
+        const connection = await nthRequest(n);
+        expect(connection.received()).toMatch(new RegExp(`^PUT ${mount} HTTP/1.1\r\n`));
+        connection.socket.end(MOUNT_IN_USE);
+      }
+      await until(() => source!.held());
+      const fourth = await nthRequest(4);
+      const messages = [...warnings, ...infos];
+      expect({ warned: warnings.length, told: infos.length }).toEqual({
+        warned: said.warned,
+        told: said.told,
+      });
+      expect(messages[0]).toMatch(said.text);
+      // Even waits: 200 ms each, where failures would have doubled to 100, 200 and 400 ms.
+      const gaps = [1, 2, 3].map((n) => fake.connections[n].at - fake.connections[n - 1].at);
+      for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(190);
+      expect(gaps[2]).toBeLessThan(390);
+
+      // The holder went away: this one takes the mount.
+      fourth.socket.write('HTTP/1.1 100 Continue\r\n\r\n');
+      await until(() => source!.streaming());
+      expect(source!.held()).toBe(false);
+    },
+  );
 });

@@ -89,6 +89,27 @@ describe('StationChannel', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('tells how long its running encoder has delivered nothing, and nothing while it idles', () => {
+    let stalled = false;
+    const channel = makeChannel({
+      encoder: (settings, onFrames) =>
+        pacedFrames(
+          settings,
+          (frames) => stalled || onFrames(frames),
+          () => Date.now(),
+        ),
+    });
+    expect(channel.stats().encoderLagMs).toBe(0);
+    channel.addListener(sink(false));
+    jest.advanceTimersByTime(1000);
+    expect(channel.stats().encoderLagMs).toBeLessThanOrEqual(100);
+    stalled = true;
+    jest.advanceTimersByTime(3000);
+    expect(channel.stats().encoderLagMs).toBeGreaterThanOrEqual(2900);
+    channel.close();
+    expect(channel.stats().encoderLagMs).toBe(0);
+  });
+
   it('refuses listeners after close', () => {
     const channel = makeChannel();
     channel.close();

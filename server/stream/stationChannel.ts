@@ -33,6 +33,8 @@ export type ChannelStats = {
   encoding: boolean;
   framesEncoded: number;
   dropped: number;
+  /** Milliseconds since the encoder last delivered audio while it runs (a tick when healthy); 0 while it idles. */
+  encoderLagMs: number;
 };
 
 /**
@@ -50,6 +52,8 @@ export class StationChannel {
   private lingerTimer: ReturnType<typeof setTimeout> | null = null;
   private framesEncoded = 0;
   private dropped = 0;
+  /** When the encoder started or last delivered frames, on the monotonic clock. */
+  private lastFramesAt = 0;
   private closed = false;
 
   constructor(private readonly options: ChannelOptions) {
@@ -108,6 +112,7 @@ export class StationChannel {
       encoding: this.encoding,
       framesEncoded: this.framesEncoded,
       dropped: this.dropped,
+      encoderLagMs: this.encoding ? performance.now() - this.lastFramesAt : 0,
     };
   }
 
@@ -137,6 +142,7 @@ export class StationChannel {
   private start(): void {
     this.recent.length = 0;
     this.encoding = true;
+    this.lastFramesAt = performance.now();
     this.source.start(this.options.now());
   }
 
@@ -150,6 +156,7 @@ export class StationChannel {
 
   private receive(frames: Buffer[]): void {
     if (!this.encoding) return;
+    this.lastFramesAt = performance.now();
     this.framesEncoded += frames.length;
     this.recent.push(...frames);
     if (this.recent.length > this.recentFrames) this.recent.splice(0, this.recent.length - this.recentFrames);

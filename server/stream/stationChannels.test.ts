@@ -1,4 +1,6 @@
-import { openListener, settlesWithin, sleep, startStreaming } from '../test/streamTestHelpers';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { eventually, openListener, settlesWithin, sleep, startStreaming } from '../test/streamTestHelpers';
 
 describe('station channels', () => {
   let server: Awaited<ReturnType<typeof startStreaming>>;
@@ -57,5 +59,37 @@ describe('station channels', () => {
     await late.response;
     expect(await settlesWithin(late.ended, 2000)).toBe('done');
     expect(server.channels.stats().every((s) => !s.encoding)).toBe(true);
+  });
+});
+
+describe("a station's listeners at Icecast", () => {
+  const icestats = {
+    icestats: {
+      source: [
+        { listenurl: 'http://icecast.internal/live/lumeno-radio/listen', listeners: 3 },
+        // Moved to the standby's stream while the active source is away.
+        { listenurl: 'http://icecast.internal/live/lumeno-radio/standby', listeners: 2 },
+        { listenurl: 'http://icecast.internal/live/lumeno-mixtape/listen', listeners: 1 },
+      ],
+    },
+  };
+  const status = http.createServer((_request, response) =>
+    response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(icestats)),
+  );
+  let server: Awaited<ReturnType<typeof startStreaming>>;
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => status.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(status.address() as AddressInfo).port}/live`;
+    server = await startStreaming({ icecastAudience: { url } });
+  });
+  afterAll(async () => {
+    await server.stop();
+    await new Promise((resolve) => status.close(resolve));
+  });
+
+  it('count those of its mount and of its standby mount', async () => {
+    const count = (id: string) => server.channels.icecastListenerCount(server.channels.station(id)!);
+    await eventually(async () => expect(count('lumeno-radio')).toBe(5));
+    expect(count('lumeno-mixtape')).toBe(1);
   });
 });

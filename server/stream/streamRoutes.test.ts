@@ -1,6 +1,7 @@
 import http from 'node:http';
 import { PNG } from 'pngjs';
 import { frameHeadersOf } from './mp3Frames';
+import { ARTWORK_SIZES } from './stationChannels';
 import { getJson, openListener, readIcyStream, sleep, startStreaming } from '../test/streamTestHelpers';
 
 const BYTES_PER_SECOND = 128000 / 8;
@@ -66,6 +67,17 @@ describe('station API', () => {
       // Twenty slots in a row play the whole rotation once.
       expect(new Set(body.tracks.map((t: { title: string }) => t.title)).size).toBe(20);
       expect(body.tracks[0].title).toBe((await status()).body.current_track.title);
+    },
+  );
+
+  it.each(['lumeno-radio', 'lumeno-mixtape'])(
+    'gives %s’s own stream here as its listen_url by default',
+    async (id) => {
+      expect((await status(id)).body.station).toEqual({
+        id,
+        name: expect.any(String),
+        listen_url: `${server.base}/stream/${id}/listen`,
+      });
     },
   );
 
@@ -135,6 +147,20 @@ describe('station API', () => {
     });
     expect(again.status).toBe(304);
   });
+
+  it.each(ARTWORK_SIZES.map((size) => [size]))(
+    'draws the artwork %i pixels square when asked',
+    async (size) => {
+      clock = T0;
+      const address = `${(await status()).body.current_track.artwork_url_large}?size=${size}`;
+      const reply = await fetch(address);
+      expect(reply.headers.get('cache-control')).toMatch(/max-age=\d+/);
+      const picture = PNG.sync.read(Buffer.from(await reply.arrayBuffer()));
+      expect([picture.width, picture.height]).toEqual([size, size]);
+      const again = await fetch(address, { headers: { 'If-None-Match': reply.headers.get('etag')! } });
+      expect(again.status).toBe(304);
+    },
+  );
 
   it.each([
     '/stream-api/artwork/lumeno-radio/20.png',

@@ -2,13 +2,24 @@ import type { OutgoingHttpHeaders } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fieldsOf, TEXT } from '../http/requestSchemas';
+import { UNTIL_CLIENT_LEAVES } from '../metrics/requestTally';
 import { ICY_METAINT, icyListener } from './icyMetadata';
 import { MP3_KBPS } from './lame';
-import { STATION_GENRE, type OnAirStation, type StationChannels } from './stationChannels';
+import {
+  ARTWORK_LARGE,
+  ARTWORK_SIZES,
+  ARTWORK_SMALL,
+  STATION_GENRE,
+  type ArtworkSize,
+  type OnAirStation,
+  type StationChannels,
+} from './stationChannels';
 
 export type StreamRoutesOptions = {
   /** Asked before a connection becomes a listener; false turns it away. */
   admitListener?: (socket: Socket) => boolean;
+  /** Where listeners reach the streams (Icecast or a relay): each station's `listen_url` below it. */
+  publicStreamUrl?: string;
 };
 
 const HISTORY_LIMIT = 20;
@@ -77,19 +88,24 @@ const trackRecord = (origin: string, station: OnAirStation, slot: number) => ({
 });
 
 /** A station's status, its body built once per track and address, its listener count fresh. */
-function statusBody(channels: StationChannels, station: Station, origin: string): string {
+function statusBody(
+  channels: StationChannels,
+  station: Station,
+  origin: string,
+  publicStreamUrl: string | undefined,
+): string {
   const slot = station.rotation.slotAt(channels.now());
   const reply = station.status.get(slot, origin, () => {
     const entry = station.rotation.entryOf(slot);
     const track = station.playlist[entry];
     // The artwork is drawn now, so it is ready when the app asks for it.
-    void channels.artwork(station, entry, false).catch(() => {});
-    void channels.artwork(station, entry, true).catch(() => {});
+    void channels.artwork(station, entry, ARTWORK_LARGE).catch(() => {});
+    void channels.artwork(station, entry, ARTWORK_SMALL).catch(() => {});
     const record = JSON.stringify({
       station: {
         id: station.id,
         name: station.name,
-        listen_url: `${origin}/stream/${encodeURIComponent(station.id)}/listen`,
+        listen_url: `${publicStreamUrl ?? `${origin}/stream`}/${encodeURIComponent(station.id)}/listen`,
       },
       current_track: {
         ...trackRecord(origin, station, slot),
@@ -101,8 +117,8 @@ function statusBody(channels: StationChannels, station: Station, origin: string)
     });
     return { head: record.slice(0, -1), listeners: -1, body: '' };
   });
-  // The one part that changes within a track.
-  const listeners = channels.listenerCount(station);
+  // The one part that changes within a track: this server's listeners and Icecast's.
+  const listeners = channels.listenerCount(station) + (channels.icecastListenerCount(station) ?? 0);
   if (reply.listeners !== listeners) {
     reply.listeners = listeners;
     reply.body = `${reply.head},"listeners":${listeners}}`;
@@ -155,6 +171,12 @@ function sendStream(
   res.on('close', remove);
 }
 
+const SIZE = {
+  type: 'string',
+  enum: ARTWORK_SIZES.map(String),
+  refusal: `size must be one of ${ARTWORK_SIZES.join(', ')}`,
+};
+
 /** The routes of one station, named by its id. */
 type OfStation = { Params: { id: string } };
 const OF_STATION = { schema: { params: fieldsOf({ id: TEXT }) } };
@@ -178,7 +200,9 @@ export function streamRoutes(
   app.get<OfStation>('/stream-api/stations/:id/status', OF_STATION, (request, reply) => {
     const station = stations.get(request.params.id);
     if (!station) return void unknownStation(reply);
-    reply.headers(NO_CACHE_JSON).send(statusBody(channels, station, originOf(request)));
+    reply
+      .headers(NO_CACHE_JSON)
+      .send(statusBody(channels, station, originOf(request), options.publicStreamUrl));
   });
 
   app.get<OfStation>('/stream-api/stations/:id/history', OF_STATION, (request, reply) => {
@@ -187,9 +211,15 @@ export function streamRoutes(
     reply.headers(NO_CACHE_JSON).send(historyBody(channels, station, originOf(request)));
   });
 
-  app.get<{ Params: { id: string; file: string } }>(
+  // The app may ask for the size it shows the artwork at; the address alone gives its default.
+  app.get<{ Params: { id: string; file: string }; Querystring: { size?: string } }>(
     '/stream-api/artwork/:id/:file',
-    { schema: { params: fieldsOf({ id: TEXT, file: TEXT }) } },
+    {
+      schema: {
+        params: fieldsOf({ id: TEXT, file: TEXT }),
+        querystring: fieldsOf({ size: SIZE }, []),
+      },
+    },
     async (request, reply) => {
       const station = stations.get(request.params.id);
       const match = /^(\d{1,3})(-small)?\.png$/.exec(request.params.file);
@@ -197,24 +227,33 @@ export function streamRoutes(
       if (!station || !match || entry >= station.playlist.length) {
         return reply.code(404).send({ error: 'No such artwork' });
       }
-      const art = await channels.artwork(station, entry, match[2] !== undefined);
+      const { size } = request.query;
+      const art = await channels.artwork(
+        station,
+        entry,
+        size ? (Number(size) as ArtworkSize) : match[2] ? ARTWORK_SMALL : ARTWORK_LARGE,
+      );
       reply.header('Cache-Control', 'public, max-age=86400').header('ETag', art.etag);
       if (request.headers['if-none-match'] === art.etag) return reply.code(304).send();
       return reply.type('image/png').send(art.png);
     },
   );
 
-  app.get<OfStation>('/stream/:id/listen', OF_STATION, (request, reply) => {
-    const station = stations.get(request.params.id);
-    if (!station) return unknownStation(reply);
-    if (request.method !== 'HEAD' && options.admitListener?.(request.raw.socket) === false) {
-      return reply
-        .code(429)
-        .header('Connection', 'close')
-        .send({ error: 'Too many live-stream listeners from your address. Please try again later.' });
-    }
-    sendStream(channels, station, request, reply);
-  });
+  app.get<OfStation>(
+    '/stream/:id/listen',
+    { ...OF_STATION, config: UNTIL_CLIENT_LEAVES },
+    (request, reply) => {
+      const station = stations.get(request.params.id);
+      if (!station) return unknownStation(reply);
+      if (request.method !== 'HEAD' && options.admitListener?.(request.raw.socket) === false) {
+        return reply
+          .code(429)
+          .header('Connection', 'close')
+          .send({ error: 'Too many live-stream listeners from your address. Please try again later.' });
+      }
+      sendStream(channels, station, request, reply);
+    },
+  );
 
   // Open streams would otherwise keep the server's close waiting for ever.
   app.addHook('preClose', async () => channels.close());

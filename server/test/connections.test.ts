@@ -133,3 +133,68 @@ describe('open connections per address', () => {
     }
   });
 });
+
+describe('open connections behind a trusted proxy', () => {
+  let station: TestStation;
+  beforeAll(async () => {
+    station = await startTestStation({
+      connectionsPerAddress: 3,
+      streamListenersPerAddress: 2,
+      streaming: true,
+      trustProxy: ['127.0.0.1'],
+    });
+  });
+  afterAll(() => station.close());
+
+  /** A request passed on by the proxy (127.0.0.1) for `client`, or sent straight from `from`. */
+  async function send(head: string, client: string, from = '127.0.0.1'): Promise<RawConnection> {
+    const connection = await connect(station, from);
+    const [line, ...rest] = head.split('\r\n');
+    connection.socket.write([line, `X-Forwarded-For: ${client}`, ...rest].join('\r\n'));
+    return connection;
+  }
+  const SETTINGS = 'GET /api/settings HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n';
+  // A request whose body never comes stays open until its time runs out.
+  const SLOW_UPLOAD =
+    'PUT /api/settings HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n';
+  const LISTEN = 'GET /stream/lumeno-radio/listen HTTP/1.1\r\nHost: x\r\n\r\n';
+  const statusOf = async (connection: RawConnection) => {
+    await answered(connection);
+    connection.socket.destroy();
+    return Number(/^HTTP\/1\.1 (\d+)/.exec(connection.received())?.[1]);
+  };
+
+  it("count a client's open requests, not the proxy's connections", async () => {
+    const held = await Promise.all([1, 2, 3].map(() => send(SLOW_UPLOAD, '198.51.100.1')));
+    try {
+      await sleep(100);
+      expect(await statusOf(await send(SETTINGS, '198.51.100.1'))).toBe(429);
+      // Others behind the same proxy, past its cap of connections, are let in.
+      const others = await Promise.all([2, 3, 4, 5].map((n) => send(SETTINGS, `198.51.100.${n}`)));
+      expect(await Promise.all(others.map(statusOf))).toEqual([200, 200, 200, 200]);
+      // A header from a client that is not the proxy is ignored: it counts as its own address.
+      expect(await statusOf(await send(SETTINGS, '198.51.100.1', '127.0.0.2'))).toBe(200);
+    } finally {
+      for (const connection of held) connection.socket.destroy();
+    }
+    await sleep(100);
+    expect(await statusOf(await send(SETTINGS, '198.51.100.1'))).toBe(200);
+  });
+
+  it("count a client's live-stream listeners apart, with their own cap", async () => {
+    const listeners = [await send(LISTEN, '203.0.113.5'), await send(LISTEN, '203.0.113.5')];
+    try {
+      for (const listener of listeners) await answered(listener);
+      expect(listeners.every((l) => l.received().startsWith('HTTP/1.1 200'))).toBe(true);
+      expect(await statusOf(await send(SETTINGS, '203.0.113.5'))).toBe(200);
+      const third = await send(LISTEN, '203.0.113.5');
+      expect(await closesWithin(third.closed, 3000)).toBe(true);
+      expect(third.received()).toContain('Too many live-stream listeners from your address');
+      expect(await statusOf(await send(LISTEN, '203.0.113.6'))).toBe(200);
+    } finally {
+      for (const listener of listeners) listener.socket.destroy();
+    }
+    await sleep(100);
+    expect(await statusOf(await send(LISTEN, '203.0.113.5'))).toBe(200);
+  });
+});

@@ -1,6 +1,6 @@
 import { icecastMounts, startIcecast, waitForMounts, type IcecastServer } from './icecastTestServer';
 import { decodeWithMpg123, mpg123Troubles } from './mpg123TestPlayer';
-import { getJson, sleep, startStreaming } from './streamTestHelpers';
+import { eventually, getJson, startStreaming } from './streamTestHelpers';
 
 const TRACK_SECONDS = 4;
 const MOUNT = '/lumeno-radio/listen';
@@ -10,19 +10,6 @@ type Host = Awaited<ReturnType<typeof startStreaming>>;
 /** What the station says plays now on its own API. */
 const playingOn = async (host: Host) =>
   (await getJson(`${host.base}/stream-api/stations/lumeno-radio/status`)).body.current_track.title as string;
-
-/** Polls until `check` passes or `ms` pass; the last failure is thrown. */
-async function eventually<T>(check: () => Promise<T>, ms = 20_000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    try {
-      return await check();
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await sleep(250);
-    }
-  }
-}
 
 /** The titles of the last few tracks, newest first. */
 const recentTitles = async (host: Host) =>
@@ -74,7 +61,7 @@ describe('through Icecast and a relay', () => {
       log,
     });
     await waitForMounts(icecast, ['/lumeno-mixtape/listen', MOUNT]);
-    relay = await startIcecast({ relay: { port: icecast.port, mounts: [MOUNT] } });
+    relay = await startIcecast({ relay: { port: icecast.port } });
   });
   afterAll(async () => {
     await host?.stop();

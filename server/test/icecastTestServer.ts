@@ -5,14 +5,20 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-/** Debian's Icecast, on a loopback port with a throwaway config and log folder, for tests and benches. */
+/**
+ * Debian's Icecast started from the shipped config (`deploy/icecast/`), its placeholders filled
+ * with a loopback port, throwaway passwords and a log folder of its own, for tests and benches.
+ */
 export type IcecastServer = {
   port: number;
   url: string;
   sourcePassword: string;
   adminPassword: string;
-  /** Stops Icecast and starts it again on the same port and config: an Icecast restart. */
-  restart(): Promise<void>;
+  /**
+   * Stops Icecast and starts it again on the same port and config, `downMs` later: an Icecast
+   * restart, or with a pause, a blip of the network to it.
+   */
+  restart(downMs?: number): Promise<void>;
   /** Stops Icecast and removes its folder. */
   stop(): Promise<void>;
   /** Icecast's own error log so far, for a failing test's message. */
@@ -20,13 +26,17 @@ export type IcecastServer = {
 };
 
 export type IcecastOptions = {
-  /** Mounts to pull from another Icecast, as a relay does. */
-  relay?: { port: number; mounts: string[] };
-  /** Listeners Icecast takes at once (its own default is 100). */
+  /** Starts the shipped relay, pulling from the master on this port; else the shipped master. */
+  relay?: { port: number };
+  /** Listeners Icecast takes at once, in place of the shipped figure. */
   clients?: number;
   /** The port to listen on; a free one when not given. */
   port?: number;
+  /** A change to the shipped file, for a bench's baseline: the figure before the change. */
+  edit?: (xml: string) => string;
 };
+
+const DEPLOY_DIR = join(__dirname, '..', '..', 'deploy', 'icecast');
 
 const escapeXml = (text: string) => text.replace(/[<>&'"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -41,68 +51,39 @@ export function freePort(): Promise<number> {
   });
 }
 
-function configXml(options: {
-  port: number;
-  dir: string;
-  source: string;
-  admin: string;
-  clients: number;
-  relay?: IcecastOptions['relay'];
-}): string {
-  const relays = (options.relay?.mounts ?? []).map(
-    (mount) => `
-  <relay>
-    <server>127.0.0.1</server>
-    <port>${options.relay!.port}</port>
-    <mount>${escapeXml(mount)}</mount>
-    <local-mount>${escapeXml(mount)}</local-mount>
-    <on-demand>0</on-demand>
-    <relay-shoutcast-metadata>1</relay-shoutcast-metadata>
-  </relay>`,
-  );
-  // Icecast will not run as root; there it drops to nobody, which must then write the logs.
-  const asRoot = process.getuid?.() === 0;
-  return `<icecast>
-  <location>loopback</location>
-  <admin>test@localhost</admin>
-  <limits>
-    <clients>${options.clients}</clients>
-    <sources>16</sources>
-    <queue-size>524288</queue-size>
-    <client-timeout>30</client-timeout>
-    <header-timeout>15</header-timeout>
-    <source-timeout>10</source-timeout>
-    <burst-size>65535</burst-size>
-  </limits>
-  <authentication>
-    <source-password>${options.source}</source-password>
-    <admin-user>admin</admin-user>
-    <admin-password>${options.admin}</admin-password>
-  </authentication>
-  <hostname>127.0.0.1</hostname>
-  <listen-socket>
-    <port>${options.port}</port>
-    <bind-address>127.0.0.1</bind-address>
-  </listen-socket>
-  ${relays.join('')}
-  <fileserve>1</fileserve>
-  <paths>
-    <basedir>/usr/share/icecast2</basedir>
-    <logdir>${escapeXml(options.dir)}</logdir>
-    <webroot>/usr/share/icecast2/web</webroot>
-    <adminroot>/usr/share/icecast2/admin</adminroot>
-  </paths>
-  <logging>
-    <accesslog>access.log</accesslog>
-    <errorlog>error.log</errorlog>
-    <loglevel>3</loglevel>
-  </logging>
-  <security>
-    <chroot>0</chroot>
-    ${asRoot ? '<changeowner><user>nobody</user><group>nogroup</group></changeowner>' : ''}
-  </security>
-</icecast>
-`;
+/**
+ * A shipped config with every placeholder filled, as an operator fills it. A placeholder the
+ * test has no value for, or a value the file no longer asks for, fails here, so the file and
+ * the tests cannot drift apart.
+ */
+function shippedConfig(file: 'master.xml' | 'relay.xml', values: Record<string, string | number>): string {
+  const xml = readFileSync(join(DEPLOY_DIR, file), 'utf8');
+  const unused = Object.keys(values).filter((name) => !xml.includes(`@${name}@`));
+  if (unused.length > 0) throw new Error(`${file} lost its placeholders ${unused.join(', ')}`);
+  return xml.replace(/@([A-Z_]+)@/g, (whole, name: string) => {
+    if (!(name in values)) throw new Error(`${file} has a placeholder the test does not fill: ${whole}`);
+    return escapeXml(String(values[name]));
+  });
+}
+
+/** One element's text in place of the shipped one; fails when the file lacks it. */
+function withElement(xml: string, name: string, value: string | number): string {
+  const element = new RegExp(`<${name}>[^<]*</${name}>`);
+  if (!element.test(xml)) throw new Error(`the shipped Icecast config has no <${name}>`);
+  return xml.replace(element, `<${name}>${value}</${name}>`);
+}
+
+/** Who a test run as root starts Icecast as (it refuses root), as Debian's service drops to icecast2. */
+function unprivileged(): { uid: number; gid: number } | undefined {
+  if (process.getuid?.() !== 0) return undefined;
+  const id = (file: string, name: string) => {
+    const entry = readFileSync(file, 'utf8')
+      .split('\n')
+      .find((line) => line.startsWith(`${name}:`));
+    if (!entry) throw new Error(`no ${name} in ${file} to run Icecast as`);
+    return Number(entry.split(':')[2]);
+  };
+  return { uid: id('/etc/passwd', 'nobody'), gid: id('/etc/group', 'nogroup') };
 }
 
 async function answers(url: string): Promise<boolean> {
@@ -117,22 +98,26 @@ async function answers(url: string): Promise<boolean> {
 
 export async function startIcecast(options: IcecastOptions = {}): Promise<IcecastServer> {
   const dir = mkdtempSync(join(tmpdir(), 'lumeno-icecast-'));
-  if (process.getuid?.() === 0) chmodSync(dir, 0o777);
+  const user = unprivileged();
+  // Icecast, run as nobody, writes its logs here.
+  if (user) chmodSync(dir, 0o777);
   const port = options.port ?? (await freePort());
   const sourcePassword = randomBytes(12).toString('hex');
   const adminPassword = randomBytes(12).toString('hex');
   const configPath = join(dir, 'icecast.xml');
-  writeFileSync(
-    configPath,
-    configXml({
-      port,
-      dir,
-      source: sourcePassword,
-      admin: adminPassword,
-      clients: options.clients ?? 100,
-      relay: options.relay,
-    }),
-  );
+  let xml = shippedConfig(options.relay ? 'relay.xml' : 'master.xml', {
+    HOSTNAME: '127.0.0.1',
+    BIND_ADDRESS: '127.0.0.1',
+    PORT: port,
+    ADMIN_PASSWORD: adminPassword,
+    LOG_DIR: dir,
+    // Nothing pushes to a relay: it takes no source password.
+    ...(options.relay
+      ? { MASTER_HOST: '127.0.0.1', MASTER_PORT: options.relay.port }
+      : { SOURCE_PASSWORD: sourcePassword }),
+  });
+  if (options.clients !== undefined) xml = withElement(xml, 'clients', options.clients);
+  writeFileSync(configPath, options.edit ? options.edit(xml) : xml);
   const url = `http://127.0.0.1:${port}`;
   const log = () => {
     try {
@@ -152,7 +137,7 @@ export async function startIcecast(options: IcecastOptions = {}): Promise<Icecas
   process.once('exit', killOnExit);
   async function up(): Promise<void> {
     output = '';
-    const started = spawn('icecast2', ['-c', configPath], { stdio: ['ignore', 'pipe', 'pipe'] });
+    const started = spawn('icecast2', ['-c', configPath], { stdio: ['ignore', 'pipe', 'pipe'], ...user });
     started.stdout!.on('data', (chunk) => (output += chunk));
     started.stderr!.on('data', (chunk) => (output += chunk));
     let exited = false;
@@ -185,8 +170,9 @@ export async function startIcecast(options: IcecastOptions = {}): Promise<Icecas
     url,
     sourcePassword,
     adminPassword,
-    async restart() {
+    async restart(downMs = 0) {
       await down();
+      await new Promise((resolve) => setTimeout(resolve, downMs));
       await up();
     },
     async stop() {
@@ -230,21 +216,26 @@ export async function icecastMounts(
   });
   const xml = await res.text();
   if (!res.ok) throw new Error(`Icecast's statistics: ${res.status}`);
-  return [...xml.matchAll(/<source mount="([^"]*)">(.*?)<\/source>/gs)].map(([, mount, body]) => {
-    const field = (name: string) => {
-      const match = new RegExp(`<${name}>(.*?)</${name}>`, 's').exec(body);
-      return match ? xmlText(match[1]) : undefined;
-    };
-    return {
-      mount: xmlText(mount),
-      title: field('title'),
-      name: field('server_name'),
-      genre: field('genre'),
-      bitrate: field('bitrate'),
-      url: field('server_url'),
-      listeners: Number(field('listeners') ?? 0),
-    };
-  });
+  return (
+    [...xml.matchAll(/<source mount="([^"]*)">(.*?)<\/source>/gs)]
+      // A configured mount whose source left stays listed, with little more than its address.
+      .filter(([, , body]) => body.includes('<stream_start>'))
+      .map(([, mount, body]) => {
+        const field = (name: string) => {
+          const match = new RegExp(`<${name}>(.*?)</${name}>`, 's').exec(body);
+          return match ? xmlText(match[1]) : undefined;
+        };
+        return {
+          mount: xmlText(mount),
+          title: field('title'),
+          name: field('server_name'),
+          genre: field('genre'),
+          bitrate: field('bitrate'),
+          url: field('server_url'),
+          listeners: Number(field('listeners') ?? 0),
+        };
+      })
+  );
 }
 
 /** Waits until Icecast has a source on each of `mounts`. */

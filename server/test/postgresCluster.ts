@@ -11,6 +11,9 @@ const { postgresBinDir } = require('../../scripts/ensureDebianPackages');
 export type PostgresCluster = {
   /** The address of a database on the cluster (`postgres` is always there). */
   url(database: string): string;
+  /** Stops the server and keeps its data, as an outage does; `resume` starts it again on its port. */
+  pause(): void;
+  resume(): void;
   stop(): void;
 };
 
@@ -46,23 +49,31 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
     spawnSync(file, args);
     fs.rmSync(dir, { recursive: true, force: true });
   };
+  const options = [
+    `-p ${port}`,
+    '-c listen_addresses=127.0.0.1',
+    `-c unix_socket_directories=${dir}`,
+    '-c fsync=off',
+    '-c synchronous_commit=off',
+    '-c full_page_writes=off',
+    '-c max_connections=300',
+  ].join(' ');
+  const start = () =>
+    run([path.join(bin, 'pg_ctl'), '-D', data, '-o', options, '-l', path.join(dir, 'log'), '-w', 'start']);
   try {
     run([path.join(bin, 'initdb'), '-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--no-sync']);
-    const options = [
-      `-p ${port}`,
-      '-c listen_addresses=127.0.0.1',
-      `-c unix_socket_directories=${dir}`,
-      '-c fsync=off',
-      '-c synchronous_commit=off',
-      '-c full_page_writes=off',
-      '-c max_connections=300',
-    ].join(' ');
-    run([path.join(bin, 'pg_ctl'), '-D', data, '-o', options, '-l', path.join(dir, 'log'), '-w', 'start']);
+    start();
   } catch (error) {
     stop();
     throw error;
   }
-  return { url: (database) => `postgres://postgres@127.0.0.1:${port}/${database}`, stop };
+  return {
+    url: (database) => `postgres://postgres@127.0.0.1:${port}/${database}`,
+    // Fast: open sessions are ended, as when the service is stopped.
+    pause: () => run([path.join(bin, 'pg_ctl'), '-D', data, '-m', 'fast', '-w', 'stop']),
+    resume: start,
+    stop,
+  };
 }
 
 /** A fresh, empty database on the cluster at `adminUrl`; `drop` removes it with its connections. */

@@ -1,13 +1,19 @@
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
-import zlib from 'node:zlib';
 import { precompress } from '../../scripts/precompress';
 import { startStationServer } from '../app';
 import { runStaffTask } from '../cli';
-import { PNG_BYTES, startTestStation, TEST_PASSWORD } from './stationTestServer';
+import { ARTWORK_SIZES } from '../stream/stationChannels';
+import {
+  decodedBody,
+  PNG_BYTES,
+  rawRequest,
+  startTestStation,
+  TEST_PASSWORD,
+  type TestStation,
+} from './stationTestServer';
 import { testDeviceId } from './testDeviceId';
 
 const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-start-'));
@@ -63,6 +69,12 @@ describe('first start', () => {
 });
 
 describe('the web build', () => {
+  const CERT =
+    '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
+  const APP_LINKS = {
+    android: { packageName: 'example.radio.app', certFingerprints: [CERT] },
+    ios: { appId: 'ABCDE12345.example.radio.ios' },
+  };
   const SCRIPT = '_expo/static/js/web/index-4384e6c9451ce67e8f2fdbe59e0315df.js';
   const PICTURE = 'assets/assets/logo.d587a1877c06629a474093c83021b50b.png';
   const PAGE = `<html>${'<p>app</p>'.repeat(50)}</html>`;
@@ -77,36 +89,24 @@ describe('the web build', () => {
     fs.writeFileSync(path.join(webDir, 'index.html'), PAGE);
     fs.writeFileSync(path.join(webDir, SCRIPT), CODE);
     fs.writeFileSync(path.join(webDir, PICTURE), PNG_BYTES);
+    // Built for a backend of another origin.
+    fs.writeFileSync(
+      path.join(webDir, 'build-settings.json'),
+      JSON.stringify({
+        BACKEND_BASE_URL: 'https://api.station.example/v1',
+        IMAGE_STORE_BASE_URL: '/images/',
+      }),
+    );
     precompress(webDir);
-    station = await startTestStation({ webDir });
+    station = await startTestStation({ webDir, hstsMaxAgeSeconds: 600, appLinks: APP_LINKS });
   });
   afterAll(async () => {
     await station.close();
     fs.rmSync(webDir, { recursive: true, force: true });
   });
 
-  /** The raw reply, with its body as sent on the wire. */
   const get = (route: string, acceptEncoding: string) =>
-    new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
-      http
-        .get(station.server.url + route, { headers: { 'Accept-Encoding': acceptEncoding } }, (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (chunk: Buffer) => chunks.push(chunk));
-          res.on('end', () =>
-            resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-          );
-        })
-        .on('error', reject);
-    });
-
-  const DECODERS: Record<string, (bytes: Buffer) => Buffer> = {
-    br: zlib.brotliDecompressSync,
-    gzip: zlib.gunzipSync,
-  };
-  const decoded = (reply: { headers: http.IncomingHttpHeaders; body: Buffer }) => {
-    const encoding = reply.headers['content-encoding'];
-    return encoding ? DECODERS[encoding](reply.body) : reply.body;
-  };
+    rawRequest(station.server.url + route, { 'Accept-Encoding': acceptEncoding });
 
   it.each([
     ['/', 'br, gzip', 'br', PAGE, 'no-cache'],
@@ -122,8 +122,108 @@ describe('the web build', () => {
     expect(reply.headers['cache-control']).toBe(cacheControl);
     expect(reply.headers.vary).toMatch(/Accept-Encoding/);
     if (encoding) expect(reply.body.length).toBeLessThan(text.length / 4);
-    expect(decoded(reply).toString()).toBe(text);
+    expect(decodedBody(reply).toString()).toBe(text);
     expect(reply.headers['content-type']).toMatch(route.endsWith('.js') ? /javascript/ : /text\/html/);
+  });
+
+  it.each([
+    '/',
+    '/history',
+    '/board',
+    '/board/5f2b9c1e-post',
+    '/ranking',
+    '/weekstar',
+    '/schedule',
+    '/about',
+    '/board/admin/news/new',
+    '/index.html?utm_source=share',
+  ])('answers the address %s with the app page, under its policy', async (route) => {
+    const reply = await get(route, '');
+    expect(reply.status).toBe(200);
+    expect(reply.body.toString()).toBe(PAGE);
+    expect(reply.headers['cache-control']).toBe('no-cache');
+    const policy = reply.headers['content-security-policy']!;
+    expect(policy).toMatch(/(^|; )script-src 'self'(;|$)/);
+    expect(policy).toMatch(/(^|; )connect-src 'self' https:\/\/api\.station\.example /);
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(reply.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+    });
+    // Reached over plain http: no HSTS, whatever the setting.
+    expect(reply.headers['strict-transport-security']).toBeUndefined();
+  });
+
+  it.each([
+    '/manifest.webmanifest',
+    '/_expo/static/js/web/index-00000000000000000000000000000000.js',
+    '/assets/gone.png',
+    '/api/nothing',
+    '/stream-api/nothing',
+    '/.well-known/security.txt',
+  ])('answers %s, which the build does not hold, with a 404 in JSON', async (route) => {
+    const reply = await get(route, '');
+    expect(reply.status).toBe(404);
+    expect(JSON.parse(reply.body.toString())).toEqual({ error: 'Not found' });
+  });
+
+  it('sends the scripts under the policy, and the API with nosniff alone', async () => {
+    const script = await get(`/${SCRIPT}`, 'br');
+    expect(script.headers['content-security-policy']).toContain("object-src 'none'");
+    const api = await get('/api/settings', '');
+    expect(api.headers['x-content-type-options']).toBe('nosniff');
+    expect(api.headers['content-security-policy']).toBeUndefined();
+    expect(api.headers['referrer-policy']).toBeUndefined();
+  });
+
+  it('keeps search engines to the pages', async () => {
+    const robots = await get('/robots.txt', '');
+    expect(robots.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(robots.body.toString()).toMatch(/^User-agent: \*$/m);
+    for (const service of ['/api/', '/stream/', '/stream-api/', '/images/']) {
+      expect(robots.body.toString()).toContain(`Disallow: ${service}\n`);
+    }
+  });
+
+  it.each([
+    [
+      '/.well-known/assetlinks.json',
+      [
+        {
+          relation: ['delegate_permission/common.handle_all_urls'],
+          target: {
+            namespace: 'android_app',
+            package_name: 'example.radio.app',
+            sha256_cert_fingerprints: [CERT],
+          },
+        },
+      ],
+    ],
+    [
+      '/.well-known/apple-app-site-association',
+      {
+        applinks: {
+          details: [
+            {
+              appIDs: ['ABCDE12345.example.radio.ios'],
+              components: [
+                { '/': '/api/*', exclude: true },
+                { '/': '/stream/*', exclude: true },
+                { '/': '/stream-api/*', exclude: true },
+                { '/': '/images/*', exclude: true },
+                { '/': '/.well-known/*', exclude: true },
+                { '/': '*' },
+              ],
+            },
+          ],
+        },
+      },
+    ],
+  ])('tells the phones which app opens its addresses: %s', async (route, expected) => {
+    const reply = await get(route, '');
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(reply.body.toString())).toEqual(expected);
   });
 
   it('sends pictures as they are, and leaves the API misses JSON', async () => {
@@ -324,14 +424,22 @@ describe('staff tasks', () => {
 });
 
 describe('the streaming host', () => {
+  let station: TestStation;
+  beforeAll(async () => {
+    station = await startTestStation({ streaming: true, radioStationId: 'test-radio' });
+  });
+  afterAll(() => station.close());
+
   it('is mounted under the same origin with the configured stations', async () => {
-    const station = await startTestStation({ streaming: true, radioStationId: 'test-radio' });
-    try {
-      const status = await fetch(`${station.server.url}/stream-api/stations/test-radio/status`);
-      expect(status.status).toBe(200);
-      expect((await status.json()).current_track.title).toContain(' - ');
-    } finally {
-      await station.close();
-    }
+    const status = await fetch(`${station.server.url}/stream-api/stations/test-radio/status`);
+    expect(status.status).toBe(200);
+    expect((await status.json()).current_track.title).toContain(' - ');
+  });
+
+  it.each(['95', '600', '096', 'large', '', '96&size=192'])('refuses the artwork size %j', async (size) => {
+    expect(await station.call('GET', `/stream-api/artwork/test-radio/1.png?size=${size}`)).toMatchObject({
+      status: 400,
+      body: { error: `size must be one of ${ARTWORK_SIZES.join(', ')}` },
+    });
   });
 });

@@ -18,7 +18,7 @@ const EAGER_TRIES = 4;
 const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
 
 function send(method: string, url: string, headers: Record<string, string> = {}, body?: string | Buffer) {
-  return new Promise<{ status: number; body: any }>((resolve, reject) => {
+  return new Promise<{ status: number; body: any; etag?: string }>((resolve, reject) => {
     const request = http.request(url, { method, agent, headers });
     request.on('response', (response) => {
       let text = '';
@@ -26,7 +26,8 @@ function send(method: string, url: string, headers: Record<string, string> = {},
       response.on('data', (chunk) => (text += chunk));
       response.on('end', () => {
         const json = response.headers['content-type']?.startsWith('application/json');
-        resolve({ status: response.statusCode ?? 0, body: json ? JSON.parse(text) : text });
+        const body = json ? JSON.parse(text) : text;
+        resolve({ status: response.statusCode ?? 0, body, etag: response.headers.etag });
       });
     });
     request.on('error', reject);
@@ -137,6 +138,31 @@ it(`count ${VOTES.toLocaleString('en')} votes sent at once exactly, one per toke
   );
   expect(totals).toEqual([counted, counted, counted]);
 }, 120_000);
+
+it('keep the news list through votes on the others, and show a comment made on another at the next poll', async () => {
+  const [here, ...others] = servers;
+  const auth = await adminOn(others[0]);
+  await send('PUT', `${others[0].url}/api/settings`, auth, JSON.stringify({ artistsVotingOverride: true }));
+  const [artist] = (await send('GET', `${others[0].url}/api/artists?inRanking=true`)).body;
+  const first = await send('GET', `${here.url}/api/news`);
+  const held = { 'if-none-match': first.etag! };
+  for (const [i, server] of others.entries()) {
+    const vote = `${server.url}/api/artist/${artist._id}/addVotes?userToken=${id(`news-voter-${i}`)}&votes=1`;
+    expect((await send('PUT', vote)).status).toBe(200);
+    expect((await send('GET', `${server.url}/api/user/deviceId/${id(`news-newcomer-${i}`)}`)).status).toBe(
+      200,
+    );
+  }
+  expect((await send('GET', `${here.url}/api/news`, held)).status).toBe(304);
+
+  const post = first.body[0]._id as string;
+  const comment = `${others[1].url}/api/news/${post}/comment?userToken=${id('far-commenter')}&comment=from%20afar`;
+  expect((await send('PUT', comment)).status).toBe(200);
+  const next = await send('GET', `${here.url}/api/news`, held);
+  expect(next.status).toBe(200);
+  const comments = next.body.find((p: { _id: string }) => p._id === post).comments;
+  expect(comments.at(-1).body).toBe('from afar');
+});
 
 it('take an upload ticket once, however many servers it is sent to at once', async () => {
   const auth = await adminOn(servers[1]);

@@ -1,8 +1,10 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
+import zlib from 'node:zlib';
 import { startStationServer, type StartOptions, type StationServer } from '../app';
 import type { Env } from '../config';
 import type { StationDatabase } from '../db/database';
@@ -122,13 +124,7 @@ export async function startTestStation(options: StartOptions = {}): Promise<Test
           text: await r.text(),
           headers: r.headers,
         }));
-    let parsed: unknown = text;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      // not JSON: kept as text
-    }
-    return { status, body: parsed, headers: replyHeaders };
+    return { status, body: jsonOrText(text), headers: replyHeaders };
   }
 
   let token: string | undefined;
@@ -172,19 +168,30 @@ export function changeSettingElsewhere(station: TestStation, name: string, value
   });
 }
 
-/** fetch cannot choose its local address; node:http can. */
-function requestFrom(
+/** A reply's body: its JSON when it is JSON, else its text. */
+export function jsonOrText(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * fetch cannot choose its local address; node:http can. An https address is called with `ca`
+ * as the certificate to trust.
+ */
+export function requestFrom(
   localAddress: string,
   url: URL,
-  init: { method: string; headers: Record<string, string>; body?: string },
+  init: { method: string; headers: Record<string, string>; body?: string | Buffer; ca?: string },
 ): Promise<{ status: number; text: string; headers: Headers }> {
   return new Promise((resolve, reject) => {
-    const request = http.request(url.href, {
-      method: init.method,
-      headers: init.headers,
-      localAddress,
-      agent: false,
-    });
+    const options = { method: init.method, headers: init.headers, localAddress, agent: false };
+    const request =
+      url.protocol === 'https:'
+        ? https.request(url.href, { ...options, ca: init.ca })
+        : http.request(url.href, options);
     request.on('response', (response) => {
       let text = '';
       response.setEncoding('utf8');
@@ -207,3 +214,36 @@ export const PNG_BYTES = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
   Buffer.from('0000000d49484452000000010000000108020000009077', 'hex'),
 ]);
+
+export type RawReply = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
+
+/** A request sent with exactly these headers, its reply's body as it came on the wire (compressed or not). */
+export function rawRequest(
+  url: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    http
+      .request(url, { method, headers, agent: false }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      })
+      .on('error', reject)
+      .end();
+  });
+}
+
+const DECODERS: Record<string, (bytes: Buffer) => Buffer> = {
+  br: zlib.brotliDecompressSync,
+  gzip: zlib.gunzipSync,
+};
+
+/** The body of a raw reply as its sender meant it, decoded from the encoding it names. */
+export function decodedBody(reply: RawReply): Buffer {
+  const encoding = reply.headers['content-encoding'];
+  return encoding ? DECODERS[encoding](reply.body) : reply.body;
+}

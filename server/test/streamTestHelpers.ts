@@ -5,7 +5,8 @@ import {
   type StationChannels,
   type StationChannelsOptions,
 } from '../stream/stationChannels';
-import { streamRoutes } from '../stream/streamRoutes';
+import { streamRoutes, type StreamRoutesOptions } from '../stream/streamRoutes';
+import { requestValidation } from '../http/requestSchemas';
 
 export const STATIONS = [
   { id: 'lumeno-radio', name: 'Lumeno Radio' },
@@ -15,10 +16,12 @@ export const STATIONS = [
 /** The stations' channels and their routes alone, on a free port. */
 export async function startStreaming(
   options: Partial<StationChannelsOptions> = {},
+  routes: StreamRoutesOptions = {},
 ): Promise<{ app: FastifyInstance; channels: StationChannels; base: string; stop(): Promise<void> }> {
-  const app = Fastify();
+  // The station's reading of route schemas, which name their refusals.
+  const app = Fastify({ ajv: requestValidation });
   const channels = createStationChannels({ stations: STATIONS, trackSeconds: 3, ...options });
-  streamRoutes(app, channels);
+  streamRoutes(app, channels, routes);
   await channels.ready();
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
@@ -76,6 +79,19 @@ export function openListener(url: string): Listening {
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Polls until `check` passes or `ms` pass; the last failure is thrown. */
+export async function eventually<T>(check: () => Promise<T>, ms = 20_000): Promise<T> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await sleep(250);
+    }
+  }
+}
+
 /** 'done' if the promise settles within `ms`, else 'timed out'; leaves no timer behind. */
 export async function settlesWithin(promise: Promise<unknown>, ms: number): Promise<'done' | 'timed out'> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -103,4 +119,35 @@ export function readIcyStream(data: Buffer, metaint: number): { audio: Buffer; b
     at += 1 + size;
   }
   return { audio: Buffer.concat(audio), blocks };
+}
+
+export type SilenceWatch = {
+  /** The longest stretch in milliseconds without a byte since the start or the last reset. */
+  longest(): number;
+  reset(): void;
+  stop(): void;
+};
+
+/** Watches a listener's byte count, `bytes()`, for the longest time it did not grow. */
+export function watchSilence(bytes: () => number, tickMs = 50): SilenceWatch {
+  let seen = bytes();
+  let lastGrowth = performance.now();
+  let longest = 0;
+  const timer = setInterval(() => {
+    const now = performance.now();
+    const count = bytes();
+    if (count !== seen) {
+      seen = count;
+      lastGrowth = now;
+    }
+    longest = Math.max(longest, now - lastGrowth);
+  }, tickMs);
+  return {
+    longest: () => Math.max(longest, performance.now() - lastGrowth),
+    reset: () => {
+      longest = 0;
+      lastGrowth = performance.now();
+    },
+    stop: () => clearInterval(timer),
+  };
 }

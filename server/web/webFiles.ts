@@ -6,7 +6,7 @@ const COPY = /\.(br|gz)$/;
 const HASHED = /[.-][0-9a-f]{32}(@\dx)?\.\w+$/;
 
 /** The web build's file that `file` stands for, when it is a compressed copy. */
-const original = (file: string) => file.replace(COPY, '');
+export const original = (file: string) => file.replace(COPY, '');
 
 export function isCompressible(file: string): boolean {
   return COMPRESSIBLE.test(original(file));

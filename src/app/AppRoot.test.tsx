@@ -2,12 +2,11 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import type { News } from '../core/api/records';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
+import { renderInStores } from '../testing/renderInStores';
 import { backendPath } from '../testing/testStore';
-import { AppRoot, StoreProviders, navigationTheme } from './AppRoot';
+import { AppRoot, navigationTheme } from './AppRoot';
 import { AppTabs } from './AppTabs';
 import type { TabParamList } from './navigationTypes';
 
@@ -60,6 +59,17 @@ function selectTab(name: string) {
   act(() => jest.advanceTimersByTime(1000));
 }
 
+/** The tabs in the stores, as AppRoot holds them, without the browser's addresses. */
+function renderTabs() {
+  const navigation = createNavigationContainerRef<TabParamList>();
+  const view = renderInStores(
+    <NavigationContainer ref={navigation} theme={navigationTheme}>
+      <AppTabs />
+    </NavigationContainer>,
+  );
+  return { ...view, navigation };
+}
+
 describe('AppRoot', () => {
   it('opens on Music with the seven tabs in order and declares the ad test device', async () => {
     render(<AppRoot />);
@@ -75,22 +85,16 @@ describe('AppRoot', () => {
   });
 
   it('keeps a tab’s stack while another tab is shown: an open editor is still on top on return', async () => {
-    const navigation = createNavigationContainerRef<TabParamList>();
-    const news = { _id: 'n1', title: 'Debut week' } as News;
-    render(
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <StoreProviders>
-          <NavigationContainer ref={navigation} theme={navigationTheme}>
-            <AppTabs />
-          </NavigationContainer>
-        </StoreProviders>
-      </SafeAreaProvider>,
-    );
+    fakes.http.on('POST', backendPath('/user/admin/login'), { body: { adminMode: true, adminToken: 't' } });
+    fakes.http.on('GET', backendPath('/news'), { body: [{ _id: 'n1', title: 'Debut week', comments: [] }] });
+    const { navigation, seen } = renderTabs();
     await screen.findByRole('button', { name: 'Twitter' });
+    await act(async () => seen.account.adminLogin('staff'));
 
     // The board's admin list pushes the editor over the board.
     selectTab('Board');
-    act(() => navigation.navigate('Board', { screen: 'News Edit', params: { news } }));
+    await act(async () => jest.advanceTimersByTimeAsync(100));
+    act(() => navigation.navigate('Board', { screen: 'News Edit', params: { id: 'n1' } }));
     expect(navigation.getCurrentRoute()?.name).toBe('News Edit');
     // The editor's code comes in a chunk of its own.
     await screen.findByText('Escoger Nueva Foto');
@@ -101,7 +105,7 @@ describe('AppRoot', () => {
 
     const route = navigation.getCurrentRoute();
     expect(route?.name).toBe('News Edit');
-    expect(route?.params).toEqual({ news });
+    expect(route?.params).toEqual({ id: 'n1' });
   });
 });
 

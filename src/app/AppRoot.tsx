@@ -13,13 +13,17 @@ import { NewsStore } from '../board/NewsStore';
 import { useAdTestDevice } from '../core/ads/useAdTestDevice';
 import { colors } from '../core/colors';
 import { initialMetrics } from '../core/layout/windowMetrics';
+import { station } from '../core/stationSettings';
 import { DialogHost } from '../platform/dialogs/DialogHost';
 import { ArtistStore } from '../polls/ArtistStore';
 import { SongStore } from '../polls/SongStore';
 import { RadioStore } from '../radio/RadioStore';
 import { AppTabs } from './AppTabs';
+import { appLinking } from './linking';
 import type { TabParamList } from './navigationTypes';
 import { pageTitle } from './pageTitle';
+
+const linking = appLinking(station.STATION_LINK_DOMAIN);
 
 export const navigationTheme: Theme = {
   ...DarkTheme,
@@ -60,6 +64,7 @@ export function AppRoot() {
             <NavigationContainer
               ref={navigation}
               theme={navigationTheme}
+              linking={linking}
               // The browser's title names the tab and the app (phones have no such title).
               documentTitle={{ formatter: () => pageTitle(navigation.getRootState()) }}
             >

@@ -16,7 +16,9 @@ import { MaterialCommunityIcons, type MaterialCommunityIconName } from '../core/
 import { RadioScreen } from '../radio/RadioScreen';
 import { InertWhenHidden } from './InertWhenHidden';
 import { lazyScreen } from './lazyScreen';
+import { backTo, overToMusic, staffOnly } from './staffOnly';
 import { TabBarLandmark } from './TabBarLandmark';
+import { tabBackBehavior } from './tabHistory';
 import type {
   AboutStackParamList,
   BoardStackParamList,
@@ -50,14 +52,33 @@ const about = () => import('../info/AboutScreen');
 
 const HistoryScreen = lazyScreen('History', async () => (await history()).HistoryScreen);
 const BoardScreen = lazyScreen('Board', async () => (await board()).BoardScreen);
-const NewsCreateScreen = lazyScreen('News Create', async () => (await newsEditors()).NewsCreateScreen);
-const NewsEditScreen = lazyScreen('News Edit', async () => (await newsEditors()).NewsEditScreen);
+// Without admin mode, an editor's address shows the board, or the Music tab for the polls'.
+const NewsCreateScreen = staffOnly(
+  lazyScreen('News Create', async () => (await newsEditors()).NewsCreateScreen),
+  backTo('BoardScreen'),
+);
+const NewsEditScreen = staffOnly(
+  lazyScreen('News Edit', async () => (await newsEditors()).NewsEditScreen),
+  backTo('BoardScreen'),
+);
 const RankingScreen = lazyScreen('Ranking', async () => (await polls()).RankingScreen);
-const SongCreateScreen = lazyScreen('Song Create', async () => (await pollEditors()).SongCreateScreen);
-const SongEditScreen = lazyScreen('Song Edit', async () => (await pollEditors()).SongEditScreen);
+const SongCreateScreen = staffOnly(
+  lazyScreen('Song Create', async () => (await pollEditors()).SongCreateScreen),
+  overToMusic('RankingScreen'),
+);
+const SongEditScreen = staffOnly(
+  lazyScreen('Song Edit', async () => (await pollEditors()).SongEditScreen),
+  overToMusic('RankingScreen'),
+);
 const RewardsScreen = lazyScreen('WeekStar', async () => (await polls()).RewardsScreen);
-const ArtistCreateScreen = lazyScreen('Artist Create', async () => (await pollEditors()).ArtistCreateScreen);
-const ArtistEditScreen = lazyScreen('Artist Edit', async () => (await pollEditors()).ArtistEditScreen);
+const ArtistCreateScreen = staffOnly(
+  lazyScreen('Artist Create', async () => (await pollEditors()).ArtistCreateScreen),
+  overToMusic('RewardsScreen'),
+);
+const ArtistEditScreen = staffOnly(
+  lazyScreen('Artist Edit', async () => (await pollEditors()).ArtistEditScreen),
+  overToMusic('RewardsScreen'),
+);
 const CalendarScreen = lazyScreen('Schedule', async () => (await calendar()).CalendarScreen);
 const AboutScreen = lazyScreen('About', async () => (await about()).AboutScreen);
 
@@ -141,11 +162,16 @@ const tabBar = (props: BottomTabBarProps) => (
   </TabBarLandmark>
 );
 
-/** The seven tabs. Each screen is created on its tab's first selection and then kept, stack and all. */
+/**
+ * The seven tabs. Each screen is created on its tab's first selection and then kept, stack and
+ * all; but Music is always created at start, whatever address the app opens at: its screen
+ * starts the stream, the poll and the account's start-up steps.
+ */
 export function AppTabs() {
   return (
     <Tabs.Navigator
       initialRouteName="Music"
+      backBehavior={tabBackBehavior}
       screenLayout={tabLayout}
       tabBar={tabBar}
       // The pink strip under the navigation takes the bottom inset, so the bar does not add it twice.
@@ -158,7 +184,7 @@ export function AppTabs() {
         tabBarInactiveTintColor: 'white',
       }}
     >
-      <Tabs.Screen name="Music" component={MusicTab} options={tab('Music', 'radio')} />
+      <Tabs.Screen name="Music" component={MusicTab} options={{ ...tab('Music', 'radio'), lazy: false }} />
       <Tabs.Screen name="History" component={HistoryScreen} options={tab('History', 'history')} />
       <Tabs.Screen name="Board" component={BoardTab} options={tab('Board', 'bulletin-board')} />
       <Tabs.Screen name="Ranking" component={RankingTab} options={tab('Ranking', 'format-list-numbered')} />

@@ -2,28 +2,29 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Artist, News, Song } from '../core/api/records';
-
 export type MusicStackParamList = {
   'LUMENO RADIO': undefined;
 };
 
+// Every parameter is text an address can carry (see linking.ts): an editor names its record by
+// `_id` and reads it from its store.
 export type BoardStackParamList = {
-  BoardScreen: undefined;
+  /** With `newsId`, the board opens at that post with its comments open. */
+  BoardScreen: { newsId?: string } | undefined;
   'News Create': undefined;
-  'News Edit': { news: News };
+  'News Edit': { id: string };
 };
 
 export type RankingStackParamList = {
   RankingScreen: undefined;
   'Song Create': undefined;
-  'Song Edit': { song: Song };
+  'Song Edit': { id: string };
 };
 
 export type WeekStarStackParamList = {
   RewardsScreen: undefined;
   'Artist Create': undefined;
-  'Artist Edit': { artist: Artist };
+  'Artist Edit': { id: string };
 };
 
 export type ScheduleStackParamList = {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { api } from '../core/api/ApiClient';
 import { STATION_UNREACHABLE_TEXT } from '../core/api/requestFailures';
@@ -6,6 +7,7 @@ import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform
 import type { FakeHttpReply } from '../platform/http/fake';
 import { backendPath } from '../testing/testStore';
 import { DEVICE_ID, openBoard, post, renderBoard, settle, stationWith, user } from '../testing/renderBoard';
+import { POST_GONE_TEXT } from './useLinkedPost';
 
 let fakes: FakePlatform;
 beforeEach(() => {
@@ -116,7 +118,7 @@ describe('the admin news list', () => {
     return board;
   }
 
-  it('opens the editors with no parameter and with the row’s post, and goes back to the feed', async () => {
+  it('opens the editors with no parameter and with the row’s post id, and goes back to the feed', async () => {
     const { navigation } = await openAdminList();
     fireEvent.press(screen.getByLabelText('New post'));
     expect(navigation.getCurrentRoute()?.name).toBe('News Create');
@@ -125,7 +127,10 @@ describe('the admin news list', () => {
 
     // The list outlives the editor's visit.
     fireEvent.press(screen.getByLabelText('Edit Comeback'));
-    expect(navigation.getCurrentRoute()).toMatchObject({ name: 'News Edit', params: { news: withPicture } });
+    expect(navigation.getCurrentRoute()).toMatchObject({
+      name: 'News Edit',
+      params: { id: withPicture._id },
+    });
     act(() => navigation.goBack());
     await settle();
 
@@ -311,6 +316,109 @@ describe('the feed', () => {
     expect(screen.queryByPlaceholderText('Your comment here')).toBeNull();
     fireEvent.press(screen.getAllByText('0 comments')[1]);
     expect(screen.getByPlaceholderText('Your comment here').props.value).toBe('');
+  });
+});
+
+describe('a post’s address', () => {
+  const posts = [post({ _id: 'n1', title: 'Debut week' }), post({ _id: 'n2', title: 'Comeback' })];
+  /** The replies, then the frame in which the board reaches the linked post. */
+  const reached = async () => {
+    await settle();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  };
+  const openThreads = () => screen.queryAllByPlaceholderText('Your comment here');
+  let scrolls: jest.SpyInstance;
+  beforeEach(() => {
+    // jest lays nothing out: where the feed was asked to scroll is what shows.
+    scrolls = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => undefined);
+  });
+  afterEach(() => scrolls.mockRestore());
+  const scrolledTo = () => scrolls.mock.calls.map(([to]) => (to as { index: number }).index);
+  const inCardOf = (title: string) =>
+    screen.getAllByTestId('news-card').find((card) => card.findAllByProps({ children: title }).length > 0)!;
+
+  it('opens the board with that post’s comments open, once: a return to the board collapses them', async () => {
+    stationWith(fakes, user(), posts);
+    const { navigation } = renderBoard({ newsId: 'n2' });
+    await reached();
+    expect(openThreads()).toHaveLength(1);
+    expect(inCardOf('Comeback').findAllByProps({ placeholder: 'Your comment here' })).not.toHaveLength(0);
+    expect(scrolledTo()).toEqual([1]);
+    expect(screen.queryByText(POST_GONE_TEXT)).toBeNull();
+
+    act(() => navigation.navigate('News Create'));
+    act(() => navigation.goBack());
+    await reached();
+    expect(openThreads()).toHaveLength(0);
+  });
+
+  it('waits for the feed to be drawn when the news come before the user', async () => {
+    stationWith(fakes, user(), posts);
+    let answer!: (reply: FakeHttpReply) => void;
+    fakes.http.on(
+      'GET',
+      backendPath(`/user/deviceId/${DEVICE_ID}`),
+      () => new Promise<FakeHttpReply>((resolve) => (answer = resolve)),
+    );
+    renderBoard({ newsId: 'n2' });
+    await reached();
+    expect(screen.getByLabelText('Loading the board')).toBeTruthy();
+    expect(scrolledTo()).toEqual([]);
+
+    answer({ body: user() });
+    await reached();
+    expect(scrolledTo()).toEqual([1]);
+    expect(openThreads()).toHaveLength(1);
+  });
+
+  it('opens a post followed by a link while the board is open', async () => {
+    stationWith(fakes, user(), posts);
+    const { navigation } = await openBoard();
+    act(() => navigation.navigate('BoardScreen', { newsId: 'n1' }));
+    await reached();
+    expect(inCardOf('Debut week').findAllByProps({ placeholder: 'Your comment here' })).not.toHaveLength(0);
+  });
+
+  it.each([
+    ['a post the board does not hold', 'n-deleted'],
+    ['no post id at all', 'not a post id'],
+  ])('shows the board and says the post is gone for %s', async (_case, newsId) => {
+    stationWith(fakes, user(), posts);
+    renderBoard({ newsId });
+    await reached();
+    expect(screen.getByText(POST_GONE_TEXT)).toBeTruthy();
+    expect(screen.getByText('Debut week')).toBeTruthy();
+    expect(openThreads()).toHaveLength(0);
+  });
+
+  it('says nothing before the news of this visit are in', async () => {
+    stationWith(fakes, user(), posts);
+    let answer!: () => void;
+    fakes.http.on(
+      'GET',
+      backendPath('/news'),
+      () => new Promise<FakeHttpReply>((resolve) => (answer = () => resolve({ body: [] }))),
+    );
+    renderBoard({ newsId: 'n2' });
+    await reached();
+    expect(screen.queryByText(POST_GONE_TEXT)).toBeNull();
+
+    answer();
+    await reached();
+    expect(screen.getByText(POST_GONE_TEXT)).toBeTruthy();
+  });
+});
+
+describe('the share button of a post', () => {
+  it('shares the post’s title and address, and notes a copy to the clipboard', async () => {
+    stationWith(fakes, user(), [post({ _id: 'n1', title: 'Debut week' })]);
+    fakes.share.outcome = 'copied';
+    await openBoard();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Share' })));
+    expect(fakes.share.links).toEqual([
+      { title: 'Debut week', url: 'https://lumeno-radio.example/board/n1' },
+    ]);
+    expect(screen.getByText('Copied to clipboard')).toBeTruthy();
   });
 });
 

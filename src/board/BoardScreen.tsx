@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AccountStore, type ProfileValues } from '../account/AccountStore';
 import { OfflineBanner } from '../account/OfflineBanner';
@@ -11,6 +11,7 @@ import { MaterialIcons } from '../core/icons';
 import { ScreenFrame } from '../core/layout/ScreenFrame';
 import { useScreenSize } from '../core/layout/useScreenSize';
 import { List } from '../core/list/List';
+import { useScrollToRow } from '../core/list/useScrollToRow';
 import { useStoreActions, useStoreState } from '../core/makeStore';
 import { quietly } from '../platform/debugLog/quietly';
 import { platform } from '../platform/services';
@@ -22,8 +23,9 @@ import { NewsStore } from './NewsStore';
 import { ProfileSheet } from './ProfileSheet';
 import { ThreadViews } from './threadViews';
 import { useBoardFocus } from './useBoardFocus';
+import { POST_GONE_TEXT, useLinkedPost } from './useLinkedPost';
 
-export function BoardScreen({ navigation }: BoardStackScreenProps<'BoardScreen'>) {
+export function BoardScreen({ navigation, route }: BoardStackScreenProps<'BoardScreen'>) {
   const news = useStoreState(NewsStore, (state) => state.news);
   const newsError = useStoreState(NewsStore, (state) => state.newsError);
   const currentUser = useStoreState(AccountStore, (state) => state.currentUser);
@@ -38,11 +40,21 @@ export function BoardScreen({ navigation }: BoardStackScreenProps<'BoardScreen'>
   const [adminList, setAdminList] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [views] = useState(() => new ThreadViews());
-  const focusCount = useBoardFocus();
+  const { focusCount, newsIn } = useBoardFocus();
   const loading = focusCount === 0;
 
   // Every return to the board starts with every thread collapsed and empty.
   useEffect(() => views.reset(), [focusCount, views]);
+
+  // An address that names a post opens the board at it, its comments open.
+  const { listRef, scrollToRow, onScrollToIndexFailed } = useScrollToRow<News>();
+  const reachPost = useCallback(
+    (post: News, index: number) => {
+      views.update(cardKey(post), { open: true });
+      scrollToRow(index);
+    },
+    [views, scrollToRow],
+  );
 
   const userId = currentUser?._id;
   // True once the backend took the comment: only then does the thread empty its input.
@@ -70,7 +82,7 @@ export function BoardScreen({ navigation }: BoardStackScreenProps<'BoardScreen'>
 
   const openCreate = useCallback(() => navigation.navigate('News Create'), [navigation]);
   const openEdit = useCallback(
-    (post: News) => navigation.navigate('News Edit', { news: post }),
+    (post: News) => navigation.navigate('News Edit', { id: post._id }),
     [navigation],
   );
   const askDelete = useCallback(
@@ -116,6 +128,7 @@ export function BoardScreen({ navigation }: BoardStackScreenProps<'BoardScreen'>
   );
 
   const ready = !loading && currentUser !== null;
+  const postMissing = useLinkedPost(route.params, news, ready && newsIn, reachPost);
   let look: React.ReactNode;
   if (adminList) {
     look = (
@@ -130,12 +143,21 @@ export function BoardScreen({ navigation }: BoardStackScreenProps<'BoardScreen'>
   } else if (ready) {
     look = (
       <List
+        listRef={listRef}
         style={styles.fill}
         data={news}
         keyExtractor={cardKey}
         renderItem={renderCard}
+        onScrollToIndexFailed={onScrollToIndexFailed}
         ListHeaderComponent={
-          globalAdminMode ? <AdminListButton onPress={() => setAdminList(true)} /> : undefined
+          <>
+            {globalAdminMode && <AdminListButton onPress={() => setAdminList(true)} />}
+            {postMissing && (
+              <View style={styles.gone} role="status">
+                <Text style={styles.goneText}>{POST_GONE_TEXT}</Text>
+              </View>
+            )}
+          </>
         }
         contentContainerStyle={styles.feed}
       />
@@ -203,6 +225,15 @@ const styles = StyleSheet.create({
   feed: { paddingBottom: 70 },
   adminBar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 10, paddingTop: 6 },
   adminButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  gone: {
+    alignSelf: 'center',
+    width: '90%',
+    marginTop: 8,
+    padding: 10,
+    borderRadius: 8,
+    backgroundColor: '#3c3c3c',
+  },
+  goneText: { color: 'white', textAlign: 'center' },
   dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
   person: {
     position: 'absolute',

@@ -79,6 +79,21 @@ describe('CommentThread', () => {
     expect(screen.queryByText('twelve')).toBeNull();
   });
 
+  it('draws a thread of a thousand a screen at a time, newest first, under its input', () => {
+    const many: Comment[] = Array.from({ length: 1000 }, (_, i) => ({
+      _id: `c${i}`,
+      userId: author,
+      body: `comment ${i}`,
+      date: new Date(Date.UTC(2026, 11, 1) + i * 60_000).toISOString(),
+    }));
+    thread({ comments: many });
+    fireEvent.press(screen.getByText('1000 comments'));
+    const drawn = screen.getAllByText(/^comment \d+$/).map((t) => t.props.children);
+    expect(drawn.length).toBeLessThanOrEqual(20);
+    expect(drawn.slice(0, 3)).toEqual(['comment 999', 'comment 998', 'comment 997']);
+    expect(input()).toBeTruthy();
+  });
+
   it.each([
     ['a text', 'Hello!', ['Hello!']],
     ['spaces only', '   ', ['   ']],

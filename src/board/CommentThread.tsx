@@ -4,9 +4,16 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { Comment, User } from '../core/api/records';
 import { colors } from '../core/colors';
 import { MaterialCommunityIcons } from '../core/icons';
+import { List } from '../core/list/List';
 import { CommentCard } from './CommentCard';
 import { bubbleColorOf, COMMENT_MAX_LENGTH, commentAvatarKey, newestFirst } from './commentRules';
 import { useThreadView, type ThreadViews } from './threadViews';
+
+// About a phone screen of comments: drawn at once when the thread opens, and then a batch at a
+// time as the listener scrolls towards them.
+const COMMENTS_PER_BATCH = 10;
+
+const commentKey = (comment: Comment) => comment._id;
 
 export interface CommentThreadProps {
   elementId: string;
@@ -40,6 +47,19 @@ export function CommentThread({
   const onDelete = useCallback(
     (commentId: string, authorId: string | undefined) => onDeleteComment(elementId, commentId, authorId),
     [onDeleteComment, elementId],
+  );
+  const renderComment = useCallback(
+    ({ item }: { item: Comment }) => (
+      <CommentCard
+        comment={item}
+        avatarUrl={commentAvatarKey(item)}
+        bubbleColor={bubbleColorOf(item)}
+        currentUser={currentUser}
+        onDelete={onDelete}
+        toggleBan={onToggleBan}
+      />
+    ),
+    [currentUser, onDelete, onToggleBan],
   );
 
   // The text leaves the input only once the backend has it: a refusal or a station that cannot
@@ -94,17 +114,15 @@ export function CommentThread({
               <Text style={styles.errorText}>{error}</Text>
             </View>
           )}
-          {ordered.map((comment) => (
-            <CommentCard
-              key={comment._id}
-              comment={comment}
-              avatarUrl={commentAvatarKey(comment)}
-              bubbleColor={bubbleColorOf(comment)}
-              currentUser={currentUser}
-              onDelete={onDelete}
-              toggleBan={onToggleBan}
-            />
-          ))}
+          {/* A post may hold a thousand comments: inside the board's feed, only those that come
+              into view are drawn. */}
+          <List
+            data={ordered}
+            keyExtractor={commentKey}
+            renderItem={renderComment}
+            initialNumToRender={COMMENTS_PER_BATCH}
+            maxToRenderPerBatch={COMMENTS_PER_BATCH}
+          />
         </View>
       )}
     </View>

@@ -5,6 +5,7 @@ import type { BoardStackScreenProps } from '../app/navigationTypes';
 import type { News } from '../core/api/records';
 import { STATION_UNREACHABLE_TEXT } from '../core/api/requestFailures';
 import { LIBRARY_PERMISSION_ALERT } from '../core/forms/usePhotoLibraryPermission';
+import { AfterLoad } from '../testing/AfterLoad';
 import { editorProps } from '../testing/editorProps';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { backendPath } from '../testing/testStore';
@@ -32,14 +33,20 @@ const post: News = {
   comments: [],
 };
 
-/** Either editor screen in the store it saves through; gives the `goBack` the screen calls. */
-async function open(which: 'create' | 'edit', news: News = post) {
+/**
+ * Either editor screen in the store it saves through, which holds `news` as the board loaded it;
+ * gives the `goBack` the screen calls. The editor names its post by id (`id`, `news`'s own).
+ */
+async function open(which: 'create' | 'edit', news: News = post, id = news._id) {
   type EitherProps = BoardStackScreenProps<'News Create'> & BoardStackScreenProps<'News Edit'>;
-  const { props, goBack } = editorProps<EitherProps>(which === 'edit' ? { news } : undefined);
+  fakes.http.on('GET', backendPath('/news'), { body: [news] });
+  const { props, goBack } = editorProps<EitherProps>(which === 'edit' ? { id } : undefined);
   const Screen = which === 'create' ? NewsCreateScreen : NewsEditScreen;
   render(
     <NewsStore.Provider>
-      <Screen {...props} />
+      <AfterLoad store={NewsStore} load="getNews">
+        <Screen {...props} />
+      </AfterLoad>
     </NewsStore.Provider>,
   );
   await act(async () => {});
@@ -112,6 +119,12 @@ describe('News Create', () => {
 });
 
 describe('News Edit', () => {
+  it('closes at once, drawing no form, for a post the board does not hold', async () => {
+    const goBack = await open('edit', post, 'n-gone');
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(screen.queryByLabelText('Title')).toBeNull();
+  });
+
   it('starts from the post and, without a pick, sends no image and deletes no picture', async () => {
     const goBack = await open('edit');
     expect(screen.getByLabelText('Title').props.value).toBe('Old title');

@@ -12,13 +12,15 @@ import { NewsStore } from './NewsStore';
  * marked active, without waiting for any of them; on each loss: the board marked inactive. A
  * load the station does not answer is tried again until it does.
  * Answers how many times the board has gained focus (0: not yet), which threads follow to
- * collapse on each return.
+ * collapse on each return, and whether the news of this focus have come in.
  */
-export function useBoardFocus(): number {
+export function useBoardFocus(): { focusCount: number; newsIn: boolean } {
   const deviceId = useStoreState(AccountStore, (state) => state.deviceId);
   const { getUserByDeviceId, getDeviceId } = useStoreActions(AccountStore);
   const { getNews, setBoardStatus } = useStoreActions(NewsStore);
   const [focusCount, setFocusCount] = useState(0);
+  const [newsOfFocus, setNewsOfFocus] = useState(0);
+  const focuses = useRef(0);
   const userLoad = useStationRetry();
   const newsLoad = useStationRetry();
   const focused = useRef(false);
@@ -37,9 +39,13 @@ export function useBoardFocus(): number {
       // and the user follows as soon as it is known (below).
       askedWith.current = isUsableId(id) ? id : null;
       userLoad.start(() => (isUsableId(id) ? getUserByDeviceId(id) : getDeviceId()), 'board: load user');
-      newsLoad.start(getNews, 'board: reload news');
+      const focus = ++focuses.current;
+      newsLoad.start(async () => {
+        await getNews();
+        setNewsOfFocus(focus);
+      }, 'board: reload news');
       setBoardStatus(true);
-      setFocusCount((count) => count + 1);
+      setFocusCount(focus);
       return () => {
         focused.current = false;
         setBoardStatus(false);
@@ -54,5 +60,5 @@ export function useBoardFocus(): number {
     userLoad.start(() => getUserByDeviceId(deviceId), 'board: load user');
   }, [deviceId, getUserByDeviceId, userLoad]);
 
-  return focusCount;
+  return { focusCount, newsIn: focusCount > 0 && newsOfFocus === focusCount };
 }

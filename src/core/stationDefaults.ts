@@ -16,6 +16,12 @@ export const stationDefaults = {
   IMAGE_STORE_BASE_URL: '/images/',
   BANNER_AD_UNIT_ID: 'ca-app-pub-3940256099942544/9214589741',
   STATION_WEBSITE_URL: 'https://lumeno-radio.example',
+  /**
+   * The host name that serves the station's web app (such as radio.example): its links open the
+   * phone app (Android App Links, iOS universal links), and a phone shares addresses on it.
+   * Empty: no such links, and a phone shares addresses on the station's website.
+   */
+  STATION_LINK_DOMAIN: '',
   STATION_WEBSITE_LABEL: 'lumeno-radio.example',
   TWITTER_URL: 'https://twitter.com/lumenoradio',
   FACEBOOK_PAGE_ID: '100000000000001',

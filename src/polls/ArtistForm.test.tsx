@@ -9,6 +9,8 @@ import { backendPath } from '../testing/testStore';
 import { ADJUSTMENT_REFUSAL } from './adjustment';
 import { ArtistCreateScreen } from './ArtistCreateScreen';
 import { ArtistEditScreen } from './ArtistEditScreen';
+import { ArtistStore } from './ArtistStore';
+import { AfterLoad } from '../testing/AfterLoad';
 import { editorProps } from '../testing/editorProps';
 
 let fakes: FakePlatform;
@@ -34,9 +36,18 @@ function openCreate() {
   return { ...view, goBack };
 }
 
-function openEdit(artist: Artist) {
-  const { props, goBack } = editorProps<ComponentProps<typeof ArtistEditScreen>>({ artist });
-  const view = renderInStores(<ArtistEditScreen {...props} />);
+/** The editor of `artist`, which the store holds as the admin list loaded it; named by its id. */
+async function openEdit(artist: Artist) {
+  fakes.http.on('GET', backendPath('/artists'), { body: [artist] });
+  const { props, goBack } = editorProps<ComponentProps<typeof ArtistEditScreen>>({ id: artist._id });
+  const view = renderInStores(
+    <AfterLoad store={ArtistStore} load="getArtists">
+      <ArtistEditScreen {...props} />
+    </AfterLoad>,
+  );
+  await settle();
+  // The editor's own requests start here.
+  fakes.http.requests.splice(0);
   return { ...view, goBack };
 }
 
@@ -144,7 +155,7 @@ describe('ArtistEditScreen', () => {
   };
 
   it('starts from the record, shows "0" for an artist without adjustment and sends it back unchanged', async () => {
-    const { goBack } = openEdit(artist);
+    const { goBack } = await openEdit(artist);
     expect(screen.getByLabelText('Name').props.value).toBe('Moonpetal');
     expect(screen.getByLabelText('Description').props.value).toBe('Trio');
     expect(screen.getByLabelText('Ajuste').props.value).toBe('0');
@@ -164,13 +175,13 @@ describe('ArtistEditScreen', () => {
   it.each([
     [-5, '-5'],
     [250, '250'],
-  ])('shows an adjustment of %i as %j', (adminVotes, text) => {
-    openEdit({ ...artist, adminVotes });
+  ])('shows an adjustment of %i as %j', async (adminVotes, text) => {
+    await openEdit({ ...artist, adminVotes });
     expect(screen.getByLabelText('Ajuste').props.value).toBe(text);
   });
 
   it('deletes the replaced picture after the update has succeeded', async () => {
-    openEdit(artist);
+    await openEdit(artist);
     await act(async () => fireEvent.press(screen.getByText('Escoger Nueva Foto')));
     await submit();
     const order = fakes.http.requests.map((r) => `${r.method} ${r.path}`);
@@ -182,7 +193,7 @@ describe('ArtistEditScreen', () => {
 
   it('keeps the old picture when the update fails', async () => {
     fakes.http.on('PUT', /\/api\/artist\/[^/]+$/, { status: 500, body: {} });
-    openEdit(artist);
+    await openEdit(artist);
     await act(async () => fireEvent.press(screen.getByText('Escoger Nueva Foto')));
     await submit();
     expect(busy()).toBe(false);

@@ -36,7 +36,6 @@ const SIDES = [
     defaultTitle: 'ARTIST OF THE WEEK / POLL',
     create: 'Artist Create',
     edit: 'Artist Edit',
-    param: 'artist',
     // Artists have no artist line; one that came with one shows it in the artist side's style.
     subLine: { color: 'white', fontWeight: 'bold', fontSize: 14 },
     ranking: [
@@ -61,7 +60,6 @@ const SIDES = [
     defaultTitle: 'KPOP SONG OF THE WEEK / POLL',
     create: 'Song Create',
     edit: 'Song Edit',
-    param: 'song',
     subLine: { color: 'grey', fontSize: 12 },
     ranking: [
       {
@@ -99,7 +97,7 @@ let backend: {
   vote: FakeHttpReply | 'network-error' | null;
   report: FakeHttpReply | 'network-error';
   settingsChange: FakeHttpReply | 'network-error' | null;
-  /** The lists get no answer: the station is away. */
+  /** The lists and the settings get no answer: the station's backend is away. */
   down: boolean;
 };
 
@@ -131,7 +129,9 @@ beforeEach(() => {
     fakes.http.on('PUT', backendPath(`${side.one}/addFakeVotes`), () => backend.report);
     fakes.http.on('DELETE', backendPath(`${side.list}/votes`), { body: { cleared: 3 } });
   }
-  fakes.http.on('GET', backendPath('/settings'), () => ({ body: backend.settings }));
+  fakes.http.on('GET', backendPath('/settings'), () =>
+    backend.down ? 'network-error' : { body: backend.settings },
+  );
   fakes.http.on('PUT', backendPath('/settings'), (request) => {
     if (backend.settingsChange) return backend.settingsChange;
     backend.settings = { ...backend.settings, ...(request.body as Settings) };
@@ -201,8 +201,12 @@ function shownRows(): string[][] {
   return rows;
 }
 
+// The poll screens' spinners; not the play button of the Music tab (created at start), which
+// reads "Loading" while its stream starts.
 const spinner = (options?: { includeHiddenElements: boolean }) =>
-  screen.queryAllByLabelText('Loading', options);
+  screen
+    .queryAllByLabelText('Loading', options)
+    .filter((element) => element.props.accessibilityRole !== 'button');
 const requests = (method: string, path: string | RegExp) =>
   fakes.http.requestsTo(method, typeof path === 'string' ? backendPath(path) : path);
 const rankingLoads = (side: Side) => requests('GET', side.list).filter((r) => r.query.inRanking === 'true');
@@ -255,7 +259,7 @@ describe.each(SIDES)('the $tab poll', (side) => {
     fireEvent.press(screen.getByText(side.ranking[1].name));
     expect(navigation.getCurrentRoute()).toMatchObject({
       name: side.edit,
-      params: { [side.param]: side.ranking[1] },
+      params: { id: side.ranking[1]._id },
     });
     act(() => navigation.goBack());
     await settle();
@@ -367,6 +371,7 @@ describe('a vote', () => {
 
   it('before the station’s settings arrive, lets even an emulator vote', async () => {
     backend.settings = { fakeDeviceDetection: true };
+    fakes.http.on('GET', backendPath('/settings'), () => new Promise<FakeHttpReply>(() => undefined));
     fakes.deviceInfo.emulator = true;
     const { account } = await showApp('Ranking', { settings: false });
     await act(() => account.setCanVote());
@@ -426,7 +431,7 @@ describe('a station that cannot be reached', () => {
     'on $tab, first opened then, tries again on its own and shows the ranking once it answers',
     async (side) => {
       backend.down = true;
-      await showApp(side.tab);
+      await showApp(side.tab, { settings: false });
       expect(spinner()).toHaveLength(1);
       expect(screen.getByText("Can't reach the station. Trying again…")).toBeTruthy();
       const tried = rankingLoads(side).length;

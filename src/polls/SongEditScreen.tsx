@@ -1,15 +1,21 @@
 import React from 'react';
 
 import type { RankingStackScreenProps } from '../app/navigationTypes';
+import { useEditedRecord } from '../core/forms/useEditedRecord';
 import { ScreenFrame } from '../core/layout/ScreenFrame';
-import { useStoreActions } from '../core/makeStore';
+import { useStoreActions, useStoreState } from '../core/makeStore';
 import { adjustmentText } from './adjustment';
 import { SongForm } from './SongForm';
 import { SongStore } from './SongStore';
 
 export function SongEditScreen({ navigation, route }: RankingStackScreenProps<'Song Edit'>) {
-  const { song } = route.params;
+  const { id } = route.params;
+  const song = useEditedRecord(
+    useStoreState(SongStore, (state) => state.songs.find((entry) => entry._id === id)),
+    navigation.goBack,
+  );
   const { editSong } = useStoreActions(SongStore);
+  if (!song) return null;
   return (
     <ScreenFrame title="Song Edit">
       <SongForm

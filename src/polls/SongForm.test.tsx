@@ -8,9 +8,11 @@ import { STATION_UNREACHABLE_TEXT } from '../core/api/requestFailures';
 import { installFakePlatform, type FakePlatform } from '../platform/fakePlatform';
 import { backendPath } from '../testing/testStore';
 import { ARTIST_NOT_FOUND } from './ArtistResults';
+import { AfterLoad } from '../testing/AfterLoad';
 import { editorProps } from '../testing/editorProps';
 import { SongCreateScreen } from './SongCreateScreen';
 import { SongEditScreen } from './SongEditScreen';
+import { SongStore } from './SongStore';
 
 const ARTISTS: Artist[] = [
   { _id: 'ar-star', name: 'STARFIZZ', inRanking: true },
@@ -40,10 +42,18 @@ async function openCreate() {
   return { ...view, goBack };
 }
 
+/** The editor of `song`, which the store holds as the admin list loaded it; named by its id. */
 async function openEdit(song: Song) {
-  const { props, goBack } = editorProps<ComponentProps<typeof SongEditScreen>>({ song });
-  const view = renderInStores(<SongEditScreen {...props} />);
+  fakes.http.on('GET', backendPath('/songs'), { body: [song] });
+  const { props, goBack } = editorProps<ComponentProps<typeof SongEditScreen>>({ id: song._id });
+  const view = renderInStores(
+    <AfterLoad store={SongStore} load="getSongs">
+      <SongEditScreen {...props} />
+    </AfterLoad>,
+  );
   await settle();
+  // The editor's own requests start here.
+  fakes.http.requests.splice(0);
   return { ...view, goBack };
 }
 

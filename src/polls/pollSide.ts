@@ -77,7 +77,7 @@ export const pollSides: { artist: PollSide<Artist>; song: PollSide<Song> } = {
     overrideSetting: 'artistsVotingOverride',
     addLabel: 'Add an artist',
     openCreate: (navigation) => navigation.navigate('Artist Create'),
-    openEdit: (navigation, artist) => navigation.navigate('Artist Edit', { artist }),
+    openEdit: (navigation, artist) => navigation.navigate('Artist Edit', { id: artist._id }),
     subLineStyle: (screenHeight) => ({
       color: 'white',
       fontWeight: 'bold',
@@ -100,7 +100,7 @@ export const pollSides: { artist: PollSide<Artist>; song: PollSide<Song> } = {
     overrideSetting: 'songsVotingOverride',
     addLabel: 'Add a song',
     openCreate: (navigation) => navigation.navigate('Song Create'),
-    openEdit: (navigation, song) => navigation.navigate('Song Edit', { song }),
+    openEdit: (navigation, song) => navigation.navigate('Song Edit', { id: song._id }),
     subLineStyle: () => ({ color: 'grey', fontSize: 12 }),
   },
 };

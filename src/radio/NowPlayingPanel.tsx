@@ -1,4 +1,4 @@
-import React, { useEffect, useState, type ReactNode } from 'react';
+import React, { type ReactNode } from 'react';
 import { PixelRatio, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AdminLogo, AdminUnlock, useAdminUnlock } from '../account/AdminUnlock';
@@ -7,6 +7,8 @@ import { MaterialIcons } from '../core/icons';
 import { CachedImage } from '../core/images/CachedImage';
 import { ShippedImage } from '../core/images/ShippedImage';
 import { useStoreState } from '../core/makeStore';
+import { CopiedNote } from '../core/share/CopiedNote';
+import { useShareAction } from '../core/share/useShareAction';
 import { splitTitle } from '../core/titleSplit';
 import { platform } from '../platform/services';
 import { shareText, sizedArtwork } from './nowPlaying';
@@ -19,31 +21,14 @@ const logo = require('../../assets/logo.png');
 // The splash picture at half size, as a JPEG: a placeholder drawn blurred until the artwork comes.
 const splash = require('../../assets/nowPlayingBackdrop.jpg');
 
-const COPIED_NOTE_MS = 2000;
-
 export function NowPlayingPanel() {
   const { loading, title, artwork } = useNowPlayingPoll();
   const activeRadioId = useStoreState(RadioStore, (state) => state.activeRadioId);
   const unlock = useAdminUnlock();
   const window = useWindowDimensions();
   const screen = useRadioLayout();
-  const [copiedNote, setCopiedNote] = useState(false);
-
-  // The note under the share button fades after a while; a note still up at unmount is dropped.
-  useEffect(() => {
-    if (!copiedNote) return;
-    const timeout = setTimeout(() => setCopiedNote(false), COPIED_NOTE_MS);
-    return () => clearTimeout(timeout);
-  }, [copiedNote]);
-
-  const onShare = async () => {
-    try {
-      const outcome = await platform().share.shareMessage(shareText(title, activeRadioId));
-      if (outcome === 'copied') setCopiedNote(true);
-    } catch (error) {
-      platform().dialogs.alert(error instanceof Error ? error.message : String(error));
-    }
-  };
+  const { share, copied } = useShareAction();
+  const onShare = () => share((sheet) => sheet.shareMessage(shareText(title, activeRadioId)));
 
   const circle = screen.height * 0.25;
   const circleStyle = { width: circle, height: circle, borderRadius: circle / 2 };
@@ -104,7 +89,7 @@ export function NowPlayingPanel() {
                   <MaterialIcons name="share" color="white" size={screen.height * 0.03} />
                 </View>
               </Pressable>
-              {copiedNote ? <Text style={styles.copiedNote}>Copied to clipboard</Text> : null}
+              {copied ? <CopiedNote /> : null}
             </View>
           </View>
         )}
@@ -179,7 +164,6 @@ const styles = StyleSheet.create({
   besideMarks: { paddingTop: TOP_PADDING },
   shareColumn: { alignItems: 'flex-end' },
   shareButton: { backgroundColor: colors.pink, alignItems: 'center', justifyContent: 'center' },
-  copiedNote: { color: 'white', fontSize: 12, marginTop: 4 },
   centre: { alignItems: 'center' },
   ring: { borderWidth: 10, borderColor: 'rgba(0, 0, 0, .35)', borderRadius: 9999, marginBottom: 10 },
   noRing: { borderColor: 'transparent' },

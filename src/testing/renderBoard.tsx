@@ -15,13 +15,16 @@ export { settle };
 const Stack = createNativeStackNavigator<BoardStackParamList>();
 const Editor = ({ route }: { route: { name: string } }) => <Text>{route.name} screen</Text>;
 
-/** The board in its stack, inside the app's stores; `seen` holds each store as last drawn. */
-export function renderBoard() {
+/**
+ * The board in its stack, inside the app's stores; `seen` holds each store as last drawn. With
+ * `params`, the board is opened as an address would open it (`/board/<newsId>`).
+ */
+export function renderBoard(params?: BoardStackParamList['BoardScreen']) {
   const navigation = createNavigationContainerRef<BoardStackParamList>();
   const result = renderInStores(
     <NavigationContainer ref={navigation}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="BoardScreen" component={BoardScreen} />
+        <Stack.Screen name="BoardScreen" component={BoardScreen} initialParams={params} />
         <Stack.Screen name="News Create" component={Editor} />
         <Stack.Screen name="News Edit" component={Editor} />
       </Stack.Navigator>
@@ -54,8 +57,8 @@ export function stationWith(fakes: FakePlatform, me: User, news: News[]) {
 }
 
 /** The board's first display, once the device id is known and the replies are in. */
-export async function openBoard() {
-  const board = renderBoard();
+export async function openBoard(params?: BoardStackParamList['BoardScreen']) {
+  const board = renderBoard(params);
   await settle();
   return board;
 }

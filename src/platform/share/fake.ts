@@ -1,13 +1,20 @@
 import { NextFailure } from '../fakeControls';
-import type { ShareOutcome, ShareSheet } from './types';
+import type { SharedLink, ShareOutcome, ShareSheet } from './types';
 
 export class FakeShare implements ShareSheet {
   readonly messages: string[] = [];
+  readonly links: SharedLink[] = [];
   outcome: ShareOutcome = 'shared';
   readonly failure = new NextFailure();
 
   async shareMessage(message: string): Promise<ShareOutcome> {
     this.messages.push(message);
+    this.failure.throwIfArmed();
+    return this.outcome;
+  }
+
+  async shareLink(link: SharedLink): Promise<ShareOutcome> {
+    this.links.push(link);
     this.failure.throwIfArmed();
     return this.outcome;
   }

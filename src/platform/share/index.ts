@@ -1,19 +1,21 @@
 // React Native's Share opens the system share sheet on both platforms; no library needed.
-import { Share } from 'react-native';
+import { Platform, Share, type ShareContent } from 'react-native';
 
 import type { ShareSheet } from './types';
 
 export const share: ShareSheet = {
-  async shareMessage(message) {
-    try {
-      await Share.share({ message });
-    } catch (error) {
-      throw new Error(messageOf(error));
-    }
-    return 'shared';
-  },
+  shareMessage: (message) => open({ message }),
+  // iOS shares the address as a link beside the text; Android shares one text, under a title
+  // that its chooser shows.
+  shareLink: ({ title, url }) =>
+    open(Platform.OS === 'ios' ? { message: title, url } : { title, message: `${title}\n${url}` }),
 };
 
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : 'Could not share';
+async function open(content: ShareContent) {
+  try {
+    await Share.share(content);
+  } catch (error) {
+    throw new Error(error instanceof Error && error.message ? error.message : 'Could not share');
+  }
+  return 'shared' as const;
 }

@@ -1,24 +1,27 @@
-import type { ShareSheet } from './types';
+import type { ShareOutcome, ShareSheet } from './types';
 
 const COPY_FAILED = 'Could not copy the text to the clipboard';
 
 export const share: ShareSheet = {
-  async shareMessage(message) {
-    if (typeof navigator.share === 'function') {
-      try {
-        await navigator.share({ text: message });
-      } catch (error) {
-        // Closing the sheet is no failure, as on phones.
-        if (error instanceof Error && error.name === 'AbortError') return 'shared';
-        throw new Error(error instanceof Error && error.message ? error.message : 'Could not share');
-      }
-      return 'shared';
-    }
-    // Desktop browsers often have no share sheet: the text goes to the clipboard instead.
-    await copyText(message);
-    return 'copied';
-  },
+  shareMessage: (message) => shareOrCopy({ text: message }, message),
+  shareLink: ({ title, url }) => shareOrCopy({ title, url }, url),
 };
+
+/** The browser's share sheet with `data`; desktop browsers often have none: `copy` goes to the clipboard. */
+async function shareOrCopy(data: ShareData, copy: string): Promise<ShareOutcome> {
+  if (typeof navigator.share === 'function') {
+    try {
+      await navigator.share(data);
+    } catch (error) {
+      // Closing the sheet is no failure, as on phones.
+      if (error instanceof Error && error.name === 'AbortError') return 'shared';
+      throw new Error(error instanceof Error && error.message ? error.message : 'Could not share');
+    }
+    return 'shared';
+  }
+  await copyText(copy);
+  return 'copied';
+}
 
 async function copyText(text: string): Promise<void> {
   if (navigator.clipboard && typeof navigator.clipboard.writeText === 'function') {

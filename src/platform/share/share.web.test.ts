@@ -26,6 +26,20 @@ describe('web share', () => {
     expect(sheet).toHaveBeenCalledWith({ text: 'Song #NowPlaying' });
   });
 
+  it('shares a link with its title, or copies the address alone', async () => {
+    const sheet = jest.fn(async () => undefined);
+    const link = { title: 'Debut week', url: 'https://radio.example/board/n1' };
+    setNavigator({ share: sheet });
+    await expect(share.shareLink(link)).resolves.toBe('shared');
+    expect(sheet).toHaveBeenCalledWith({ title: 'Debut week', url: 'https://radio.example/board/n1' });
+
+    delete (navigator as Nav).share;
+    const writeText = jest.fn(async () => undefined);
+    setNavigator({ clipboard: { writeText } });
+    await expect(share.shareLink(link)).resolves.toBe('copied');
+    expect(writeText).toHaveBeenCalledWith('https://radio.example/board/n1');
+  });
+
   it('counts a closed sheet as done, but passes other failures on with their message', async () => {
     const abort = Object.assign(new Error('Share canceled'), { name: 'AbortError' });
     setNavigator({
