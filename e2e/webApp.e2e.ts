@@ -114,7 +114,8 @@ describe('the web app, installable and starting offline', () => {
       await page.reload();
       await appShown(page);
       expect(await marker.count()).toBe(0);
-      await page.waitForFunction('window.__takenOver === true');
+      // A function, not a string: the page's policy allows no evaluated text.
+      await page.waitForFunction(() => (window as { __takenOver?: boolean }).__takenOver === true);
       // The next start is the new build.
       await page.reload();
       await appShown(page);
