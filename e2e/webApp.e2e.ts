@@ -74,9 +74,12 @@ describe('the web app, installable and starting offline', () => {
     await appShown(page);
     await waitForSound(page);
     const seen = [...fromWorker];
-    expect(seen.filter(([path]) => path === '/' || /\/_expo\/static\/js\/web\/index-/.test(path))).toEqual([
+    // The page holds the first script; the app's chunk is a file of its own.
+    expect(
+      seen.filter(([path]) => path === '/' || /\/_expo\/static\/js\/web\/runWebApp-/.test(path)),
+    ).toEqual([
       ['/', true],
-      [expect.stringMatching(/index-/), true],
+      [expect.stringMatching(/runWebApp-/), true],
     ]);
     const live = seen.filter(([path]) => /^\/(api|stream-api|stream)\//.test(path));
     expect(live.map(([path]) => path)).toEqual(
@@ -114,6 +117,7 @@ describe('the web app, installable and starting offline', () => {
       await page.reload();
       await appShown(page);
       expect(await marker.count()).toBe(0);
+      // A function, not a string: the page's policy allows no evaluated text.
       await page.waitForFunction(() => (window as { __takenOver?: boolean }).__takenOver === true);
       // The next start is the new build.
       await page.reload();

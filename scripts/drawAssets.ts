@@ -3,7 +3,9 @@
  * public/icons/: the SVG below is rendered in headless Chromium and screenshot to PNG; the
  * loading face is rendered frame by frame and encoded as a looping GIF by ./gifEncoder. The
  * schedule is the station server's own picture of its weekly programme, so the app's and the
- * station's cannot disagree. Names given draw only those pictures.
+ * station's cannot disagree. The web build gets some of them smaller (`name.web.ext`, which
+ * the bundler takes in their place on the web only), at the size a phone's screen shows them
+ * at 3× its pixel ratio. Names given draw only those pictures.
  *
  *   npx tsx scripts/drawAssets.ts [icon.png splash-icon.png …]
  */
@@ -11,7 +13,7 @@ import { writeFileSync, mkdirSync } from 'fs';
 import { join } from 'path';
 
 import { PNG } from 'pngjs';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { WEEKLY_PROGRAMME } from '../server/demo/weeklyProgramme';
 import { drawSchedulePicture } from '../server/media/schedulePicture';
@@ -157,6 +159,14 @@ const envelope = `
     <path d="M 54 82 L 128 140 L 202 82"/>
   </g>`;
 
+const socialBadges = {
+  twitter: badge(CYAN, bird),
+  facebook: badge(PINK, letterF),
+  instagram: badge('black', camera),
+  telegram: badge(PINK, plane),
+  email: badge(CYAN, envelope),
+};
+
 /** One frame of the loading face: it smiles, blinks once, and a cyan arc circles it. */
 function smileFrame(frame: number, frames: number): string {
   const angle = (360 * frame) / frames;
@@ -194,6 +204,27 @@ async function render(
   return page.screenshot({ omitBackground: transparent, clip: { x: 0, y: 0, width, height } });
 }
 
+/**
+ * A picture for the web build: the SVG of its phone picture (`width` × `height`) drawn at
+ * `scale`, as a PNG, or as a JPEG when it has no transparency and is a photo-like backdrop.
+ */
+type WebPicture = { name: string; svg: string; width: number; height: number; scale: number };
+
+async function renderScaled(browser: Browser, picture: WebPicture): Promise<Buffer> {
+  const { svg, width, height, scale } = picture;
+  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: scale });
+  try {
+    const page = await context.newPage();
+    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+    const clip = { x: 0, y: 0, width, height };
+    return picture.name.endsWith('.jpg')
+      ? await page.screenshot({ type: 'jpeg', quality: 75, clip })
+      : await page.screenshot({ omitBackground: true, clip });
+  } finally {
+    await context.close();
+  }
+}
+
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
   const wanted = process.argv.slice(2);
@@ -216,11 +247,9 @@ async function main(): Promise<void> {
       // Android 12+ shows the splash icon in a circle; the round logo fills it whole (see app.config.ts).
       ['splash-icon.png', logoSvg(768, false), 768, 768, true],
       ['splash.png', splashSvg(), 1242, 2436, false],
-      ['twitter.png', badge(CYAN, bird), 256, 256, true],
-      ['facebook.png', badge(PINK, letterF), 256, 256, true],
-      ['instagram.png', badge('black', camera), 256, 256, true],
-      ['telegram.png', badge(PINK, plane), 256, 256, true],
-      ['email.png', badge(CYAN, envelope), 256, 256, true],
+      ...Object.entries(socialBadges).map(
+        ([name, svg]) => [`${name}.png`, svg, 256, 256, true] as [string, string, number, number, boolean],
+      ),
     ];
     // The web app's icons (its manifest): the square logo, and the maskable one.
     const webIcons: [string, string, number, number, boolean][] = [
@@ -237,6 +266,26 @@ async function main(): Promise<void> {
       if (!drawAll && !wanted.includes(name)) continue;
       writeFileSync(join(folder, name), await render(page, svg, width, height, transparent));
       console.log('drew', name);
+    }
+    // The first screen's pictures for the web, where a phone's browser fetches them on its first
+    // visit: the logo shown 20% of a 430 px column across, the social discs 6% of a 932 px
+    // column, the blurred placeholder behind the panel as wide as a phone's column.
+    const badgeScale = (0.06 * 932 * 3) / 256;
+    const webPictures: WebPicture[] = [
+      { name: 'logo.web.png', svg: logoSvg(512, true), width: 512, height: 512, scale: 0.5 },
+      ...(['twitter', 'facebook', 'instagram', 'telegram', 'email'] as const).map((name) => ({
+        name: `${name}.web.png`,
+        svg: socialBadges[name],
+        width: 256,
+        height: 256,
+        scale: badgeScale,
+      })),
+      { name: 'nowPlayingBackdrop.web.jpg', svg: splashSvg(), width: 1242, height: 2436, scale: 460 / 1242 },
+    ];
+    for (const picture of webPictures) {
+      if (!drawAll && !wanted.includes(picture.name)) continue;
+      writeFileSync(join(OUT, picture.name), await renderScaled(browser, picture));
+      console.log('drew', picture.name);
     }
 
     if (!drawAll && !wanted.includes('smileLoad.gif')) return;

@@ -3,6 +3,7 @@
  * export's folder before its compressed copies are written:
  * - the page's scripts in the order the sound needs: the first script (which starts the stream)
  *   ahead of the code the app shares with its tabs, and the app's own chunk preloaded;
+ * - the chunks of the first screen marked to be compiled while they download;
  * - the web app manifest, in the app's colours, with the icons in public/icons/;
  * - the service worker (Workbox), which precaches the app's files and the page, keeps pictures
  *   in a bounded cache, and leaves the live streams and every API reply to the network.
@@ -44,7 +45,15 @@ export function webAppManifest() {
   };
 }
 
-const scriptTag = (file: string) => new RegExp(`<script[^>]*\\ssrc="/${JS_DIR}/${file}"[^>]*></script>`);
+// The code the app shares with its tabs, and the app's own chunk, as Expo's export names them.
+const COMMON_CHUNK = /^__common-[0-9a-f]{32}\.js$/;
+const APP_CHUNK = /^runWebApp-[0-9a-f]{32}\.js$/;
+
+// A script the exported page names, with its file.
+const PAGE_SCRIPT = new RegExp(`<script[^>]*\\ssrc="/${JS_DIR}/([^"/]+\\.js)"[^>]*></script>`, 'g');
+
+/** Text that would end or confuse a script written into the page itself. */
+const NOT_INLINE = /<\/script|<!--|<script/i;
 
 /**
  * The page as the sound needs it. Expo names the code the app shares with its tabs (`__common`:
@@ -52,26 +61,61 @@ const scriptTag = (file: string) => new RegExp(`<script[^>]*\\ssrc="/${JS_DIR}/$
  * although it needs none of it, and whose first sound then shares the page's thread with it.
  * It becomes a preload instead, run by the first script once the stream has started
  * (AFTER_SOUND_ATTRIBUTE), and the app's own chunk is preloaded beside it: both come while the
- * stream starts instead of after it, at low priority, never ahead of the first script.
+ * stream starts instead of after it, at low priority, never ahead of the first script. The
+ * first script itself, and Expo's chunk loader before it (a few kilobytes), are written into the
+ * page: the stream starts as soon as the page is read, without a request for them first.
  */
-export function arrangePageScripts(html: string, scripts: string[], backdrop?: string): string {
-  const common = scripts.find((file) => /^__common-[0-9a-f]{32}\.js$/.test(file));
-  const app = scripts.find((file) => /^runWebApp-[0-9a-f]{32}\.js$/.test(file));
+export function arrangePageScripts(
+  html: string,
+  scripts: string[],
+  read: (file: string) => string,
+  backdrop?: string,
+): string {
+  const common = scripts.find((file) => COMMON_CHUNK.test(file));
+  const app = scripts.find((file) => APP_CHUNK.test(file));
   if (!app) throw new Error('The web export has no app chunk');
   const preload = (file: string, extra = '') =>
     `<link rel="preload" href="/${JS_DIR}/${file}" as="script" fetchpriority="low"${extra} />`;
   let page = html;
-  if (common) {
-    const commonTag = page.match(scriptTag(common))?.[0];
-    if (!commonTag) throw new Error('The exported page does not name its shared code');
-    page = page.replace(commonTag, '');
+  // The page's own scripts, in its order, each as its text (or named, if its text cannot be);
+  // the shared code becomes a preload.
+  const named = [...html.matchAll(PAGE_SCRIPT)];
+  if (common && !named.some(([, file]) => file === common)) {
+    throw new Error('The exported page does not name its shared code');
+  }
+  const firstScripts: string[] = [];
+  for (const [tag, file] of named) {
+    page = page.replace(tag, '');
+    if (file === common) continue;
+    const code = read(file);
+    firstScripts.push(NOT_INLINE.test(code) ? tag : `<script>${code}</script>`);
   }
   const preloads = [
     ...(common ? [preload(common, ` ${AFTER_SOUND_ATTRIBUTE}`)] : []),
     preload(app),
     ...(backdrop ? [`<link rel="preload" href="/${backdrop}" as="image" fetchpriority="low" />`] : []),
   ];
-  return page.replace('</body>', `${preloads.join('\n')}\n</body>`);
+  // The preloads first: their downloads begin before the first script runs.
+  // A function, so no `$` in a script's text is read as a replacement pattern.
+  return page.replace('</body>', () => `${[...preloads, ...firstScripts].join('\n')}\n</body>`);
+}
+
+/** Chrome's compile hint: compile every function of the file with the file, off the page's thread. */
+const COMPILE_AT_LOAD = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * The first screen runs nearly all of the code the app shares with its tabs and of its own chunk
+ * at once. Chrome (126 and later) compiles a script's functions only when first called, on the
+ * page's one thread, in the long task that starts the app; with the hint it compiles them while
+ * the script streams in, beside the thread. Other browsers read a comment. The tabs' and the
+ * editor's chunks stay as they are: most of their code waits for a press.
+ */
+function markFirstScreenChunks(dir: string, scripts: string[]): void {
+  for (const file of scripts.filter((name) => COMMON_CHUNK.test(name) || APP_CHUNK.test(name))) {
+    const path = join(dir, file);
+    const code = readFileSync(path, 'utf8');
+    if (!code.startsWith(COMPILE_AT_LOAD)) writeFileSync(path, COMPILE_AT_LOAD + code);
+  }
 }
 
 /** Where the app's requests go that must always reach the station: the streams and the APIs. */
@@ -164,9 +208,11 @@ export async function finishWebApp(outDir: string, env: NodeJS.ProcessEnv): Prom
   const page = arrangePageScripts(
     readFileSync(indexFile, 'utf8'),
     scripts,
+    (file) => readFileSync(join(outDir, JS_DIR, file), 'utf8'),
     backdrop && `${ASSETS_DIR}/${backdrop}`,
   );
   writeFileSync(indexFile, page);
+  markFirstScreenChunks(join(outDir, JS_DIR), scripts);
   writeFileSync(join(outDir, MANIFEST_FILE), JSON.stringify(webAppManifest(), null, 2));
   const { warnings } = await generateSW(serviceWorkerOptions(outDir, settingsFromEnv(env)));
   for (const warning of warnings) console.warn(`Service worker: ${warning}`);

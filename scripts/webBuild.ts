@@ -39,14 +39,28 @@ function settingsStamp(env: NodeJS.ProcessEnv): string {
   return JSON.stringify(settingsFromEnv(env));
 }
 
+/** Every file name under `dir`, sorted, with its path below it. */
+function fileNames(dir: string, below = ''): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true })
+    .flatMap((entry) =>
+      entry.isDirectory()
+        ? fileNames(join(dir, entry.name), `${below}${entry.name}/`)
+        : [`${below}${entry.name}`],
+    )
+    .sort();
+}
+
 /**
  * Metro's transform cache does not know the station settings baked into the bundle: a build for
  * another station (or from another checkout) sharing it would hand its addresses to this one.
- * Each checkout and set of settings gets a cache of its own.
+ * Nor does it notice a picture's variant for one platform (`logo.web.png`) appearing or going: it
+ * would keep naming the picture it found before, which the build no longer holds. Each checkout,
+ * set of settings and set of pictures gets a cache of its own.
  */
-export function metroCacheDir(env: NodeJS.ProcessEnv): string {
+export function metroCacheDir(env: NodeJS.ProcessEnv, picturesDir = join(repoRoot, 'assets')): string {
   const key = createHash('sha1')
-    .update(`${repoRoot}\n${settingsStamp(env)}`)
+    .update(`${repoRoot}\n${settingsStamp(env)}\n${fileNames(picturesDir).join('\n')}`)
     .digest('hex')
     .slice(0, 16);
   return join(tmpdir(), 'lumeno-web-build', key);

@@ -1,12 +1,14 @@
 import { findFocusedRoute, getPathFromState, getStateFromPath } from '@react-navigation/native';
 
 import { appLinking, isPostId, postPath } from './linking';
+import { stateFromPath } from './stateFromPath';
 
 const { config, prefixes } = appLinking('');
+const stateOf = (path: string) => stateFromPath(path, config);
 
 /** The tab, the route shown in it and its parameters, for an address. */
 function opened(path: string) {
-  const state = getStateFromPath(path, config);
+  const state = stateOf(path);
   const tab = state?.routes[state.index ?? 0];
   const route = state && findFocusedRoute(state);
   return { tab: tab?.name, route: route?.name, params: route?.params, state };
@@ -40,7 +42,11 @@ describe('the addresses', () => {
   });
 
   it.each(['/nowhere', '/board/n-1/more'])('%s names no screen: the app opens on Music', (path) => {
-    expect(getStateFromPath(path, config)).toBeUndefined();
+    expect(stateOf(path)).toBeUndefined();
+  });
+
+  it.each(['/', '', '/?from=mail'])('opens %j as the navigation library reads it', (path) => {
+    expect(stateOf(path)).toEqual(getStateFromPath(path, config));
   });
 
   it('writes a post address the board reads back, whatever the id holds', () => {

@@ -10,8 +10,8 @@ import { ShippedImage } from './ShippedImage';
  * needs and never stretched, drawn as soon as it is decoded with no drawing of the app's. The
  * shipped picture lies under it until it comes, so the box is never empty meanwhile, and it
  * need not hurry then: the page's own files and the stream go first. The browser's HTTP cache
- * keeps it. A picture that fails to load leaves its box as it would be without an address. The
- * label names the box, which stays when the picture does not come.
+ * keeps it. A labelled picture is an image by its box, as React Native's are in a browser; an
+ * address that does not load leaves the box as it was without it (empty, or the shipped picture).
  */
 export function CachedImage({
   uri,
@@ -22,6 +22,7 @@ export function CachedImage({
   accessibilityLabel,
 }: CachedImageProps) {
   const box = style as StyleProp<ViewStyle>;
+  // The address that failed to load, kept per address: a new one is tried afresh.
   const [failed, setFailed] = useState<string>();
   if (!uri) {
     return fallback ? (
@@ -39,9 +40,9 @@ export function CachedImage({
   return (
     <View
       style={[styles.box, box]}
+      aria-hidden={accessibilityLabel === undefined}
       role={accessibilityLabel === undefined ? undefined : 'img'}
       aria-label={accessibilityLabel}
-      aria-hidden={accessibilityLabel === undefined}
     >
       {/* Blurred as one: the shipped picture never shows at the remote one's blurred edges. */}
       <div style={blurStyle(blurRadius)}>
