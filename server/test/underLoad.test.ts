@@ -48,9 +48,9 @@ function linesByAddress(log: Record<string, unknown>[], limit: string): Map<unkn
 /** Files the process holds open: its connections among them. */
 const openFiles = (pid: number) => fs.readdirSync(`/proc/${pid}/fd`).length;
 
-async function until(done: () => boolean, ms: number): Promise<void> {
+async function until(done: () => boolean | Promise<boolean>, ms: number): Promise<void> {
   const end = Date.now() + ms;
-  while (!done() && Date.now() < end) await sleep(200);
+  while (!(await done()) && Date.now() < end) await sleep(200);
 }
 
 describe('listeners that stop reading', () => {
@@ -88,18 +88,23 @@ describe('listeners that stop reading', () => {
     });
     await until(() => openFiles(pid) > atRest + STALLED, 10_000);
     // Without a bound they hold on for minutes: what the system buffers, then a megabyte here.
+    const letGo = Date.now() + 40_000;
     await until(() => openFiles(pid) < atRest + STALLED / 10, 40_000);
     const seconds = (performance.now() - started) / 1000;
     const figures = bystander.stop();
     const rates = readers.map(
       (reader, i) => (reader.bytes().length - before[i]) / seconds / BYTES_PER_SECOND,
     );
-    const status = await (await fetch(`${url}/stream-api/stations/lumeno-radio/status`)).json();
+    // The last stalled listeners may still be on their way out: within the same time, the
+    // station's own count must come down to the readers.
+    const status = async () => (await fetch(`${url}/stream-api/stations/lumeno-radio/status`)).json();
+    let listeners: number | undefined;
+    await until(async () => (listeners = (await status()).listeners) === readers.length, letGo - Date.now());
     for (const reader of readers) reader.stop();
 
     // Their connections closed, and the readers kept.
     expect(openFiles(pid)).toBeLessThan(atRest + STALLED / 10);
-    expect(status.listeners).toBe(readers.length);
+    expect(listeners).toBe(readers.length);
     // The goals are 100 ms, 1 s and 0.97, with room for a busy machine.
     expect(figures).toMatchObject({ failed: 0 });
     expect(figures.median).toBeLessThan(250);
