@@ -9,7 +9,14 @@ import { settingsFromEnv } from '../src/core/stationDefaults';
 import { distDir } from '../scripts/webBuild';
 import { serviceWorkerOptions } from '../scripts/webApp';
 import { KEEP_AUDIO_ELEMENT, waitForSound } from './audio';
-import { journeysOnStation, screenshot, startJourneyStation, openApp, type JourneyStation } from './harness';
+import {
+  journeysOnStation,
+  launchChromium,
+  screenshot,
+  startJourneyStation,
+  openApp,
+  type JourneyStation,
+} from './harness';
 
 const OFFLINE_LINE = 'You lost your connection to Internet.';
 /** Notes when another service worker takes the page over. */
@@ -127,6 +134,51 @@ describe('the web app, installable and starting offline', () => {
       await browser?.close();
       await station?.stop();
       rmSync(webDir, { recursive: true, force: true });
+    }
+  });
+
+  it("draws the splash picture while the app's code comes, in the box the radio screen then draws it in, and lets the app's first frame replace it", async () => {
+    const browser = await launchChromium();
+    try {
+      const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/runWebApp-[0-9a-f]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      // Not waiting for the page's load: the held chunk is one of its preloads.
+      await page.goto(journeys.station.url, { waitUntil: 'commit' });
+      const splash = page.locator('#root > img');
+      await page.waitForFunction(() => {
+        const picture = document.querySelector<HTMLImageElement>('#root > img');
+        return picture?.complete && picture.naturalWidth > 0;
+      });
+      const splashBox = await splash.boundingBox();
+      // The phone-wide column in the middle of the window, down to the tab bar.
+      expect(splashBox).toEqual({ x: (1280 - 430) / 2, y: 0, width: 430, height: 800 - 49 });
+      await screenshot(page, 'web-app-splash-1280x800');
+
+      release();
+      await appShown(page);
+      expect(await splash.count()).toBe(0);
+      // The radio screen's backdrop, as much of it as its screen shows.
+      const backdropBox = await page
+        .locator('img[src*="nowPlayingBackdrop"]')
+        .first()
+        .evaluate((picture) => {
+          let { left, top, right, bottom } = picture.getBoundingClientRect();
+          for (let at = picture.parentElement; at; at = at.parentElement) {
+            if (getComputedStyle(at).overflow === 'visible') continue;
+            const clip = at.getBoundingClientRect();
+            [left, top] = [Math.max(left, clip.left), Math.max(top, clip.top)];
+            [right, bottom] = [Math.min(right, clip.right), Math.min(bottom, clip.bottom)];
+          }
+          return { x: left, y: top, width: right - left, height: bottom - top };
+        });
+      expect(backdropBox).toEqual(splashBox);
+    } finally {
+      await browser.close();
     }
   });
 

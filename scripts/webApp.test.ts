@@ -19,12 +19,20 @@ describe("the web page's scripts", () => {
     // `$&` and `$'` mean something to a text replacement: they stay as written.
     const page = arranged({ [RUNTIME]: 'runtime($&)', [ENTRY]: "start($')" });
     expect(page).not.toMatch(/<script[^>]*src=/);
-    const order = [COMMON, APP, 'assets/b.jpg', 'runtime($&)', "start($')"].map((part) => page.indexOf(part));
+    const order = [COMMON, APP, 'runtime($&)', "start($')"].map((part) => page.indexOf(part));
     expect(order.every((at, i) => at > 0 && (i === 0 || at > order[i - 1]))).toBe(true);
     expect(page).toContain(
       `<link rel="preload" href="${JS}/${COMMON}" as="script" fetchpriority="low" data-after-sound />`,
     );
     expect(page).toContain("<script>runtime($&)</script>\n<script>start($')</script>\n</body>");
+  });
+
+  it('draws the splash picture inside the root element, where the first frame of the app replaces it', () => {
+    const page = arranged({ [RUNTIME]: 'runtime()', [ENTRY]: 'start()' });
+    expect(page).toMatch(/<div id="root"><img src="\/assets\/b\.jpg" alt="" style="[^"]+" \/><\/div>/);
+    expect(() =>
+      arrangePageScripts(exported.replace('<div id="root"></div>', ''), [COMMON, APP], () => '', 'b.jpg'),
+    ).toThrow(/root element/);
   });
 
   it.each(['a("</script>")', 'a("<!--")', "a('<SCRIPT>')"])(

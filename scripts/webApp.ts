@@ -3,6 +3,7 @@
  * export's folder before its compressed copies are written:
  * - the page's scripts in the order the sound needs: the first script (which starts the stream)
  *   ahead of the code the app shares with its tabs, and the app's own chunk preloaded;
+ * - the splash picture drawn by the page itself until the app draws its first frame;
  * - the chunks of the first screen marked to be compiled while they download;
  * - the web app manifest, in the app's colours, with the icons in public/icons/;
  * - the service worker (Workbox), which precaches the app's files and the page, keeps pictures
@@ -17,6 +18,7 @@ import { join } from 'path';
 import type { GenerateSWOptions, RuntimeCaching } from 'workbox-build';
 
 import { AFTER_SOUND_ATTRIBUTE } from '../src/app/afterSoundScripts';
+import { PHONE_WIDTH, TAB_BAR_HEIGHT } from '../src/core/layout/screenSize';
 import { settingsFromEnv, type StationSettings } from '../src/core/stationDefaults';
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
@@ -69,7 +71,7 @@ export function arrangePageScripts(
   html: string,
   scripts: string[],
   read: (file: string) => string,
-  backdrop?: string,
+  splash?: string,
 ): string {
   const common = scripts.find((file) => COMMON_CHUNK.test(file));
   const app = scripts.find((file) => APP_CHUNK.test(file));
@@ -90,14 +92,32 @@ export function arrangePageScripts(
     const code = read(file);
     firstScripts.push(NOT_INLINE.test(code) ? tag : `<script>${code}</script>`);
   }
-  const preloads = [
-    ...(common ? [preload(common, ` ${AFTER_SOUND_ATTRIBUTE}`)] : []),
-    preload(app),
-    ...(backdrop ? [`<link rel="preload" href="/${backdrop}" as="image" fetchpriority="low" />`] : []),
-  ];
+  const preloads = [...(common ? [preload(common, ` ${AFTER_SOUND_ATTRIBUTE}`)] : []), preload(app)];
+  if (splash) page = withSplash(page, splash);
   // The preloads first: their downloads begin before the first script runs.
   // A function, so no `$` in a script's text is read as a replacement pattern.
   return page.replace('</body>', () => `${[...preloads, ...firstScripts].join('\n')}\n</body>`);
+}
+
+/**
+ * The splash picture, in the box the radio screen draws it in (the app's column, above the tab
+ * bar) and as blurred, inside the element the app draws into: what a phone shows while the app
+ * starts, here while its code downloads on a slow link. The app's first frame replaces it, as a
+ * phone's splash screen goes when the app has drawn.
+ */
+function withSplash(page: string, splash: string): string {
+  const root = '<div id="root"></div>';
+  if (!page.includes(root)) throw new Error('The exported page has no empty root element');
+  const style = [
+    'display: block',
+    'width: 100%',
+    `max-width: ${PHONE_WIDTH}px`,
+    `height: calc(100% - ${TAB_BAR_HEIGHT}px)`,
+    'margin: 0 auto',
+    'object-fit: cover',
+    'filter: blur(2px)',
+  ].join('; ');
+  return page.replace(root, `<div id="root"><img src="/${splash}" alt="" style="${style}" /></div>`);
 }
 
 /** Chrome's compile hint: compile every function of the file with the file, off the page's thread. */
@@ -204,12 +224,12 @@ export async function finishWebApp(outDir: string, env: NodeJS.ProcessEnv): Prom
   const { generateSW } = await import('workbox-build');
   const indexFile = join(outDir, 'index.html');
   const scripts = readdirSync(join(outDir, JS_DIR)).filter((file) => file.endsWith('.js'));
-  const backdrop = readdirSync(join(outDir, ASSETS_DIR)).find((file) => /^nowPlayingBackdrop\./.test(file));
+  const splash = readdirSync(join(outDir, ASSETS_DIR)).find((file) => /^nowPlayingBackdrop\./.test(file));
   const page = arrangePageScripts(
     readFileSync(indexFile, 'utf8'),
     scripts,
     (file) => readFileSync(join(outDir, JS_DIR, file), 'utf8'),
-    backdrop && `${ASSETS_DIR}/${backdrop}`,
+    splash && `${ASSETS_DIR}/${splash}`,
   );
   writeFileSync(indexFile, page);
   markFirstScreenChunks(join(outDir, JS_DIR), scripts);

@@ -1,10 +1,10 @@
 import { useWindowDimensions } from 'react-native';
 
-import type { Size } from '../core/layout/screenSize';
+import { TAB_BAR_HEIGHT, type Size } from '../core/layout/screenSize';
 import { useScreenSize } from '../core/layout/useScreenSize';
 
-/** What lies under the radio screen's content: the tab bar (49) and the ad strip (50). */
-const BARS = 49 + 50;
+/** What lies under the radio screen's content: the tab bar and the ad strip (50). */
+const BARS = TAB_BAR_HEIGHT + 50;
 /** The line of notes under the song (the audience, the sleep timer), kept whether or not it shows one. */
 export const NOTES_HEIGHT = 20;
 /**

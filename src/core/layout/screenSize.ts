@@ -7,6 +7,8 @@ export interface Size {
 export const PHONE_WIDTH = 430;
 /** Height over width of a tall phone: a column is never laid out taller than this shape. */
 const TALLEST_SHAPE = 932 / 430;
+/** The tab bar's height, under every screen. */
+export const TAB_BAR_HEIGHT = 49;
 /** Below this height the screens would shrink past use: they keep it and scroll instead. */
 export const SHORTEST_HEIGHT = 640;
 
