@@ -5,19 +5,13 @@
 export const AFTER_SOUND_ATTRIBUTE = 'data-after-sound';
 
 /**
- * Decodes the pictures the page preloads for the app's first drawing (its backdrop), so they
- * are drawn with the first frame that holds them rather than a few frames after it.
+ * Waits for the pictures the page draws itself (its splash, which the app's backdrop shows too)
+ * to be decoded, so the app's first frame draws them at once rather than a few frames after it.
  */
-export async function decodePreloadedPictures(): Promise<void> {
-  const links = document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]');
-  await Promise.all(
-    Array.from(links).map(async (link) => {
-      const picture = new Image();
-      picture.src = link.href;
-      // A picture that cannot be decoded is drawn as the app draws it anyway.
-      await picture.decode().catch(() => undefined);
-    }),
-  );
+export async function decodePagePictures(): Promise<void> {
+  const pictures = document.querySelectorAll<HTMLImageElement>('#root img');
+  // A picture that cannot be decoded is drawn as the app draws it anyway.
+  await Promise.all(Array.from(pictures).map((picture) => picture.decode().catch(() => undefined)));
 }
 
 /** Runs the page's scripts kept for after the first sound, in the page's order. */

@@ -5,7 +5,7 @@ import './expoRuntime';
 // services hold, and the page's first script stays a few kilobytes.
 import { audioPlayer } from '../platform/audioPlayer';
 import { beginEarlyRadioStart } from '../radio/earlyRadioStart';
-import { decodePreloadedPictures, runAfterSoundScripts } from './afterSoundScripts';
+import { decodePagePictures, runAfterSoundScripts } from './afterSoundScripts';
 import { loadAfterFirstSound } from './soundFirst';
 
 /**
@@ -17,7 +17,7 @@ import { loadAfterFirstSound } from './soundFirst';
 export function startApp(): void {
   beginEarlyRadioStart(audioPlayer);
   void loadAfterFirstSound(async () => {
-    await Promise.all([runAfterSoundScripts(), decodePreloadedPictures()]);
+    await Promise.all([runAfterSoundScripts(), decodePagePictures()]);
     return import('./runWebApp');
   }).then(({ runWebApp }) => runWebApp());
 }
