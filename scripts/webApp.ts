@@ -20,6 +20,7 @@ import type { GenerateSWOptions, RuntimeCaching } from 'workbox-build';
 import { AFTER_SOUND_ATTRIBUTE } from '../src/app/afterSoundScripts';
 import { PHONE_WIDTH, TAB_BAR_HEIGHT } from '../src/core/layout/screenSize';
 import { settingsFromEnv, type StationSettings } from '../src/core/stationDefaults';
+import { deviceInfo } from '../src/platform/deviceInfo/index.web';
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
 export const SERVICE_WORKER_FILE = 'sw.js';
@@ -115,7 +116,7 @@ function withSplash(page: string, splash: string): string {
     `height: calc(100% - ${TAB_BAR_HEIGHT}px)`,
     'margin: 0 auto',
     'object-fit: cover',
-    'filter: blur(2px)',
+    `filter: blur(${deviceInfo.backdropBlurRadius}px)`,
   ].join('; ');
   return page.replace(root, `<div id="root"><img src="/${splash}" alt="" style="${style}" /></div>`);
 }
