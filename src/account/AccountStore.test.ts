@@ -200,14 +200,17 @@ describe('AccountStore actions', () => {
       expect(fakes.http.requestsTo('GET', backendPath('/settings'))[0].headers.authorization).toBeUndefined();
     });
 
+    const tooMany = 'Too many open connections from your address. Try again in a few seconds.';
     it.each([
-      ['no answer', 'network-error' as const],
-      ['a server in trouble', { status: 502, text: '<html>Bad gateway</html>' }],
-    ])('keeps the token and admin mode after %s, and says why', async (_name, reply) => {
+      ['no answer', 'network-error' as const, STATION_UNREACHABLE_TEXT],
+      ['a server in trouble', { status: 502, text: '<html>Bad gateway</html>' }, STATION_UNREACHABLE_TEXT],
+      ['too many requests', { status: 429, body: { error: tooMany } }, tooMany],
+      ['a request timed out', { status: 408, body: {} }, STATION_UNREACHABLE_TEXT],
+    ])('keeps the token and admin mode after %s, and says why', async (_name, reply, text) => {
       store = testStore(accountReducer, inAdminMode);
       fakes.secureStorage.items.set('adminToken', 'tok-9');
       fakes.http.on('POST', backendPath('/user/admin/logout'), reply);
-      await expect(bound().adminLogout()).resolves.toBe(STATION_UNREACHABLE_TEXT);
+      await expect(bound().adminLogout()).resolves.toBe(text);
       expect(fakes.secureStorage.items.get('adminToken')).toBe('tok-9');
       expect(store.state.globalAdminMode).toBe(true);
     });

@@ -9,6 +9,7 @@ import {
   type User,
 } from '../core/api/records';
 import {
+  ApiError,
   STATION_UNREACHABLE_TEXT,
   classifyFailure,
   failureText,
@@ -157,21 +158,28 @@ const adminLogin = (dispatch: D) => async (password: string | undefined, deviceI
   dispatch({ type: 'set_global_admin_mode', payload: reply });
 };
 
+/** Refusals that say nothing of the session: the request came too late or too often. */
+const TRY_LATER_STATUSES = [408, 429];
+
 /**
  * Ends the admin session on the station, then on the device: the token leaves secure storage
  * and admin mode goes off. Answers null once done, or what to show when the station could not be
- * reached: then nothing changes, so staff can try again rather than leave a live token behind.
- * A refusal means the station holds no session for the token any more (it expired, was revoked,
- * or the backend has no logout), so the device forgets it all the same.
+ * reached, or asked to be tried later (too many requests): then nothing changes, so staff can
+ * try again rather than leave a live token behind. Any other refusal means the station holds no
+ * session for the token any more (it expired, was revoked, or the backend has no logout), so the
+ * device forgets it all the same.
  */
 const adminLogout = (dispatch: D) => async (): Promise<string | null> => {
   if (await platform().secureStorage.getItem('adminToken')) {
     try {
       await api.post('/user/admin/logout');
     } catch (failure) {
-      const failed = classifyFailure(failure).kind;
-      if (failed === 'local') throw failure;
-      if (failed === 'unreachable') return STATION_UNREACHABLE_TEXT;
+      const failed = classifyFailure(failure);
+      if (failed.kind === 'local') throw failure;
+      if (failed.kind === 'unreachable') return STATION_UNREACHABLE_TEXT;
+      if (failure instanceof ApiError && TRY_LATER_STATUSES.includes(failure.status)) {
+        return failed.text ?? STATION_UNREACHABLE_TEXT;
+      }
     }
     await platform().secureStorage.removeItem('adminToken');
   }
