@@ -139,7 +139,8 @@ export class PostgresDatabase implements StationDatabase {
       }
       const result = await work(tx);
       await client.query('COMMIT');
-      this.changes.wrote();
+      // A read-only transaction raised no version: the turn's reading stays good.
+      if (!options.readOnly) this.changes.wrote();
       return result;
     } catch (error) {
       await client.query('ROLLBACK').catch(() => undefined);

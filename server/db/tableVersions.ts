@@ -37,11 +37,12 @@ export function stampOf(versions: TableVersions, tables: readonly WatchedTable[]
 }
 
 /**
- * The watched tables of the schema step that added the versions (step 4 of both databases;
- * shipped, so never edited: a table watched later gets a step of its own), and what counts as
- * a write: a new user is in no reply until they comment, so only changes to existing users count.
+ * The watched tables of the schema step that added the versions (the SQLite file's step 4,
+ * PostgreSQL's step 2; shipped, so never edited: a table watched later gets a step of its own),
+ * and what counts as a write: a new user is in no reply until they comment, so only changes to
+ * existing users count.
  */
-const STEP_4_TABLES: [WatchedTable, ('INSERT' | 'UPDATE' | 'DELETE')[]][] = [
+const FIRST_WATCHED_TABLES: [WatchedTable, ('INSERT' | 'UPDATE' | 'DELETE')[]][] = [
   ['news', ['INSERT', 'UPDATE', 'DELETE']],
   ['comments', ['INSERT', 'UPDATE', 'DELETE']],
   ['users', ['UPDATE', 'DELETE']],
@@ -52,7 +53,7 @@ const STEP_4_TABLES: [WatchedTable, ('INSERT' | 'UPDATE' | 'DELETE')[]][] = [
 ];
 
 const firstRows = (shards: number) =>
-  STEP_4_TABLES.flatMap(([table]) =>
+  FIRST_WATCHED_TABLES.flatMap(([table]) =>
     Array.from({ length: shards }, (_, shard) => `('${table}', ${shard}, 0)`),
   ).join(', ');
 
@@ -65,7 +66,7 @@ export const SQLITE_VERSIONS_STEP = `
     PRIMARY KEY (name, shard)
   ) WITHOUT ROWID;
   INSERT INTO table_versions (name, shard, version) VALUES ${firstRows(1)};
-  ${STEP_4_TABLES.flatMap(([table, writes]) =>
+  ${FIRST_WATCHED_TABLES.flatMap(([table, writes]) =>
     writes.map(
       (write) =>
         `CREATE TRIGGER ${table}_${write.toLowerCase()}_version AFTER ${write} ON ${table}
@@ -99,7 +100,7 @@ export const POSTGRES_VERSIONS_STEP = `
       RETURN NULL;
     END
   $$;
-  ${STEP_4_TABLES.map(
+  ${FIRST_WATCHED_TABLES.map(
     ([table, writes]) =>
       `CREATE TRIGGER ${table}_version BEFORE ${[...writes, 'TRUNCATE'].join(' OR ')} ON ${table}
          FOR EACH STATEMENT EXECUTE FUNCTION raise_table_version();`,
