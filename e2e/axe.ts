@@ -10,10 +10,13 @@ const OTHER_TAB = '#ffffff';
 
 export type Finding = { rule: string; inTabBar: boolean; colours?: string };
 
+let axeSource: string | undefined;
+
 /** axe's serious and critical findings on the page as it stands, one per element. */
 export async function seriousFindings(page: Page): Promise<Finding[]> {
   // Run by the test's own hand, as the page's policy forbids a script tag of this text.
-  await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
+  axeSource ??= readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+  await page.evaluate(axeSource);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: Document): Promise<AxeResults> } }).axe;
     const { violations } = await axe.run(document);

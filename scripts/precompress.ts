@@ -5,7 +5,7 @@ import { brotliCompressSync, constants, gzipSync } from 'zlib';
 import { isCompressible } from '../server/web/webFiles';
 
 /** The files under `dir`, at any depth. */
-function filesUnder(dir: string): string[] {
+export function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
     return statSync(path).isDirectory() ? filesUnder(path) : [path];

@@ -2,11 +2,11 @@ import { spawnSync } from 'child_process';
 import { createHash } from 'crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
-import { join } from 'path';
+import { join, relative } from 'path';
 
 import { webDirOf } from '../server/config';
 import { settingsFromEnv } from '../src/core/stationDefaults';
-import { precompress } from './precompress';
+import { filesUnder, precompress } from './precompress';
 import { finishWebAppNow } from './webApp';
 
 export const repoRoot = join(__dirname, '..');
@@ -40,15 +40,12 @@ function settingsStamp(env: NodeJS.ProcessEnv): string {
 }
 
 /** Every file name under `dir`, sorted, with its path below it. */
-function fileNames(dir: string, below = ''): string[] {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir, { withFileTypes: true })
-    .flatMap((entry) =>
-      entry.isDirectory()
-        ? fileNames(join(dir, entry.name), `${below}${entry.name}/`)
-        : [`${below}${entry.name}`],
-    )
-    .sort();
+function fileNames(dir: string): string[] {
+  return existsSync(dir)
+    ? filesUnder(dir)
+        .map((file) => relative(dir, file))
+        .sort()
+    : [];
 }
 
 /**

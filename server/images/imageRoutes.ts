@@ -23,7 +23,10 @@ export async function imageRoutes(app: FastifyInstance, images: ImageStore): Pro
   // A picture past the limit is refused in the uploader's terms; any other failure goes on to the
   // station's own error replies.
   app.setErrorHandler((error: FastifyError, _request, reply) => {
-    if (error.statusCode === 413) return reply.code(413).send({ error: 'The picture is larger than 10 MB' });
+    if (error.statusCode === 413)
+      return reply
+        .code(413)
+        .send({ error: `The picture is larger than ${MAX_UPLOAD_BYTES / (1024 * 1024)} MB` });
     throw error;
   });
 

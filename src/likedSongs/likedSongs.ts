@@ -1,3 +1,4 @@
+import { isRecord } from '../core/api/records';
 import { splitTitle } from '../core/titleSplit';
 
 /** A song the listener liked, as the device keeps it. */
@@ -54,8 +55,8 @@ export interface StoredLikedSongs {
 const isText = (value: unknown): value is string => typeof value === 'string';
 
 function decodeLikedSong(value: unknown): LikedSong | undefined {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const { title, artist, artwork, station, likedAt } = value as Record<string, unknown>;
+  if (!isRecord(value)) return undefined;
+  const { title, artist, artwork, station, likedAt } = value;
   if (!isText(title) || !isText(artist) || (title.trim() === '' && artist.trim() === '')) return undefined;
   if (!isText(station) || station === '' || !isText(likedAt) || Number.isNaN(Date.parse(likedAt))) {
     return undefined;

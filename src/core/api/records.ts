@@ -109,7 +109,8 @@ export interface ErrorBody {
 
 type Raw = Record<string, unknown>;
 
-function isRecord(value: unknown): value is Raw {
+/** A plain object: not null, not a list. */
+export function isRecord(value: unknown): value is Raw {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

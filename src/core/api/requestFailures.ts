@@ -1,4 +1,4 @@
-import { errorText } from './records';
+import { errorText, isRecord } from './records';
 
 /**
  * How a request to the station (its backend or its streaming host) can fail, and what each
@@ -45,10 +45,6 @@ export type StationFailure =
   /** Not a request's failure: the device's storage, a missing id, the app's own code. */
   | { kind: 'local' };
 
-function isJsonObject(body: unknown): body is Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body);
-}
-
 /**
  * A station that refuses says why in a JSON body; a proxy, a captive portal or a server in
  * trouble answers with a page of its own, or with a 5xx: the station itself was not reached.
@@ -57,7 +53,7 @@ export function classifyFailure(failure: unknown): StationFailure {
   if (failure instanceof NoAnswerError || failure instanceof UnreadableReplyError)
     return { kind: 'unreachable' };
   if (failure instanceof ApiError) {
-    if (failure.status >= 400 && failure.status < 500 && isJsonObject(failure.body)) {
+    if (failure.status >= 400 && failure.status < 500 && isRecord(failure.body)) {
       return { kind: 'refusal', text: errorText(failure.body) };
     }
     return { kind: 'unreachable' };
