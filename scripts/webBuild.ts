@@ -5,6 +5,7 @@ import { tmpdir } from 'os';
 import { join, relative } from 'path';
 
 import { webDirOf } from '../server/config';
+import { BUILD_SETTINGS_FILE } from '../server/web/webFiles';
 import { settingsFromEnv } from '../src/core/stationDefaults';
 import { filesUnder, precompress } from './precompress';
 import { finishWebAppNow } from './webApp';
@@ -23,8 +24,6 @@ const SOURCES = [
   'babel.config.js',
   'scripts/webApp.ts',
 ];
-// Records the settings a build was made with: a build for another station is stale too.
-const STAMP_FILE = 'build-settings.json';
 
 function newestChange(path: string): number {
   if (!existsSync(path)) return 0;
@@ -67,7 +66,7 @@ export function metroCacheDir(env: NodeJS.ProcessEnv, picturesDir = join(repoRoo
 export function webBuildStaleReason(env: NodeJS.ProcessEnv = process.env): string | undefined {
   const webDir = webDirOf(env);
   const index = join(webDir, 'index.html');
-  const stamp = join(webDir, STAMP_FILE);
+  const stamp = join(webDir, BUILD_SETTINGS_FILE);
   if (!existsSync(index)) return 'there is no web build yet';
   if (!existsSync(stamp) || readFileSync(stamp, 'utf8') !== settingsStamp(env)) {
     return 'the station settings changed';
@@ -104,7 +103,7 @@ export function buildWeb(env: NodeJS.ProcessEnv = process.env, outDir = webDirOf
   }
   finishWebAppNow(outDir, env);
   precompress(outDir);
-  writeFileSync(join(outDir, STAMP_FILE), settingsStamp(env));
+  writeFileSync(join(outDir, BUILD_SETTINGS_FILE), settingsStamp(env));
   console.log(`Built the web app in ${Math.round((Date.now() - started) / 1000)} s.`);
 }
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Writable } from 'node:stream';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { defaultConfig, type ServerConfig } from './config';
+import { defaultConfig, imageDirOf, type ServerConfig } from './config';
 import { readMeta, writeMeta } from './db/database';
 import { openStationDatabase } from './db/openStationDatabase';
 import { AdminAccess } from './admin/adminAccess';
@@ -70,11 +70,6 @@ const EXPO_DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 // How long requests still open when the server stops may take to finish before their
 // connections are closed (a slow upload would otherwise hold the stop for its whole timeout).
 const STOP_GRACE_MS = 1500;
-
-/** Where the pictures are kept when IMAGE_DIR does not say. */
-export function imageDirOf(config: Pick<ServerConfig, 'imageDir' | 'dataDir'>): string {
-  return config.imageDir ?? path.join(config.dataDir, 'pictures');
-}
 
 async function stationContext(
   config: ServerConfig,

@@ -1,5 +1,4 @@
-import { imageDirOf } from './app';
-import { configFromEnv, type Env, type ServerConfig } from './config';
+import { configFromEnv, imageDirOf, type Env, type ServerConfig } from './config';
 import { backUpSqlite, pgDumpCommand } from './db/backup';
 import { openStationDatabase } from './db/openStationDatabase';
 import { AdminAccess } from './admin/adminAccess';

@@ -226,6 +226,11 @@ export function webDirOf(env: Env): string {
   return path.resolve(text(env.WEB_DIR) ?? defaultConfig.webDir);
 }
 
+/** Where the pictures are kept when IMAGE_DIR does not say. */
+export function imageDirOf(config: Pick<ServerConfig, 'imageDir' | 'dataDir'>): string {
+  return config.imageDir ?? path.join(config.dataDir, 'pictures');
+}
+
 /** The environment as read here; any object of texts will do (tests pass plain ones). */
 export type Env = Record<string, string | undefined>;
 

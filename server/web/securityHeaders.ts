@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { original } from './webFiles';
+import { BUILD_SETTINGS_FILE, original } from './webFiles';
 
 /** The addresses a web build was made with (its settings stamp, `build-settings.json`), as far as they matter here. */
 export type BuildAddresses = {
@@ -14,7 +14,6 @@ export type BuildAddresses = {
 };
 
 /** Where the web build keeps the settings it was made with (`scripts/webBuild.ts`). */
-const BUILD_SETTINGS_FILE = 'build-settings.json';
 
 /**
  * The origin an address of the build reaches from the page, or undefined for the page's own.

@@ -1,3 +1,6 @@
+/** The settings a web build was made with, written beside its page. */
+export const BUILD_SETTINGS_FILE = 'build-settings.json';
+
 /** Text files of the web build: worth a compressed copy. Pictures and audio are compressed already. */
 const COMPRESSIBLE = /\.(html|js|css|json|map|txt|svg|ico|ttf|otf)$/;
 // A compressed copy the server sends in place of its original.
