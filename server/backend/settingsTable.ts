@@ -1,5 +1,6 @@
 import { whenReady, type StationDatabase, type Queries } from '../db/database';
-import { stampOf, type TableVersions, type WatchedTable } from '../db/tableVersions';
+import { KeptReading } from '../db/keptReading';
+import type { WatchedTable } from '../db/tableVersions';
 import { jsonReply, type JsonReply } from '../http/revalidation';
 
 export type Settings = {
@@ -75,19 +76,22 @@ const READS: readonly WatchedTable[] = ['settings'];
  * elsewhere (the staff command, another server on the same database).
  */
 export class SettingsTable {
-  private held?: Held;
-  private loading?: { version: string; held: Promise<Held> };
+  private readonly held: KeptReading<Held>;
 
-  constructor(private readonly db: StationDatabase) {}
+  constructor(private readonly db: StationDatabase) {
+    this.held = new KeptReading(db.changes, READS, () =>
+      this.load(db).then((settings) => ({ settings, reply: jsonReply(settings) })),
+    );
+  }
 
   /** The held settings when they are current (no promise to wait for), else read again. */
   read(): Settings | Promise<Settings> {
-    return whenReady(this.current(), (held) => held.settings);
+    return whenReady(this.held.current(), (held) => held.settings);
   }
 
   /** The settings as the app receives them, serialised once per change. */
   reply(): JsonReply | Promise<JsonReply> {
-    return whenReady(this.current(), (held) => held.reply);
+    return whenReady(this.held.current(), (held) => held.reply);
   }
 
   /** Merges the given fields into the stored record and answers the whole record. */
@@ -106,37 +110,11 @@ export class SettingsTable {
     );
   }
 
-  private current(): Held | Promise<Held> {
-    return whenReady(this.db.changes.versions(), (versions) => {
-      if (this.held?.seen === versions) return this.held;
-      const version = stampOf(versions, READS);
-      if (this.held?.version === version) {
-        this.held.seen = versions;
-        return this.held;
-      }
-      // The requests of one turn wait for one read.
-      if (this.loading?.version === version) return this.loading.held;
-      const held = this.load(this.db).then((settings) => this.hold(settings, versions, version));
-      this.loading = { version, held };
-      void held
-        .finally(() => {
-          if (this.loading?.held === held) this.loading = undefined;
-        })
-        .catch(() => undefined);
-      return held;
-    });
-  }
-
   private async load(db: Queries): Promise<Settings> {
     const row = await db.get<{ record: string }>('SELECT record FROM settings WHERE id = 1');
     return { ...defaultSettings, ...(row ? (JSON.parse(row.record) as Partial<Settings>) : {}) };
   }
-
-  private hold(settings: Settings, seen: TableVersions, version: string): Held {
-    this.held = { seen, version, settings, reply: jsonReply(settings) };
-    return this.held;
-  }
 }
 
-/** The settings as read at `version` of their table, last found current in the reading `seen`. */
-type Held = { seen: TableVersions; version: string; settings: Settings; reply: JsonReply };
+/** The settings with their reply, serialised once per change. */
+type Held = { settings: Settings; reply: JsonReply };

@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest, onSendHookHandler } from 'fastify';
 import { whenReady, type ChangeStamp } from '../db/database';
-import { stampOf, type TableVersions, type WatchedTable } from '../db/tableVersions';
+import { KeptReading } from '../db/keptReading';
+import type { WatchedTable } from '../db/tableVersions';
 
 export type Encoding = 'br' | 'gzip';
 
@@ -97,55 +98,38 @@ export function acceptedEncoding(header: string | undefined): Encoding | undefin
   return weightOf('gzip') > 0 ? 'gzip' : undefined;
 }
 
-type Kept = { seen: TableVersions; stamp: string; reply: JsonReply };
-
 /**
  * The bodies of the lists the app polls, each kept until one of the tables it reads changes,
  * so a poll that finds nothing new costs neither a query nor a serialisation, and a write to
  * another table (a vote, a new listener) leaves the board's reply as it was.
  */
 export class ReplyMemo {
-  private readonly kept = new Map<string, Kept>();
-  private readonly building = new Map<string, { stamp: string; reply: Promise<JsonReply> }>();
+  private readonly kept = new Map<string, KeptReading<JsonReply>>();
 
   constructor(private readonly changes: ChangeStamp) {}
 
   /**
    * The kept body while its tables are unchanged (no promise to wait for), else built again,
-   * once for all the requests that ask meanwhile.
-   * Two shapes only for speed: a poll that finds nothing new is answered in its own turn.
+   * once for all the requests that ask meanwhile. A key reads the same tables the same way at
+   * every call: its first call's are kept.
    */
   reply(
     key: string,
     tables: readonly WatchedTable[],
     build: () => Promise<unknown>,
   ): JsonReply | Promise<JsonReply> {
-    return whenReady(this.changes.versions(), (versions) => {
-      const kept = this.kept.get(key);
-      if (kept?.seen === versions) return kept.reply;
-      const stamp = stampOf(versions, tables);
-      if (kept?.stamp === stamp) {
-        kept.seen = versions;
-        return kept.reply;
-      }
-      const building = this.building.get(key);
-      if (building?.stamp === stamp) return building.reply;
-      // Built after the versions were read: what it holds is never older than they say.
-      const reply = build().then((value) => {
-        const fresh = jsonReply(value);
+    let kept = this.kept.get(key);
+    if (!kept) {
+      kept = new KeptReading(
+        this.changes,
+        tables,
+        () => build().then(jsonReply),
         // The same body (a change to rows it does not show): the kept one stays, copies and all.
-        const same = this.kept.get(key)?.reply;
-        const body = same?.etag === fresh.etag ? same : fresh;
-        this.kept.set(key, { seen: versions, stamp, reply: body });
-        return body;
-      });
-      this.building.set(key, { stamp, reply });
-      const done = () => {
-        if (this.building.get(key)?.reply === reply) this.building.delete(key);
-      };
-      reply.then(done, done);
-      return reply;
-    });
+        (fresh, earlier) => fresh.etag === earlier.etag,
+      );
+      this.kept.set(key, kept);
+    }
+    return kept.current();
   }
 }
 
