@@ -115,8 +115,13 @@ export class Readiness {
   }
 }
 
-/** The probes' paths, answered even to a connection over its address's cap. */
-export const PROBE_PATHS: ReadonlySet<string> = new Set(['/healthz', '/readyz']);
+const PROBE_PATHS: ReadonlySet<string> = new Set(['/healthz', '/readyz']);
+
+/** A probe's request (whatever its query), answered even over its address's cap or under pressure. */
+export function isProbe(url: string): boolean {
+  const query = url.indexOf('?');
+  return PROBE_PATHS.has(query < 0 ? url : url.slice(0, query));
+}
 
 const NO_CACHE_JSON = { 'cache-control': 'no-store', 'content-type': 'application/json; charset=utf-8' };
 const ALIVE = '{"alive":true}';

@@ -1,7 +1,7 @@
 import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config';
-import { PROBE_PATHS } from '../health/readiness';
+import { isProbe } from '../health/readiness';
 import { cutSlowBodies } from '../http/bodyTimeout';
 import type { StationMetrics } from '../metrics/stationMetrics';
 import { ConnectionCeiling, type CeilingRefusal } from './connectionCeiling';
@@ -61,7 +61,7 @@ export async function guardConnections(
   app.addHook('onRequest', (request, reply, done) => {
     if (connections.admitRequest(request.raw.socket, request.ip, reply.raw)) return done();
     // A load balancer's probes come from one address with all its traffic: they still get their answer.
-    if (PROBE_PATHS.has(request.url)) return done();
+    if (isProbe(request.url)) return done();
     refused('connections', request.ip, 'too many open connections from one address: answered 429');
     reply
       .code(429)

@@ -1,6 +1,6 @@
 import underPressure from '@fastify/under-pressure';
 import type { FastifyInstance } from 'fastify';
-import { PROBE_PATHS } from '../health/readiness';
+import { isProbe } from '../health/readiness';
 import { HttpError } from '../http/httpError';
 
 export const BUSY_TEXT = 'The station server is busy. Please try again in a few seconds.';
@@ -21,7 +21,7 @@ export async function refuseWhileLagging(
     maxEventLoopDelay: maxDelayMs,
     // A refusal goes to the error handler, as every refusal does; a probe passes.
     pressureHandler: async (request, reply) => {
-      if (PROBE_PATHS.has(request.url)) return;
+      if (isProbe(request.url)) return;
       onRefused(request.ip);
       reply.header('Retry-After', RETRY_AFTER_SECONDS);
       throw new HttpError(503, BUSY_TEXT);

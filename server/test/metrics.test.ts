@@ -141,8 +141,9 @@ describe('health and readiness probes', () => {
       // The cap counts connections as they open: wait until both are counted.
       await sleep(100);
       expect((await station.call('GET', '/api/settings', { from })).status).toBe(429);
-      expect((await station.call('GET', '/readyz', { from })).status).toBe(200);
-      expect((await station.call('GET', '/healthz', { from })).status).toBe(200);
+      for (const probe of ['/readyz', '/healthz', '/readyz?from=balancer']) {
+        expect((await station.call('GET', probe, { from })).status).toBe(200);
+      }
     } finally {
       for (const socket of held) socket.destroy();
     }
