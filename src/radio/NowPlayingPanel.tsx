@@ -44,8 +44,8 @@ export function NowPlayingPanel() {
   const blurRadius = platform().deviceInfo.backdropBlurRadius;
   // The room above the artwork that the logo and the share button take, unless they stand beside it.
   const marksRoom = screen.marksBesideArtwork ? 0 : TOP_PADDING + Math.max(logoSize, shareSize);
-  // Behind the whole screen: as wide as its column, as tall as the window or the scrolled content.
-  const backdrop = { width: screen.width, height: Math.max(screen.height, window.height) };
+  // Behind the whole screen: as wide as its column, as tall as the window (the screen never is taller).
+  const backdrop = { width: screen.width, height: window.height };
 
   // The loading look is laid out in the room of the full look, so nothing moves when it ends.
   return (
