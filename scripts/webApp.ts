@@ -17,6 +17,7 @@ import { join } from 'path';
 
 import type { GenerateSWOptions, RuntimeCaching } from 'workbox-build';
 
+import { SERVICE_PATHS } from '../server/web/servicePaths';
 import { AFTER_SOUND_ATTRIBUTE } from '../src/app/afterSoundScripts';
 import { PHONE_WIDTH, TAB_BAR_HEIGHT } from '../src/core/layout/screenSize';
 import { settingsFromEnv, type StationSettings } from '../src/core/stationDefaults';
@@ -170,7 +171,7 @@ export function navigationDenylist(settings: StationSettings): RegExp[] {
   const relative = [...stationAddresses(settings), settings.IMAGE_STORE_BASE_URL].filter((a) =>
     a.startsWith('/'),
   );
-  const prefixes = [...new Set(['/api', '/images', '/stream', '/stream-api', ...relative.map(pathPrefix)])];
+  const prefixes = [...new Set([...SERVICE_PATHS.map((path) => `/${path}`), ...relative.map(pathPrefix)])];
   return [
     ...prefixes.map((prefix) => new RegExp(`^${prefix}(/|$)`)),
     /^\/\.well-known\//,

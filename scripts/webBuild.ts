@@ -23,6 +23,7 @@ const SOURCES = [
   'package-lock.json',
   'babel.config.js',
   'scripts/webApp.ts',
+  'server/web/servicePaths.ts',
 ];
 
 function newestChange(path: string): number {

@@ -3,6 +3,7 @@
  * app instead of the browser: Android's Digital Asset Links and Apple's app-site association.
  * Each is served only when the station has told which app may open its addresses.
  */
+import { SERVICE_PATHS } from './servicePaths';
 
 export type AppLinks = {
   android?: { packageName: string; certFingerprints: string[] };
@@ -71,7 +72,7 @@ export function appLinksFromEnv(env: Env): AppLinks {
 }
 
 /** Addresses that are the station's services, not the app's screens: they stay in the browser. */
-const NOT_THE_APP = ['/api/*', '/stream/*', '/stream-api/*', '/images/*', '/.well-known/*'];
+const NOT_THE_APP = [...SERVICE_PATHS.map((path) => `/${path}/*`), '/.well-known/*'];
 
 /** The bodies of `/.well-known/assetlinks.json` and `/.well-known/apple-app-site-association`. */
 export function appLinkFiles(links: AppLinks): { assetLinks?: string; appSiteAssociation?: string } {

@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { appLinkFiles, type AppLinks } from './appLinks';
+import { SERVICE_PATHS } from './servicePaths';
 
 /** Addresses of the station's services and of the web's own files: never a screen of the app. */
-const NOT_A_SCREEN = /^\/(api|images|stream|stream-api|metrics|\.well-known|_expo|assets)(\/|$)/;
+const NOT_A_SCREEN = new RegExp(
+  `^/(${[...SERVICE_PATHS, 'metrics', '\\.well-known', '_expo', 'assets'].join('|')})(/|$)`,
+);
 // A file at the top of the site (a script, a picture, a manifest): the app's screens have no dots there.
 const TOP_LEVEL_FILE = /^\/[^/]*\.[A-Za-z0-9]+$/;
 
@@ -19,10 +22,7 @@ export function isScreenPath(pathname: string): boolean {
 export const ROBOTS_TXT = [
   'User-agent: *',
   'Allow: /',
-  'Disallow: /api/',
-  'Disallow: /stream/',
-  'Disallow: /stream-api/',
-  'Disallow: /images/',
+  ...SERVICE_PATHS.map((path) => `Disallow: /${path}/`),
   '',
 ].join('\n');
 
