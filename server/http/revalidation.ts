@@ -47,11 +47,22 @@ function compress(encoding: Encoding, bytes: Buffer): Promise<Buffer> {
   });
 }
 
-/** The compressed copies of one body: a promise while one is being made, then the bytes. */
+type CopyHeaders = { etag: string; sent: Record<string, string>; notModified: Record<string, string> };
+
+/**
+ * The compressed copies of one body: a promise while one is being made, then the bytes. Each
+ * encoding is its own version of the body, with an ETag of its own; its headers are made once.
+ */
 export class CompressedCopies {
   private readonly made: Partial<Record<Encoding, Buffer | Promise<Buffer>>> = {};
+  readonly headers: Record<Encoding, CopyHeaders>;
 
-  constructor(private readonly bytes: Buffer) {}
+  constructor(
+    private readonly bytes: Buffer,
+    etag: string,
+  ) {
+    this.headers = { br: copyHeaders(etag, 'br'), gzip: copyHeaders(etag, 'gzip') };
+  }
 
   in(encoding: Encoding): Buffer | Promise<Buffer> {
     let copy = this.made[encoding];
@@ -67,6 +78,16 @@ export class CompressedCopies {
   }
 }
 
+function copyHeaders(etag: string, encoding: Encoding): CopyHeaders {
+  const copyEtag = `${etag.slice(0, -1)}-${encoding}"`;
+  const notModified = { 'cache-control': 'no-cache', etag: copyEtag };
+  return {
+    etag: copyEtag,
+    sent: { ...notModified, 'content-type': JSON_TYPE, 'content-encoding': encoding },
+    notModified,
+  };
+}
+
 /** A JSON body as it goes on the wire, with the ETag that names this version of it. */
 export function jsonReply(value: unknown): JsonReply {
   const text = JSON.stringify(value);
@@ -76,7 +97,7 @@ export function jsonReply(value: unknown): JsonReply {
   return {
     json: bytes.length <= TEXT_BODY_BYTES ? text : bytes,
     etag,
-    ...(bytes.length >= COMPRESS_FROM_BYTES ? { copies: new CompressedCopies(bytes) } : {}),
+    ...(bytes.length >= COMPRESS_FROM_BYTES ? { copies: new CompressedCopies(bytes, etag) } : {}),
     headers: { sent: { ...notModified, 'content-type': JSON_TYPE }, notModified },
   };
 }
@@ -158,15 +179,13 @@ export function sendRevalidated(
   if (!body.copies) return sendAsIs(request, reply, body);
   const encoding = encodingFor(request, reply);
   if (!encoding) return sendAsIs(request, reply, body);
-  const etag = `${body.etag.slice(0, -1)}-${encoding}"`;
-  if (holdsCurrent(request.headers['if-none-match'], etag)) {
-    reply.code(304).headers({ 'cache-control': 'no-cache', etag }).send();
+  const headers = body.copies.headers[encoding];
+  if (holdsCurrent(request.headers['if-none-match'], headers.etag)) {
+    reply.code(304).headers(headers.notModified).send();
     return;
   }
   return whenReady(body.copies.in(encoding), (bytes) => {
-    reply
-      .headers({ 'cache-control': 'no-cache', etag, 'content-type': JSON_TYPE, 'content-encoding': encoding })
-      .send(bytes);
+    reply.headers(headers.sent).send(bytes);
   });
 }
 
