@@ -273,9 +273,9 @@ async function main(): Promise<void> {
     const badgeScale = (0.06 * 932 * 3) / 256;
     const webPictures: WebPicture[] = [
       { name: 'logo.web.png', svg: logoSvg(512, true), width: 512, height: 512, scale: 0.5 },
-      ...(['twitter', 'facebook', 'instagram', 'telegram', 'email'] as const).map((name) => ({
+      ...Object.entries(socialBadges).map(([name, svg]) => ({
         name: `${name}.web.png`,
-        svg: socialBadges[name],
+        svg,
         width: 256,
         height: 256,
         scale: badgeScale,
