@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { isIPv4 } from 'node:net';
+import { ipv6Groups } from '../limits/clientAddress';
 
 /** What a connection is known by in the system's table: its two ends. */
 export type ConnectionEnds = {
@@ -10,26 +11,6 @@ export type ConnectionEnds = {
 };
 
 const hex = (n: number, digits: number) => n.toString(16).toUpperCase().padStart(digits, '0');
-
-/** An IPv6 address's 16 bytes; an IPv4 tail (`::ffff:1.2.3.4`) is read as its last four. */
-function ipv6Bytes(address: string): number[] | undefined {
-  let text = address.split('%')[0];
-  const tail: number[] = [];
-  const v4 = /:(\d+\.\d+\.\d+\.\d+)$/.exec(text);
-  if (v4) {
-    tail.push(...v4[1].split('.').map(Number));
-    text = `${text.slice(0, v4.index)}:0:0`;
-  }
-  const [head, rest] = text.split('::');
-  const words = (part: string | undefined) => (part ? part.split(':').map((w) => parseInt(w, 16)) : []);
-  const front = words(head);
-  const back = words(rest);
-  const groups = [...front, ...Array(8 - front.length - back.length).fill(0), ...back];
-  if (groups.length !== 8 || groups.some((g) => !(g >= 0 && g <= 0xffff))) return undefined;
-  const bytes = groups.flatMap((g) => [g >> 8, g & 0xff]);
-  if (tail.length) bytes.splice(12, 4, ...tail);
-  return bytes;
-}
 
 /**
  * An address as the kernel prints it: each 32-bit word in the machine's byte order, which is
@@ -42,8 +23,9 @@ function kernelAddress(address: string): string | undefined {
       .reverse()
       .map((b) => hex(Number(b), 2))
       .join('');
-  const bytes = ipv6Bytes(address);
-  if (!bytes) return undefined;
+  const groups = ipv6Groups(address);
+  if (!groups) return undefined;
+  const bytes = groups.flatMap((group) => [group >> 8, group & 0xff]);
   let text = '';
   for (let word = 0; word < 16; word += 4) {
     for (let i = 3; i >= 0; i--) text += hex(bytes[word + i], 2);
