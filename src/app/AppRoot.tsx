@@ -22,10 +22,11 @@ import { RadioStore } from '../radio/RadioStore';
 import { SleepTimerStore } from '../sleepTimer/SleepTimerStore';
 import { AppTabs } from './AppTabs';
 import { appLinking } from './linking';
+import { stateFromPath } from './stateFromPath';
 import type { TabParamList } from './navigationTypes';
 import { pageTitle } from './pageTitle';
 
-const linking = appLinking(station.STATION_LINK_DOMAIN);
+const linking = { ...appLinking(station.STATION_LINK_DOMAIN), getStateFromPath: stateFromPath };
 
 export const navigationTheme: Theme = {
   ...DarkTheme,

@@ -1,7 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
 import type { TabParamList } from './navigationTypes';
-import { stateFromPath } from './stateFromPath';
 
 /** The app's own scheme on phones: `lumenoradio://board/…` opens the app at that address. */
 export const APP_SCHEME = 'lumenoradio';
@@ -41,7 +40,6 @@ export function isPostId(text: unknown): text is string {
 export function appLinking(linkDomain: string): LinkingOptions<TabParamList> {
   return {
     prefixes: [`${APP_SCHEME}://`, ...(linkDomain ? [`https://${linkDomain}`] : [])],
-    getStateFromPath: stateFromPath,
     config: {
       screens: {
         Music: { path: TAB_PATHS.Music, screens: { 'LUMENO RADIO': '' } },
