@@ -26,6 +26,8 @@ import { stateFromPath } from './stateFromPath';
 import type { TabParamList } from './navigationTypes';
 import { pageTitle } from './pageTitle';
 
+// The shortcut joins here: linking.ts holds no code of the navigation library, as the phone
+// builds' config reads it.
 const linking = { ...appLinking(station.STATION_LINK_DOMAIN), getStateFromPath: stateFromPath };
 
 export const navigationTheme: Theme = {
